@@ -1,0 +1,41 @@
+export interface AlertOptions {
+  header?: string;
+  message: string;
+  /** Button labels, left to right; the alert resolves to the one chosen. */
+  buttons: string[];
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+export type ToastColor = 'primary' | 'warning' | 'success' | 'danger' | 'medium';
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: ToastPosition;
+  color?: ToastColor;
+}
+
+export interface LoadingOptions {
+  message: string;
+  spinner: 'bubbles';
+  duration: number;
+}
+
+export interface LoadingHandle {
+  /** Resolves once the indicator is on screen. */
+  readonly shown: Promise<void>;
+  /** Replaces the text shown, e.g. to add a progress line. */
+  setMessage(message: string): void;
+  dismiss(): Promise<void>;
+}
+
+/** User-facing messages: modal alerts, simple system alerts, toasts and the loading overlay. */
+export interface Feedback {
+  /** Modal alert; resolves with the label of the button chosen ("" when dismissed otherwise). */
+  alert(options: AlertOptions): Promise<string>;
+  /** Simple system alert with one text and one button. */
+  systemAlert(message: string): Promise<void>;
+  /** Shows a toast; resolves when the toast has closed. */
+  toast(options: ToastOptions): Promise<void>;
+  loading(options: LoadingOptions): LoadingHandle;
+}

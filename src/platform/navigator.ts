@@ -1,0 +1,8 @@
+/** Screen navigation with a history that can be replaced by a new root. */
+export interface Navigator {
+  forward(path: string): void;
+  back(): void;
+  root(path: string): void;
+  canGoBack(): boolean;
+  currentPath(): string;
+}

@@ -1,0 +1,23 @@
+/** Keys of the synchronous store. */
+export const KEY_CURRENT_USER = 'currentUserVLQ';
+export const KEY_CURRENT_USER_SETTINGS = 'currentUserSettings';
+export const KEY_USER_PID = 'User_Pid';
+export const KEY_LOGIN_KEY = 'Login_Key';
+export const KEY_ITEM_MASTER_TYPE = 'Item_Master_TYPE';
+export const KEY_IS_ADMINISTRATOR = 'IsAdministrator';
+export const KEY_ROOT_API_URL = 'rootApiUrl';
+export const KEY_COMPANY_URL = 'companyurl';
+export const KEY_USERNAME = 'username';
+export const KEY_CONTROLLER_REQ = 'controllerReq';
+export const KEY_USER_TOKEN = 'userToken';
+/** Buyer categories; the same key is used in the asynchronous store. */
+export const KEY_PLAN = 'plan';
+
+/** Buyer details draft, one field a key. */
+export const KEY_BUYER_PERSON = 'person';
+export const KEY_BUYER_COMPANY = 'company';
+export const KEY_BUYER_MOBILE = 'mobile';
+export const KEY_BUYER_EMAIL = 'email';
+export const KEY_BUYER_CITY = 'city';
+export const KEY_BUYER_COUNTRY = 'country';
+export const KEY_BUYER_NOTES = 'notes';

@@ -1,0 +1,62 @@
+import type { AppExit } from '../platform/app-exit';
+import type { BackButton } from '../platform/back-button';
+import type { Feedback } from '../platform/feedback';
+import type { Navigator } from '../platform/navigator';
+
+export const SHELL_BACK_PRIORITY = 10;
+export const TAP_AGAIN_TEXT = "Tap back button again to exit the App before I'm gone";
+export const PRESS_AGAIN_TEXT = 'Press again to exit';
+const PRESS_AGAIN_MS = 2_000;
+const EXIT_ROUTES = ['/home', '/login'];
+
+export interface ShellBackButtonDeps {
+  backButton: BackButton;
+  navigator: Navigator;
+  feedback: Feedback;
+  appExit: AppExit;
+}
+
+/**
+ * The shell's two back-button handlers: at the root of the history a second press within the
+ * toast's three seconds closes the app; on home and login a plain listener warns as well.
+ */
+export function installShellBackButton(deps: ShellBackButtonDeps): () => void {
+  let taps = 0;
+  let exitCounter = 0;
+
+  const unregister = deps.backButton.register(SHELL_BACK_PRIORITY, (passOn) => {
+    if (deps.navigator.canGoBack()) {
+      passOn();
+      return;
+    }
+    taps += 1;
+    if (taps === 2) {
+      deps.appExit.exit();
+      return;
+    }
+    void deps.feedback
+      .toast({ message: TAP_AGAIN_TEXT, duration: 3_000, position: 'bottom', color: 'primary' })
+      .then(() => {
+        taps = 0;
+      });
+  });
+
+  const unlisten = deps.backButton.listen(() => {
+    if (!EXIT_ROUTES.includes(deps.navigator.currentPath()) || exitCounter !== 0) return;
+    exitCounter = 1;
+    void deps.feedback.toast({
+      message: PRESS_AGAIN_TEXT,
+      duration: PRESS_AGAIN_MS,
+      position: 'bottom',
+      color: 'warning',
+    });
+    setTimeout(() => {
+      exitCounter = 0;
+    }, PRESS_AGAIN_MS);
+  });
+
+  return () => {
+    unregister();
+    unlisten();
+  };
+}

@@ -1,0 +1,43 @@
+import { createApp } from 'vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/float-elements.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './app/App.vue';
+import { routes } from './app/routes';
+import { installShellBackButton } from './app/shell-back-button';
+import { createPlatform } from './platform/create-platform';
+import { AppService } from './services/app-service';
+import { AuthService } from './services/auth-service';
+import { isSignedIn } from './services/current-user-store';
+import { DataService } from './services/data-service';
+import { SERVICES } from './services/services';
+
+async function start(): Promise<void> {
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
+  const ionRouter = app.runWithContext(() => useIonRouter());
+  const platform = await createPlatform(ionRouter, router);
+
+  const appService = new AppService(platform);
+  const auth = new AuthService(platform.syncStore);
+  const data = new DataService(platform, appService);
+  app.provide(SERVICES, { platform, app: appService, auth, data });
+
+  await router.replace(isSignedIn(platform.syncStore) ? '/home' : '/login');
+  await router.isReady();
+  app.mount('#app');
+  installShellBackButton(platform);
+}
+
+void start();

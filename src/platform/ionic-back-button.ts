@@ -1,0 +1,25 @@
+import type { BackButton, BackButtonHandler } from './back-button';
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/**
+ * The hardware back button through Ionic's dispatch: Ionic fires "ionBackButton" for every press
+ * and lets each listener register a handler with a priority.
+ */
+export function createIonicBackButton(doc: Document = document): BackButton {
+  return {
+    register(priority: number, handler: BackButtonHandler) {
+      const onPress = (event: Event) => {
+        (event as CustomEvent<BackButtonEventDetail>).detail.register(priority, handler);
+      };
+      doc.addEventListener('ionBackButton', onPress);
+      return () => doc.removeEventListener('ionBackButton', onPress);
+    },
+    listen(listener: () => void) {
+      doc.addEventListener('ionBackButton', listener);
+      return () => doc.removeEventListener('ionBackButton', listener);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import type {
+  AlertOptions,
+  Feedback,
+  LoadingHandle,
+  LoadingOptions,
+  ToastOptions,
+} from '../../platform/feedback';
+
+export interface FakeLoading {
+  options: LoadingOptions;
+  messages: string[];
+  dismissed: boolean;
+}
+
+/**
+ * Records every message. Alerts answer with the next scripted choice, else their first button;
+ * toasts close at once.
+ */
+export class FakeFeedback implements Feedback {
+  readonly alerts: AlertOptions[] = [];
+  readonly systemAlerts: string[] = [];
+  readonly toasts: ToastOptions[] = [];
+  readonly loadings: FakeLoading[] = [];
+  private readonly choices: string[] = [];
+
+  /** Scripts the buttons that the next alerts will be answered with. */
+  answer(...choices: string[]): void {
+    this.choices.push(...choices);
+  }
+
+  async alert(options: AlertOptions): Promise<string> {
+    this.alerts.push(options);
+    return this.choices.shift() ?? options.buttons[0] ?? '';
+  }
+
+  async systemAlert(message: string): Promise<void> {
+    this.systemAlerts.push(message);
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    this.toasts.push(options);
+  }
+
+  loading(options: LoadingOptions): LoadingHandle {
+    const record: FakeLoading = { options, messages: [options.message], dismissed: false };
+    this.loadings.push(record);
+    return {
+      shown: Promise.resolve(),
+      setMessage: (message) => {
+        record.messages.push(message);
+      },
+      dismiss: async () => {
+        record.dismissed = true;
+      },
+    };
+  }
+
+  /** Messages of all modal alerts, in order. */
+  get messages(): string[] {
+    return this.alerts.map((alert) => alert.message);
+  }
+
+  /** True when no loading indicator is left on screen. */
+  get loadingHidden(): boolean {
+    return this.loadings.every((loading) => loading.dismissed);
+  }
+}

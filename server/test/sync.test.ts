@@ -48,7 +48,10 @@ describe('catalogue change rows', () => {
     ],
     [
       'one product the server no longer has',
-      (rows) => [...stampsOf(rows), { Item_code: 'GONE-1', Last_modified_date: 'x', Last_INPUT_DATE: 'y' }],
+      (rows) => [
+        ...stampsOf(rows),
+        { Item_code: 'GONE-1', Last_modified_date: 'x', Last_INPUT_DATE: 'y' },
+      ],
       () => ({ 3: ['GONE-1'] }),
     ],
     [
@@ -80,7 +83,9 @@ describe('catalogue change rows', () => {
     expect(patch.status).toBe(200);
     expect(patch.body.Last_modified_date).not.toBe(seedRows[0]!.Last_modified_date);
     expect((await call(base, 'DELETE', `/admin/items/${b}`)).status).toBe(200);
-    expect((await post(base, '/admin/items', { Item_Code: 'NEW-1', Rate_d: 9.5 })).status).toBe(201);
+    expect((await post(base, '/admin/items', { Item_Code: 'NEW-1', Rate_d: 9.5 })).status).toBe(
+      201,
+    );
 
     const rows = (await sync(base, phone)).body.Table;
     expect(rows.map((r) => [loose(r.Action), r.Item_Code])).toEqual([
@@ -98,7 +103,9 @@ describe('catalogue change rows', () => {
 
   it('rejects a change of the code or an unknown column', async () => {
     const code = seedRows[0]!.Item_Code as string;
-    expect((await call(base, 'PATCH', `/admin/items/${code}`, { Item_Code: 'X' })).status).toBe(400);
+    expect((await call(base, 'PATCH', `/admin/items/${code}`, { Item_Code: 'X' })).status).toBe(
+      400,
+    );
     expect((await call(base, 'PATCH', `/admin/items/${code}`, { Colour: 'red' })).status).toBe(400);
   });
 });

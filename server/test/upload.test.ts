@@ -42,7 +42,7 @@ const line = (no: string, code: string, Moq = 10): Row => ({
   custom: [{ image: '', remark: '' }],
 });
 
-const body = (enquiries: Row[], items: Row[]): Row => ({
+const body = (enquiries: unknown[], items: Row[]): Row => ({
   Enquiry: enquiries,
   EnquiryItems: items,
   EnquiryImages: [],

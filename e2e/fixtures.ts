@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { Backoffice } from './backoffice';
+
+export { expect };
+
+export interface Fixtures {
+  /** A fresh stand-in back-office for this test. */
+  backoffice: Backoffice;
+}
+
+export const test = base.extend<Fixtures>({
+  backoffice: async ({}, use) => {
+    const backoffice = await Backoffice.start();
+    await use(backoffice);
+    await backoffice.stop();
+  },
+});
+
+/** Sets keys of the synchronous store before the app's first start in this page (not on reloads). */
+export async function seedSyncStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem('e2e-seeded', '1');
+  }, values);
+}
+
+/** Presses the phone's hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Counts the app's requests to close itself (the browser cannot close the tab). */
+export async function watchExits(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { e2eExits: number };
+    counter.e2eExits = 0;
+    window.addEventListener('velquist:exit', () => {
+      counter.e2eExits += 1;
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { e2eExits: number }).e2eExits);
+}
+
+/** The path of the screen shown, from the hash route. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash.replace(/^#/, ''));
+}

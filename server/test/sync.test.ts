@@ -19,7 +19,6 @@ beforeEach(async () => {
 });
 
 const loose = (v: unknown) => Number(v);
-const byAction = (rows: Row[], action: number) => rows.filter((r) => loose(r.Action) === action);
 
 describe('catalogue change rows', () => {
   it('a fresh phone gets every product as an insert row with all 62 columns and no picture', () => {

@@ -9,5 +9,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // Ionic's stylesheets use selectors that lightningcss warns about.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, cssMinify: 'esbuild' },
 });

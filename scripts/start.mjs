@@ -1,0 +1,55 @@
+// The demo: the stand-in back-office with demo data and its admin API, and the app's dev server
+// sending back-office requests to it.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+const BACKOFFICE_PORT = 8787;
+const APP_PORT = 5173;
+const BACKOFFICE_ORIGIN = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+const children = [];
+
+function start(command, args, env, readyText) {
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  children.push(child);
+  child.once('exit', (code) => {
+    console.error(`${command} ${args[0]} stopped (${code ?? 'signal'})`);
+    stopAll(code ?? 1);
+  });
+  return new Promise((resolve) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      console.log(line);
+      if (line.includes(readyText)) resolve();
+    });
+  });
+}
+
+function stopAll(code) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+await start(
+  'node_modules/.bin/tsx',
+  ['server/src/main.ts', '--port', String(BACKOFFICE_PORT), '--admin'],
+  {},
+  'listening on',
+);
+await start(
+  'node_modules/.bin/vite',
+  ['--port', String(APP_PORT), '--strictPort'],
+  { VITE_BACKOFFICE_ORIGIN: BACKOFFICE_ORIGIN },
+  'Local',
+);
+
+console.log(`
+Velquist demo
+  App:          http://127.0.0.1:${APP_PORT}/
+  Company Url:  demo.velquist.net   (its server address goes to the stand-in at ${BACKOFFICE_ORIGIN})
+  Login:        demo / demo1234     (more users and the status each gets: server/README.md)
+Press Ctrl+C to stop.`);

@@ -73,7 +73,17 @@ export async function buildApp(
     const path = pathOf(request.url);
     const lower = path.toLowerCase().replace(/\/+$/, '');
     const prefix = API_PREFIX.toLowerCase() + '/';
-    const method = lower.startsWith(prefix) ? API_METHODS[lower.slice(prefix.length)] : undefined;
+    const underApi = lower.startsWith(prefix);
+    // Calls to wrong paths or with wrong methods are listed too: they are what a test looks for.
+    if (underApi) {
+      ctx.requests.add({
+        method: request.method,
+        path,
+        query: queryOf(request.query),
+        body: request.body,
+      });
+    }
+    const method = underApi ? API_METHODS[lower.slice(prefix.length)] : undefined;
     if (method) {
       void reply
         .code(405)

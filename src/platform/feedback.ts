@@ -26,6 +26,7 @@ export interface LoadingHandle {
   readonly shown: Promise<void>;
   /** Replaces the text shown, e.g. to add a progress line. */
   setMessage(message: string): void;
+  /** May be called before `shown` has resolved; the indicator is then hidden once it is shown. */
   dismiss(): Promise<void>;
 }
 

@@ -28,7 +28,9 @@ export class ApiClient {
   }
 
   get(pathAndQuery: string, options: RequestOptions = {}): Promise<unknown> {
-    return this.http.request(this.prepare({ method: 'GET', url: this.baseUrl() + pathAndQuery, ...options }));
+    return this.http.request(
+      this.prepare({ method: 'GET', url: this.baseUrl() + pathAndQuery, ...options }),
+    );
   }
 
   post(path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {

@@ -1,16 +1,52 @@
+import type { NetworkStatus } from '../platform/network';
+import type { Position } from '../platform/location';
 import type { Platform } from '../platform/platform';
+import type { User } from '../models/user';
 import { ApiClient } from './api-client';
 import { storeCurrentUser, type UserRecord } from './current-user-store';
+import { DeviceDetailsCache } from './device-details';
 import { LoadingIndicator } from './loading-indicator';
+import { Login } from './login';
+import { describeLoginError, getLoginErrorMessage } from './login-error-message';
+import { nativeProbe } from './native-probe';
+import { PositionCache } from './position';
+import { storeServerAddress } from './server-address';
+
+export interface AppServiceOptions {
+  /** When true, a login without a position is refused. */
+  requireLocation?: boolean;
+}
 
 /** Loading indicator, server access, login and the current user. */
 export class AppService {
   readonly api: ApiClient;
   readonly loading: LoadingIndicator;
+  readonly requireLocation: boolean;
+  private readonly device: DeviceDetailsCache;
+  private readonly position: PositionCache;
+  private readonly login: Login;
 
-  constructor(readonly platform: Platform) {
+  constructor(
+    readonly platform: Platform,
+    options: AppServiceOptions = {},
+  ) {
     this.api = new ApiClient(platform.http, platform.syncStore);
     this.loading = new LoadingIndicator(platform.feedback);
+    this.requireLocation = options.requireLocation ?? false;
+    this.position = new PositionCache(platform.location);
+    this.device = new DeviceDetailsCache(platform.device);
+    this.position.preload();
+    this.device.preload();
+    this.login = new Login({
+      platform,
+      api: this.api,
+      loading: this.loading,
+      device: this.device,
+      position: this.position,
+      requireLocation: this.requireLocation,
+      setCurrentUser: (user) => this.SetCurrentUser(user),
+      describeLoginError: (failure, baseUrl) => this.describeLoginError(failure, baseUrl),
+    });
   }
 
   /** Stores the user and its settings, without a buyer category. */
@@ -24,5 +60,48 @@ export class AppService {
 
   DismissLoding(): void {
     this.loading.dismiss();
+  }
+
+  /** Derives and stores the server address from the Company Url, then signs in. */
+  getCompanyApi(user: User): Promise<void> {
+    storeServerAddress(this.platform.syncStore, user.companyurl);
+    return this.authLogin(user);
+  }
+
+  authLogin(user: User): Promise<void> {
+    return this.login.authLogin(user);
+  }
+
+  getPosition(): Promise<Position> {
+    return this.position.getPosition(this.requireLocation);
+  }
+
+  /** A failing probe counts as connected: the request that follows then explains itself. */
+  async logCurrentNetworkStatus(): Promise<NetworkStatus> {
+    let status: NetworkStatus;
+    try {
+      status = await this.platform.network.status();
+    } catch (error) {
+      console.log('Network status could not be read', error);
+      status = { connected: true, connectionType: 'unknown' };
+    }
+    console.log('Network status', status);
+    return status;
+  }
+
+  validateData(text: string | null | undefined): boolean {
+    return text !== null && text !== undefined && text !== '';
+  }
+
+  getLoginErrorMessage(failure: unknown, baseUrl: string): string {
+    return getLoginErrorMessage(failure, baseUrl);
+  }
+
+  describeLoginError(failure: unknown, baseUrl: string): Promise<string> {
+    return describeLoginError(failure, baseUrl, (url) => this.nativeProbe(url));
+  }
+
+  nativeProbe(baseUrl: string): Promise<string> {
+    return nativeProbe(this.platform.nativeHttp, baseUrl);
   }
 }

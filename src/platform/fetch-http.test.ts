@@ -1,0 +1,172 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FAILURE_HTTP,
+  FAILURE_NO_ANSWER,
+  FAILURE_NOT_JSON,
+  FAILURE_TIMEOUT,
+  FetchHttp,
+  NOT_JSON_MESSAGE,
+} from './fetch-http';
+import type { HttpFailure } from './http';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** Answers by path: "/status/<code>/<type>" with the query's body, "/hang" never answers. */
+function answer(request: IncomingMessage, response: ServerResponse, body: string): void {
+  const url = new URL(request.url ?? '/', 'http://x');
+  const [, kind, code, type] = url.pathname.split('/');
+  if (kind === 'hang') return;
+  if (kind === 'echo') {
+    response.setHeader('Content-Type', 'application/json');
+    response.end(
+      JSON.stringify({ method: request.method, body: body === '' ? null : JSON.parse(body) }),
+    );
+    return;
+  }
+  response.statusCode = Number(code);
+  if (type) response.setHeader('Content-Type', type);
+  response.end(url.searchParams.get('body') ?? '');
+}
+
+let server: Server;
+let origin: string;
+const received: Received[] = [];
+const http = new FetchHttp();
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      });
+      answer(request, response, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  return promise.then(
+    () => expect.unreachable('the request should fail'),
+    (error: HttpFailure) => error,
+  );
+}
+
+function statusUrl(code: number, type: string, body: string): string {
+  return `${origin}/status/${code}/${encodeURIComponent(type)}?body=${encodeURIComponent(body)}`;
+}
+
+describe('FetchHttp.request', () => {
+  it('sends the body as JSON text and resolves with the parsed answer', async () => {
+    const answer = await http.request({
+      method: 'POST',
+      url: `${origin}/echo`,
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'demo', Pid: 0 },
+    });
+    expect(answer).toEqual({ method: 'POST', body: { username: 'demo', Pid: 0 } });
+    expect(received.at(-1)?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a JSON object', 'application/json', '{"LOGIN_STATUS":"Y"}', { LOGIN_STATUS: 'Y' }],
+    ['an empty list', 'application/json', '[]', []],
+    ['an empty body', '', '', null],
+    ['JSON sent as text/plain', 'text/plain', '"done"', 'done'],
+  ])('a 2xx answer with %s resolves', async (_case, type, body, expected) => {
+    await expect(http.request({ method: 'GET', url: statusUrl(200, type, body) })).resolves.toEqual(
+      expected,
+    );
+  });
+
+  it('a 2xx answer that is not JSON rejects with its real status and body', async () => {
+    const failure = await failureOf(
+      http.request({ method: 'GET', url: statusUrl(200, 'text/html', '<html>proxy login</html>') }),
+    );
+    expect(failure).toEqual({
+      status: 200,
+      error: '<html>proxy login</html>',
+      name: FAILURE_NOT_JSON,
+      message: NOT_JSON_MESSAGE,
+    });
+  });
+
+  it.each([
+    ['a JSON object', 500, 'application/json', '{"Message":"boom"}', { Message: 'boom' }],
+    ['a text', 404, 'text/plain', 'no such path', 'no such path'],
+    ['a JSON string', 400, 'application/json', '"bad request"', 'bad request'],
+    ['a JSON list, kept as text', 400, 'application/json', '[1]', '[1]'],
+    ['no body', 502, '', '', null],
+  ])(
+    'a non-2xx answer with %s rejects with status and body',
+    async (_case, code, type, body, error) => {
+      const failure = await failureOf(
+        http.request({ method: 'GET', url: statusUrl(code, type, body) }),
+      );
+      expect(failure).toMatchObject({ status: code, error, name: FAILURE_HTTP });
+      expect(failure.message).toContain(String(code));
+    },
+  );
+
+  it('rejects with status 0 when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await failureOf(
+      http.request({ method: 'GET', url: `http://127.0.0.1:${port}/` }),
+    );
+    expect(failure).toMatchObject({ status: 0, error: null, name: FAILURE_NO_ANSWER });
+  });
+
+  it('rejects with a TimeoutError when the time-out runs out', async () => {
+    const failure = await failureOf(
+      http.request({ method: 'POST', url: `${origin}/hang`, body: {}, timeoutMs: 50 }),
+    );
+    expect(failure).toMatchObject({ status: 0, error: null, name: FAILURE_TIMEOUT });
+  });
+
+  it('sends a derived base URL to the configured origin, path and query unchanged', async () => {
+    const redirected = new FetchHttp(undefined, origin);
+    await redirected.request({
+      method: 'GET',
+      url: 'https://demo_api.velquist.net/status/200/?body=%7B%7D',
+    });
+    expect(received.at(-1)?.url).toBe('/status/200/?body=%7B%7D');
+  });
+});
+
+describe('FetchHttp.stream', () => {
+  it('resolves with the body as bytes', async () => {
+    const stream = await http.stream({
+      method: 'GET',
+      url: statusUrl(200, 'application/json', '{"Table":[]}'),
+    });
+    expect(await new Response(stream).text()).toBe('{"Table":[]}');
+  });
+
+  it('rejects a non-2xx answer like request does', async () => {
+    const failure = await failureOf(
+      http.stream({ method: 'GET', url: statusUrl(503, 'text/plain', 'busy') }),
+    );
+    expect(failure).toMatchObject({ status: 503, error: 'busy', name: FAILURE_HTTP });
+  });
+});

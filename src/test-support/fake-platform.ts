@@ -1,0 +1,48 @@
+import type { Platform } from '../platform/platform';
+import { FakeAppExit } from './fakes/fake-app-exit';
+import { FakeAsyncStore } from './fakes/fake-async-store';
+import { FakeBackButton } from './fakes/fake-back-button';
+import { FakeCredentialStore } from './fakes/fake-credential-store';
+import { FakeDevice } from './fakes/fake-device';
+import { FakeFeedback } from './fakes/fake-feedback';
+import { FakeHttp } from './fakes/fake-http';
+import { FakeLocation } from './fakes/fake-location';
+import { FakeNativeHttp } from './fakes/fake-native-http';
+import { FakeNavigator } from './fakes/fake-navigator';
+import { FakeNetwork } from './fakes/fake-network';
+import { FakeSyncStore } from './fakes/fake-sync-store';
+
+/** Every port as its fake, typed as the fakes so tests can script and inspect them. */
+export interface FakePlatform extends Platform {
+  syncStore: FakeSyncStore;
+  asyncStore: FakeAsyncStore;
+  credentials: FakeCredentialStore;
+  feedback: FakeFeedback;
+  navigator: FakeNavigator;
+  appExit: FakeAppExit;
+  backButton: FakeBackButton;
+  network: FakeNetwork;
+  nativeHttp: FakeNativeHttp;
+  device: FakeDevice;
+  location: FakeLocation;
+}
+
+/** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
+export function fakePlatform<H extends Platform['http'] = FakeHttp>(
+  http?: H,
+): FakePlatform & { http: H } {
+  return {
+    syncStore: new FakeSyncStore(),
+    asyncStore: new FakeAsyncStore(),
+    credentials: new FakeCredentialStore(),
+    feedback: new FakeFeedback(),
+    navigator: new FakeNavigator(),
+    appExit: new FakeAppExit(),
+    backButton: new FakeBackButton(),
+    http: http ?? (new FakeHttp() as unknown as H),
+    nativeHttp: new FakeNativeHttp(),
+    network: new FakeNetwork(),
+    device: new FakeDevice(),
+    location: new FakeLocation(),
+  };
+}

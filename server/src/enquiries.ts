@@ -70,8 +70,9 @@ export class Enquiries {
     const addImage = this.db.prepare('INSERT INTO enquiry_images (enquiry_id, data) VALUES (?, ?)');
     this.db.transaction(() => {
       // Two headers with one number in one upload are one enquiry: the last header wins.
+      const latest = new Map(c.headers.map((h) => [h.no, h]));
       const ids = new Map<string, number>();
-      for (const h of c.headers) {
+      for (const h of latest.values()) {
         const { id } = upsert.get({
           user: h.user,
           no: h.no,
@@ -79,10 +80,8 @@ export class Enquiries {
           inputBy,
           now,
         }) as { id: number };
-        if (!ids.has(h.no)) {
-          clearItems.run(id);
-          clearImages.run(id);
-        }
+        clearItems.run(id);
+        clearImages.run(id);
         ids.set(h.no, id);
       }
       for (const line of c.items) {

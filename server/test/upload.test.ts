@@ -108,6 +108,20 @@ describe('enquiry upload', () => {
     expect(list.find((e) => e.User_Pid === '14')!.items.map((i) => i.Item_Code)).toEqual(['TW1']);
   });
 
+  it('two headers with one number in one upload are stored once, with the later header', async () => {
+    const no = 'DEMO_20250519140307';
+    const res = await post(
+      base,
+      `${API}/UploadEnquiry`,
+      body([header(no), header(no, { Notes: 'second' })], [line(no, 'B9'), line(no, 'B10')]),
+    );
+    expect(res.body).toEqual({ result: 'SUCCESS' });
+    const list = await stored();
+    expect(list.map((e) => [e.uploads, e.header.Notes, e.items.length])).toEqual([
+      [1, 'second', 2],
+    ]);
+  });
+
   it('accepts a header without lines beside others', async () => {
     const res = await post(
       base,

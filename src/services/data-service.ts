@@ -1,16 +1,23 @@
+import type { Database, DatabaseOpener } from '../db/database';
+import type { SyncRequest } from '../models/sync-request';
 import type { Platform } from '../platform/platform';
 import { AccessCheck } from './access-check';
 import type { AppService } from './app-service';
 import { BuyerCategorySync } from './buyer-categories';
+import { deleteCatalogue } from './catalogue-delete';
+import { CatalogueSync } from './catalogue-sync';
+import { signOut } from './sign-out';
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
+  private readonly catalogue: CatalogueSync;
 
   constructor(
     readonly platform: Platform,
     readonly app: AppService,
+    private readonly openDatabase: DatabaseOpener,
   ) {
     this.access = new AccessCheck({
       api: app.api,
@@ -26,6 +33,40 @@ export class DataService {
       feedback: platform.feedback,
       navigator: platform.navigator,
     });
+    this.catalogue = new CatalogueSync({
+      api: app.api,
+      feedback: platform.feedback,
+      navigator: platform.navigator,
+      loading: app.loading,
+      openDatabase: () => this.getLocalDbConnection(),
+    });
+  }
+
+  /** The open database; opening it again gives the same one. Only the default location exists. */
+  getLocalDbConnection(name = 'tdata.db', _location = 'default'): Promise<Database> {
+    return this.openDatabase(name);
+  }
+
+  /** Empties the catalogue; expects the loading indicator shown and hides it. */
+  deleteTable(): Promise<void> {
+    return deleteCatalogue({
+      feedback: this.platform.feedback,
+      navigator: this.platform.navigator,
+      loading: this.app.loading,
+      openDatabase: () => this.getLocalDbConnection(),
+    });
+  }
+
+  getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
+    return this.catalogue.getSyncDataFromServer1(userPid, img);
+  }
+
+  getFileUrl1(userPid: string, img: boolean, request?: SyncRequest): Promise<unknown> {
+    return this.catalogue.getFileUrl1(userPid, img, request);
+  }
+
+  InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
+    return this.catalogue.InsetItemMaster1(rows);
   }
 
   /** Asks the server whether this user may still use the app from this phone. */
@@ -48,5 +89,16 @@ export class DataService {
 
   SyncPlan(): Promise<void> {
     return this.plans.SyncPlan();
+  }
+
+  /** Ends the session on the server and clears the phone; see sign-out.ts. */
+  logout(): Promise<void> {
+    return signOut({
+      api: this.app.api,
+      syncStore: this.platform.syncStore,
+      asyncStore: this.platform.asyncStore,
+      navigator: this.platform.navigator,
+      openDatabase: () => this.getLocalDbConnection(),
+    });
   }
 }

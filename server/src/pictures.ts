@@ -9,7 +9,6 @@ export function targetBytes(code: string, pictureKb: number): number {
 
 // The pixels carry noise like a photograph and are stored without compression (fast, and the
 // size on the wire is what the setting says), so raw pixel bytes equal the target size.
-const NOISE_MASK = 0x1f;
 const KEPT_RATIO = 1;
 
 function render(code: string, version: number, width: number, height: number): Buffer {
@@ -21,36 +20,34 @@ function render(code: string, version: number, width: number, height: number): B
     s ^= s << 5;
     return s >>> 0;
   };
-  const base = [h & 0xff, (h >>> 8) & 0xff, (h >>> 16) & 0xff];
-  const accent = [255 - base[0]!, (base[1]! + 96) & 0xff, 255 - base[2]!];
-  const cx = (rand() % width) | 0;
-  const cy = (rand() % height) | 0;
+  const b0 = h & 0xff;
+  const b1 = (h >>> 8) & 0xff;
+  const b2 = (h >>> 16) & 0xff;
+  const a0 = 255 - b0;
+  const a1 = (b1 + 96) & 0xff;
+  const a2 = 255 - b2;
+  const cx = rand() % width;
+  const cy = rand() % height;
   const radius = Math.max(4, Math.min(width, height) * (0.2 + (rand() % 100) / 400));
+  const r2 = radius * radius;
   const stripe = 4 + (rand() % 12);
   const stride = 1 + width * 3;
   const rows = Buffer.alloc(stride * height);
+  // Noise for one scanline at a time, four bytes per generator step.
+  const noise = new Uint8Array(Math.ceil((width * 3) / 4) * 4);
+  const noise32 = new Uint32Array(noise.buffer);
   for (let y = 0; y < height; y++) {
-    const o = y * stride;
-    rows[o] = 0;
-    let noise = 0;
-    let left = 0;
+    for (let i = 0; i < noise32.length; i++) noise32[i] = rand() & 0x1f1f1f1f;
+    const dy2 = (y - cy) * (y - cy);
+    let p = y * stride + 1;
+    let q = 0;
     for (let x = 0; x < width; x++) {
       const dx = x - cx;
-      const dy = y - cy;
-      const inDisc = dx * dx + dy * dy < radius * radius;
-      const band = ((x + y) / stripe) & 1;
-      const c = inDisc ? accent : base;
-      for (let k = 0; k < 3; k++) {
-        if (left === 0) {
-          noise = rand();
-          left = 4;
-        }
-        const n = noise & NOISE_MASK;
-        noise >>>= 8;
-        left--;
-        const shade = band ? 24 : 0;
-        rows[o + 1 + x * 3 + k] = (c[k]! + shade + n) & 0xff;
-      }
+      const shade = ((x + y) / stripe) & 1 ? 24 : 0;
+      const disc = dx * dx + dy2 < r2;
+      rows[p++] = ((disc ? a0 : b0) + shade + noise[q++]!) & 0xff;
+      rows[p++] = ((disc ? a1 : b1) + shade + noise[q++]!) & 0xff;
+      rows[p++] = ((disc ? a2 : b2) + shade + noise[q++]!) & 0xff;
     }
   }
   return rows;

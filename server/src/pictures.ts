@@ -9,7 +9,6 @@ export function targetBytes(code: string, pictureKb: number): number {
 
 // The pixels carry noise like a photograph and are stored without compression (fast, and the
 // size on the wire is what the setting says), so raw pixel bytes equal the target size.
-const KEPT_RATIO = 1;
 
 function render(code: string, version: number, width: number, height: number): Buffer {
   const h = hashText(`${code}#${version}`);
@@ -55,7 +54,7 @@ function render(code: string, version: number, width: number, height: number): B
 
 /** A PNG that differs per product and picture version, close to the target size. */
 export function generatePicture(code: string, version: number, bytes: number): Buffer {
-  const pixels = Math.max(64, Math.round(bytes / KEPT_RATIO / 3));
+  const pixels = Math.max(64, Math.round(bytes / 3));
   const width = Math.max(8, Math.round(Math.sqrt(pixels * 1.25)));
   const height = Math.max(8, Math.round(pixels / width));
   return encodePng(width, height, render(code, version, width, height));

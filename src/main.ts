@@ -15,6 +15,8 @@ import './theme.css';
 
 import App from './app/App.vue';
 import { routes } from './app/routes';
+import { requestPersistentStorage } from './db/persistent-storage';
+import { createAppDatabaseOpener } from './db/worker-database';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
 import { AppService } from './services/app-service';
@@ -24,6 +26,7 @@ import { DataService } from './services/data-service';
 import { SERVICES } from './services/services';
 
 async function start(): Promise<void> {
+  void requestPersistentStorage();
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
@@ -31,7 +34,7 @@ async function start(): Promise<void> {
 
   const appService = new AppService(platform);
   const auth = new AuthService(platform.syncStore);
-  const data = new DataService(platform, appService);
+  const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
   await router.replace(isSignedIn(platform.syncStore) ? '/home' : '/login');

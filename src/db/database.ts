@@ -1,0 +1,53 @@
+/** A value bound to, or read from, an SQL statement. */
+export type SqlValue = string | number | bigint | boolean | Uint8Array | null;
+
+/** One result row, keyed by column name as the statement names it. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  /** Bound by position; `@name` parameters are numbered in the order each name first occurs. */
+  params?: readonly SqlValue[];
+}
+
+export type StatementResult = { ok: true; rows: SqlRow[] } | { ok: false; message: string };
+
+export interface BatchOptions {
+  /** All statements in one transaction; a failing statement fails alone, the others commit. */
+  transaction?: boolean;
+  /** Called now and then while a long batch runs. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+/** Why the database could not be used at all. */
+export type DatabaseFailureKind = 'sql' | 'unavailable' | 'storage';
+
+/** A failed statement or database; the message is SQLite's own text where there is one. */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly kind: DatabaseFailureKind = 'sql',
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** An open SQLite database. Statements complete in the order they were issued. */
+export interface Database {
+  /** Runs one statement; rejects with a DatabaseError. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs many statements in one round trip and answers each one's rows or error, in order. With
+   * `transaction`, it rejects (and nothing is kept) only when the transaction itself fails.
+   */
+  batch(statements: readonly Statement[], options?: BatchOptions): Promise<StatementResult[]>;
+}
+
+/** Opens (or returns the already open) database file of that name. */
+export type DatabaseOpener = (name: string) => Promise<Database>;
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}

@@ -1,0 +1,77 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseError, errorMessage } from './database';
+import { SqlEngine, toDatabaseError } from './sql-engine';
+import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const UNAVAILABLE =
+  'The local database is in use by another tab or window of this app. Close the other one and reload this page.';
+
+let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
+const engines = new Map<string, SqlEngine>();
+
+function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const util = await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: 6,
+        // Another tab holding the files is a passing state: keep the files, allow a later retry.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, util };
+    } catch (error) {
+      pool = null;
+      throw new DatabaseError(`${UNAVAILABLE} (${errorMessage(error)})`, 'unavailable');
+    }
+  })();
+  return pool;
+}
+
+async function engineFor(name: string): Promise<SqlEngine> {
+  const open = engines.get(name);
+  if (open) return open;
+  const { sqlite3, util } = await installPool();
+  const engine = new SqlEngine(sqlite3, new util.OpfsSAHPoolDb(`/${name}`));
+  engines.set(name, engine);
+  return engine;
+}
+
+function post(response: WorkerResponse): void {
+  scope.postMessage(response);
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  const engine = await engineFor(request.name);
+  switch (request.type) {
+    case 'open':
+      post({ type: 'opened', id: request.id });
+      return;
+    case 'execute':
+      post({ type: 'rows', id: request.id, rows: engine.execute(request.sql, request.params) });
+      return;
+    case 'batch': {
+      const onProgress = request.progress
+        ? (done: number, total: number) => post({ type: 'progress', id: request.id, done, total })
+        : undefined;
+      const results = engine.batch(unpackBatch(request), request.transaction, onProgress);
+      post({ type: 'results', id: request.id, results });
+      return;
+    }
+  }
+}
+
+// Requests run one after another in arrival order, also while the database is still opening.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() =>
+    handle(request).catch((error: unknown) => {
+      const failure = toDatabaseError(error);
+      post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
+    }),
+  );
+};

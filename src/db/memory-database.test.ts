@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryDatabase } from './memory-database';
+import type { Database } from './database';
+
+let db: Database;
+
+beforeEach(async () => {
+  db = await createMemoryDatabase();
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a, b, c)');
+});
+
+describe('binding', () => {
+  it('numbers @name parameters by first occurrence; a repeated name takes one value', async () => {
+    await db.execute('INSERT INTO t (a, b, c) VALUES (@x, @y, @x)', ['first', 'second']);
+    expect(await db.execute('SELECT a, b, c FROM t')).toEqual([
+      { a: 'first', b: 'second', c: 'first' },
+    ]);
+  });
+
+  it.each([
+    ['ASCII', 'plain'],
+    ['accents and symbols', 'Ça coûte 12 € — déjà vu'],
+    ['emoji', 'box 📦 and 🧵'],
+    ['an apostrophe', "O'Brien's"],
+    ['a NUL character', 'a\u0000b'],
+    ['empty', ''],
+  ])('keeps %s text exactly', async (_label, text) => {
+    await db.execute('INSERT INTO t (a, b) VALUES (?, ?)', [text, 'after']);
+    expect(await db.execute('SELECT a, b FROM t')).toEqual([{ a: text, b: 'after' }]);
+  });
+
+  it('keeps integers, reals, big integers, booleans and NULL', async () => {
+    await db.execute('INSERT INTO t (a, b, c) VALUES (?, ?, ?)', [12, 12.5, null]);
+    await db.execute('INSERT INTO t (a, b, c) VALUES (?, ?, ?)', [
+      2 ** 40,
+      9007199254740993n,
+      true,
+    ]);
+    expect(
+      await db.execute(
+        'SELECT a, typeof(a) ta, b, typeof(b) tb, c, typeof(c) tc FROM t ORDER BY id',
+      ),
+    ).toEqual([
+      { a: 12, ta: 'integer', b: 12.5, tb: 'real', c: null, tc: 'null' },
+      { a: 2 ** 40, ta: 'real', b: 9007199254740993n, tb: 'integer', c: 1, tc: 'integer' },
+    ]);
+  });
+
+  it('binds missing values as NULL, not as the previous row left them', async () => {
+    const sql = 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)';
+    await db.batch([
+      { sql, params: ['long text value one', 'long text value two', 'three'] },
+      { sql, params: ['x'] },
+    ]);
+    expect(await db.execute('SELECT a, b, c FROM t ORDER BY id')).toEqual([
+      { a: 'long text value one', b: 'long text value two', c: 'three' },
+      { a: 'x', b: null, c: null },
+    ]);
+  });
+
+  it('refuses more values than parameters', async () => {
+    await expect(db.execute('INSERT INTO t (a) VALUES (?)', [1, 2])).rejects.toThrow(
+      '2 values for 1 parameters',
+    );
+  });
+});
+
+describe('errors', () => {
+  it("rejects with SQLite's own message", async () => {
+    await expect(db.execute('SELECT * FROM missing')).rejects.toThrow(/^no such table: missing$/);
+    await expect(db.execute('SELEC 1')).rejects.toThrow('near "SELEC": syntax error');
+  });
+});
+
+describe('batch', () => {
+  const insert = (a: unknown) => ({ sql: 'INSERT INTO t (a) VALUES (?)', params: [a as string] });
+  const failing = { sql: 'INSERT INTO missing VALUES (1)' };
+
+  it.each([true, false])(
+    'answers each statement in order; one failure fails alone (transaction %s)',
+    async (transaction) => {
+      const results = await db.batch(
+        [insert('one'), failing, insert('two'), { sql: 'SELECT count(*) n FROM t' }],
+        { transaction },
+      );
+      expect(results).toEqual([
+        { ok: true, rows: [] },
+        { ok: false, message: 'no such table: missing' },
+        { ok: true, rows: [] },
+        { ok: true, rows: [{ n: 2 }] },
+      ]);
+      expect(await db.execute('SELECT a FROM t ORDER BY id')).toEqual([{ a: 'one' }, { a: 'two' }]);
+    },
+  );
+
+  it('undoes only the failing statement of a transaction', async () => {
+    await db.execute('CREATE TABLE u (k UNIQUE)');
+    const sql = 'INSERT INTO u (k) SELECT value FROM json_each(?)';
+    const results = await db.batch(
+      [
+        { sql, params: ['[1,2]'] },
+        { sql, params: ['[3,1]'] }, // 3 goes in before 1 clashes; the statement is undone whole
+        { sql, params: ['[4]'] },
+      ],
+      { transaction: true },
+    );
+    expect(results.map((r) => r.ok)).toEqual([true, false, true]);
+    expect(await db.execute('SELECT k FROM u ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }, { k: 4 }]);
+  });
+
+  it('reports progress up to the total', async () => {
+    const seen: number[] = [];
+    await db.batch(
+      Array.from({ length: 2500 }, (_, i) => insert(i)),
+      { transaction: true, onProgress: (done, total) => seen.push(done / total) },
+    );
+    expect(seen).toEqual([0.4, 0.8, 1]);
+  });
+});

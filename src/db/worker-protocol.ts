@@ -1,0 +1,42 @@
+import type { DatabaseFailureKind, SqlRow, SqlValue, StatementResult } from './database';
+
+/** A batch as it travels: each distinct SQL text once, statements refer to it by index. */
+export interface PackedBatch {
+  sqls: string[];
+  statements: { sql: number; params: readonly SqlValue[] }[];
+  transaction: boolean;
+}
+
+/** What the app asks the database worker; every request carries an id its answer repeats. */
+export type WorkerRequest =
+  | { type: 'open'; id: number; name: string }
+  | { type: 'execute'; id: number; name: string; sql: string; params: readonly SqlValue[] }
+  | ({ type: 'batch'; id: number; name: string; progress: boolean } & PackedBatch);
+
+export type WorkerResponse =
+  | { type: 'opened'; id: number }
+  | { type: 'rows'; id: number; rows: SqlRow[] }
+  | { type: 'results'; id: number; results: StatementResult[] }
+  | { type: 'progress'; id: number; done: number; total: number }
+  | { type: 'error'; id: number; message: string; kind: DatabaseFailureKind };
+
+export function packBatch(
+  statements: readonly { sql: string; params?: readonly SqlValue[] }[],
+  transaction: boolean,
+): PackedBatch {
+  const sqls: string[] = [];
+  const index = new Map<string, number>();
+  const packed = statements.map(({ sql, params }) => {
+    let i = index.get(sql);
+    if (i === undefined) {
+      i = sqls.push(sql) - 1;
+      index.set(sql, i);
+    }
+    return { sql: i, params: params ?? [] };
+  });
+  return { sqls, statements: packed, transaction };
+}
+
+export function unpackBatch(batch: PackedBatch): { sql: string; params: readonly SqlValue[] }[] {
+  return batch.statements.map((s) => ({ sql: batch.sqls[s.sql], params: s.params }));
+}

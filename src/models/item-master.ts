@@ -1,0 +1,232 @@
+import { newRemarkImage, type RemarkImage } from './remark-image';
+
+/** The catalogue table's columns after `id`, in table order. */
+export const ITEM_MASTER_COLUMNS = [
+  'Pid',
+  'Item_Code',
+  'Item_Name',
+  'Item_Name2',
+  'Item_Name3',
+  'Item_Name4',
+  'Item_Grp',
+  'Item_SubGrp',
+  'Item_Cat',
+  'Item_Sub_Cat',
+  'Finish',
+  'Net_wt',
+  'Ip',
+  'Mp',
+  'Moq',
+  'Rate_i',
+  'Rate_d',
+  'Rate_e',
+  'Length_cm',
+  'Breath_cm',
+  'Height_cm',
+  'Length_in',
+  'Breath_in',
+  'Height_in',
+  'CRTNLENGTH_INNER_IN',
+  'CRTNBRDTH_INNER_IN',
+  'CRTNHEIGHT_INNER_IN',
+  'CRTNLENGTH_INNER_CM',
+  'CRTNBRDTH_INNER_CM',
+  'CRTNHEIGHT_INNER_CM',
+  'CRTNLENGTH_CM',
+  'CRTNBRDTH_CM',
+  'CRTNHEIGHT_CM',
+  'CRTNLENGTH_IN',
+  'CRTNBRDTH_IN',
+  'CRTNHEIGHT_IN',
+  'Sync_Datetime',
+  'Item_Without_Photo',
+  'Item_With_Photo',
+  'Total_Item',
+  'Remarks',
+  'PICT_PATH',
+  'Input_By',
+  'Input_Date',
+  'GSTHSNSAC',
+  'CARTON_CBM',
+  'Total_CBM',
+  'Other1',
+  'Other2',
+  'Other3',
+  'Other4',
+  'Other5',
+  'Other6',
+  'Other7',
+  'Other8',
+  'Other9',
+  'Other10',
+  'custom',
+  'IsImage',
+  'Last_modified_date',
+  'Last_INPUT_DATE',
+  'Bytes',
+] as const;
+
+export type ItemMasterColumn = (typeof ITEM_MASTER_COLUMNS)[number];
+
+/** Prefix of every stored picture; followed by "null" when the product has none. */
+export const PICTURE_PREFIX = 'data:image/png;base64,';
+export const NO_PICTURE_BYTES = `${PICTURE_PREFIX}null`;
+
+/** The form in which screens hold one product. */
+export interface ItemMaster {
+  id: number;
+  Pid: number;
+  Company_Pid: number;
+  Item_Code: string;
+  Item_Name: string;
+  Item_Name2: string;
+  Item_Name3: string;
+  Item_Name4: string;
+  Item_Grp: string;
+  Item_SubGrp: string;
+  Item_Cat: string;
+  Item_Sub_Cat: string;
+  Finish: string;
+  Net_wt: number;
+  Ip: number;
+  Mp: number;
+  Moq: number;
+  Rate_i: string;
+  Rate_d: string;
+  Rate_e: string;
+  Rate_Usd: string;
+  Rate_Euro: string;
+  Rate_Inr: string;
+  Length_cm: string;
+  Breath_cm: string;
+  Height_cm: string;
+  Length_in: string;
+  Breath_in: string;
+  Height_in: string;
+  CRTNLENGTH_INNER_IN: string;
+  CRTNBRDTH_INNER_IN: string;
+  CRTNHEIGHT_INNER_IN: string;
+  CRTNLENGTH_INNER_CM: string;
+  CRTNBRDTH_INNER_CM: string;
+  CRTNHEIGHT_INNER_CM: string;
+  CRTNBRDTH_CM: string;
+  CRTNBRDTH_IN: string;
+  CRTNHEIGHT_CM: string;
+  CRTNHEIGHT_IN: string;
+  CRTNLENGTH_CM: string;
+  CRTNLENGTH_IN: string;
+  Sync_Datetime: string;
+  Item_Without_Photo: string;
+  Item_With_Photo: string;
+  Total_Item: string;
+  Remarks: string;
+  PICT_PATH: string;
+  Input_By: string;
+  Input_Date: Date;
+  GSTHSNSAC: string;
+  CARTON_CBM: string;
+  Total_CBM: number;
+  /** Number of cartons. */
+  Total_Carton: number;
+  Other1: string;
+  Other2: string;
+  Other3: string;
+  Other4: string;
+  Other5: string;
+  Other6: string;
+  Other7: string;
+  Other8: string;
+  Other9: string;
+  Other10: string;
+  custom: RemarkImage[];
+  IsImage: boolean;
+  /** The stored data-URL text once read from the table. */
+  Bytes: string;
+  TotalProductCount: number;
+  TotalEnquiryCBM: number;
+  Action: string;
+  Last_INPUT_DATE: string;
+}
+
+export function newItemMaster(): ItemMaster {
+  return {
+    id: 0,
+    Pid: 0,
+    Company_Pid: 0,
+    Item_Code: '',
+    Item_Name: '',
+    Item_Name2: '',
+    Item_Name3: '',
+    Item_Name4: '',
+    Item_Grp: '',
+    Item_SubGrp: '',
+    Item_Cat: '',
+    Item_Sub_Cat: '',
+    Finish: '',
+    Net_wt: 0,
+    Ip: 0,
+    Mp: 0,
+    Moq: 0,
+    Rate_i: '',
+    Rate_d: '',
+    Rate_e: '',
+    Rate_Usd: '',
+    Rate_Euro: '',
+    Rate_Inr: '',
+    Length_cm: '',
+    Breath_cm: '',
+    Height_cm: '',
+    Length_in: '',
+    Breath_in: '',
+    Height_in: '',
+    CRTNLENGTH_INNER_IN: '',
+    CRTNBRDTH_INNER_IN: '',
+    CRTNHEIGHT_INNER_IN: '',
+    CRTNLENGTH_INNER_CM: '',
+    CRTNBRDTH_INNER_CM: '',
+    CRTNHEIGHT_INNER_CM: '',
+    CRTNBRDTH_CM: '',
+    CRTNBRDTH_IN: '',
+    CRTNHEIGHT_CM: '',
+    CRTNHEIGHT_IN: '',
+    CRTNLENGTH_CM: '',
+    CRTNLENGTH_IN: '',
+    Sync_Datetime: '',
+    Item_Without_Photo: '',
+    Item_With_Photo: '',
+    Total_Item: '',
+    Remarks: '',
+    PICT_PATH: '',
+    Input_By: '',
+    Input_Date: new Date(),
+    GSTHSNSAC: '',
+    CARTON_CBM: '',
+    Total_CBM: 0,
+    Total_Carton: 0,
+    Other1: '',
+    Other2: '',
+    Other3: '',
+    Other4: '',
+    Other5: '',
+    Other6: '',
+    Other7: '',
+    Other8: '',
+    Other9: '',
+    Other10: '',
+    custom: [],
+    IsImage: false,
+    Bytes: '',
+    TotalProductCount: 0,
+    TotalEnquiryCBM: 0,
+    Action: '',
+    Last_INPUT_DATE: '',
+  };
+}
+
+/** The JSON text stored in `custom` when a product has no reference picture. */
+export const EMPTY_CUSTOM = JSON.stringify(newRemarkImage());
+
+/** A catalogue boolean as stored: the text "true" or "false". */
+export function booleanText(value: unknown): 'true' | 'false' {
+  return value === true || value === 'true' || value === 1 || value === '1' ? 'true' : 'false';
+}

@@ -23,7 +23,7 @@ export class DataService {
       api: app.api,
       store: platform.syncStore,
       feedback: platform.feedback,
-      networkStatus: () => platform.network.status(),
+      networkStatus: () => app.logCurrentNetworkStatus(),
     });
     this.plans = new BuyerCategorySync({
       api: app.api,

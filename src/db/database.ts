@@ -42,6 +42,46 @@ export interface Database {
    * `transaction`, it rejects (and nothing is kept) only when the transaction itself fails.
    */
   batch(statements: readonly Statement[], options?: BatchOptions): Promise<StatementResult[]>;
+  /**
+   * Parses a JSON answer as it arrives and writes its rows in bounded batches, each in one
+   * transaction. A broken answer keeps the rows before the break. `onProgress` gets the rows
+   * written so far.
+   */
+  importJsonRows(
+    answer: ReadableStream<Uint8Array>,
+    plan: JsonRowsImport,
+    onProgress?: (rows: number) => void,
+  ): Promise<JsonRowsSummary>;
+}
+
+/** How one parameter of the statement is taken from a row of the answer. */
+export type ParamRule =
+  /** The field's value as it is; missing as NULL. */
+  | { field: string }
+  /** The prefix and the field's text form; null or missing give the prefix and "null". */
+  | { field: string; prefix: string }
+  /** "true" or "false"; missing as NULL. */
+  | { field: string; booleanText: true };
+
+/** Rows of a JSON answer, each written with one statement. */
+export interface JsonRowsImport {
+  /** Where the rows are, e.g. "$.Table.*". */
+  rowsPath: string;
+  sql: string;
+  params: ParamRule[];
+  /** Rows are written in transactions of about this many characters of text. */
+  batchChars: number;
+}
+
+export interface JsonRowsSummary {
+  /** Rows read from the answer and written (or failed). */
+  rows: number;
+  /** Each failing row's error, in order. */
+  failures: string[];
+  /** The answer could not be read to its end; rows read before that are kept. */
+  answerError?: string;
+  /** The database refused a whole batch; rows of earlier batches are kept. */
+  databaseError?: string;
 }
 
 /** Opens (or returns the already open) database file of that name. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorMessage } from './database';
+import { JsonRowsImporter } from './json-rows-import';
 import { SqlEngine, toDatabaseError } from './sql-engine';
 import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
@@ -11,6 +12,7 @@ const UNAVAILABLE =
 
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
+const imports = new Map<number, JsonRowsImporter>();
 
 function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   pool ??= (async () => {
@@ -59,6 +61,30 @@ async function handle(request: WorkerRequest): Promise<void> {
         : undefined;
       const results = engine.batch(unpackBatch(request), request.transaction, onProgress);
       post({ type: 'results', id: request.id, results });
+      return;
+    }
+    case 'import-start': {
+      const id = request.id;
+      const onProgress = (rows: number) => post({ type: 'progress', id, done: rows, total: 0 });
+      imports.set(id, new JsonRowsImporter(engine, request.plan, onProgress));
+      return;
+    }
+    case 'import-chunk': {
+      const importer = imports.get(request.importId);
+      importer?.write(request.chunk);
+      post({ type: 'accepted', id: request.id, stopped: importer?.stopped ?? true });
+      return;
+    }
+    case 'import-end': {
+      const importer = imports.get(request.importId);
+      imports.delete(request.importId);
+      post({ type: 'accepted', id: request.id, stopped: true });
+      const summary = importer?.end(request.broken) ?? {
+        rows: 0,
+        failures: [],
+        databaseError: 'No import under way',
+      };
+      post({ type: 'imported', id: request.importId, summary });
       return;
     }
   }

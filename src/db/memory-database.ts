@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, DatabaseOpener, SqlValue, Statement } from './database';
+import type { Database, DatabaseOpener } from './database';
+import { JsonRowsImporter, pumpStream } from './json-rows-import';
 import { SqlEngine } from './sql-engine';
 
 /** The same engine in memory behind the same interface, for Node (tests, benchmarks). */
@@ -7,9 +8,17 @@ export async function createMemoryDatabase(): Promise<Database & { close(): void
   const sqlite3 = await sqlite3InitModule();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   return {
-    execute: async (sql: string, params?: readonly SqlValue[]) => engine.execute(sql, params),
-    batch: async (statements: readonly Statement[], options = {}) =>
+    execute: async (sql, params) => engine.execute(sql, params),
+    batch: async (statements, options = {}) =>
       engine.batch(statements, options.transaction ?? false, options.onProgress),
+    importJsonRows: async (answer, plan, onProgress) => {
+      const importer = new JsonRowsImporter(engine, plan, onProgress);
+      const broken = await pumpStream(answer, {
+        write: (chunk) => importer.write(chunk),
+        stopped: () => importer.stopped,
+      });
+      return importer.end(broken);
+    },
     close: () => engine.close(),
   };
 }

@@ -4,12 +4,18 @@ import {
   type Database,
   type DatabaseFailureKind,
   type DatabaseOpener,
+  type JsonRowsImport,
+  type JsonRowsSummary,
   type SqlRow,
   type SqlValue,
   type Statement,
   type StatementResult,
 } from './database';
+import { pumpStream } from './json-rows-import';
 import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+
+/** Chunks of a streamed import on their way to the worker at one time. */
+const CHUNKS_IN_FLIGHT = 4;
 
 type Request = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -31,13 +37,27 @@ export class WorkerClient {
 
   constructor(private readonly createWorker: () => Worker) {}
 
-  send(request: Request, onProgress?: Pending['onProgress']): Promise<WorkerResponse> {
+  send(
+    request: Request,
+    onProgress?: Pending['onProgress'],
+    transfer: Transferable[] = [],
+  ): Promise<WorkerResponse> {
+    return this.begin(request, onProgress, transfer).answer;
+  }
+
+  /** Sends a request and gives its id, for requests that later ones refer to. */
+  begin(
+    request: Request,
+    onProgress?: Pending['onProgress'],
+    transfer: Transferable[] = [],
+  ): { id: number; answer: Promise<WorkerResponse> } {
     const worker = this.start();
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const answer = new Promise<WorkerResponse>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onProgress });
-      worker.postMessage({ ...request, id } as WorkerRequest);
     });
+    worker.postMessage({ ...request, id } as WorkerRequest, transfer);
+    return { id, answer };
   }
 
   private start(): Worker {
@@ -107,6 +127,46 @@ class WorkerDatabase implements Database {
       options.onProgress,
     );
     return expect(response, 'results').results;
+  }
+
+  /** The answer's bytes go to the worker, which parses and writes them; rows never come here. */
+  async importJsonRows(
+    answer: ReadableStream<Uint8Array>,
+    plan: JsonRowsImport,
+    onProgress?: (rows: number) => void,
+  ): Promise<JsonRowsSummary> {
+    const start = this.client.begin(
+      { type: 'import-start', name: this.name, plan },
+      onProgress && ((done) => onProgress(done)),
+    );
+    const importId = start.id;
+    // Awaited below; a failed open must not count as unhandled meanwhile.
+    start.answer.catch(() => undefined);
+    const inFlight: Promise<WorkerResponse>[] = [];
+    let stopped = false;
+    const settle = async (chunk: Promise<WorkerResponse>) => {
+      stopped ||= expect(await chunk, 'accepted').stopped;
+    };
+    const sink = {
+      write: async (chunk: Uint8Array) => {
+        const owned = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        const bytes = owned ? chunk : chunk.slice();
+        inFlight.push(
+          this.client.send(
+            { type: 'import-chunk', name: this.name, importId, chunk: bytes },
+            undefined,
+            [bytes.buffer],
+          ),
+        );
+        // Bounded: the answer is read no faster than the worker writes it.
+        if (inFlight.length >= CHUNKS_IN_FLIGHT) await settle(inFlight.shift()!);
+      },
+      stopped: () => stopped,
+    };
+    const broken = await pumpStream(answer, sink);
+    await Promise.all(inFlight.map(settle));
+    await this.client.send({ type: 'import-end', name: this.name, importId, broken });
+    return expect(await start.answer, 'imported').summary;
   }
 }
 

@@ -1,4 +1,11 @@
-import type { DatabaseFailureKind, SqlRow, SqlValue, StatementResult } from './database';
+import type {
+  DatabaseFailureKind,
+  JsonRowsImport,
+  JsonRowsSummary,
+  SqlRow,
+  SqlValue,
+  StatementResult,
+} from './database';
 
 /** A batch as it travels: each distinct SQL text once, statements refer to it by index. */
 export interface PackedBatch {
@@ -11,13 +18,21 @@ export interface PackedBatch {
 export type WorkerRequest =
   | { type: 'open'; id: number; name: string }
   | { type: 'execute'; id: number; name: string; sql: string; params: readonly SqlValue[] }
-  | ({ type: 'batch'; id: number; name: string; progress: boolean } & PackedBatch);
+  | ({ type: 'batch'; id: number; name: string; progress: boolean } & PackedBatch)
+  /** Starts a streamed import; answered with `imported` under this id once it has ended. */
+  | { type: 'import-start'; id: number; name: string; plan: JsonRowsImport }
+  | { type: 'import-chunk'; id: number; name: string; importId: number; chunk: Uint8Array }
+  /** `broken`: the answer broke off with this error. */
+  | { type: 'import-end'; id: number; name: string; importId: number; broken?: string };
 
 export type WorkerResponse =
   | { type: 'opened'; id: number }
   | { type: 'rows'; id: number; rows: SqlRow[] }
   | { type: 'results'; id: number; results: StatementResult[] }
   | { type: 'progress'; id: number; done: number; total: number }
+  /** A chunk was written; `stopped` when the import will write nothing more. */
+  | { type: 'accepted'; id: number; stopped: boolean }
+  | { type: 'imported'; id: number; summary: JsonRowsSummary }
   | { type: 'error'; id: number; message: string; kind: DatabaseFailureKind };
 
 export function packBatch(

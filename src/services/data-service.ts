@@ -6,6 +6,7 @@ import type { AppService } from './app-service';
 import { BuyerCategorySync } from './buyer-categories';
 import { deleteCatalogue } from './catalogue-delete';
 import { CatalogueSync } from './catalogue-sync';
+import { syncImages, type PictureRequest } from './picture-sync';
 import { signOut } from './sign-out';
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
@@ -67,6 +68,20 @@ export class DataService {
 
   InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
     return this.catalogue.InsetItemMaster1(rows);
+  }
+
+  /** Sends the picture request and stores the pictures as they arrive. */
+  syncImages(request: PictureRequest): Promise<void> {
+    return syncImages(
+      {
+        api: this.app.api,
+        feedback: this.platform.feedback,
+        navigator: this.platform.navigator,
+        loading: this.app.loading,
+        openDatabase: () => this.getLocalDbConnection(),
+      },
+      request,
+    );
   }
 
   /** Asks the server whether this user may still use the app from this phone. */

@@ -100,8 +100,15 @@ describe('SetCurrentUser', () => {
   });
 });
 
+interface RepairCase {
+  name: string;
+  stored: Record<string, string>;
+  user: Record<string, unknown>;
+  settings: string | null;
+}
+
 describe('GetCurrentUser', () => {
-  it.each([
+  it.each<RepairCase>([
     {
       name: 'settings of the same user are copied onto it (loose User_Pid)',
       stored: {
@@ -149,7 +156,7 @@ describe('GetCurrentUser', () => {
   });
 
   it('gives a new User when nothing (or garbage) is stored', () => {
-    for (const stored of [{}, { [USER]: '{oops' }]) {
+    for (const stored of [{}, { [USER]: '{oops' }] as Record<string, string>[]) {
       expect(loadCurrentUser(new FakeSyncStore(stored))).toEqual(newUser());
     }
   });

@@ -4,14 +4,13 @@ import { newUser } from '../models/user';
 import { AppService } from './app-service';
 import { AuthService } from './auth-service';
 import { isSignedIn, loadCurrentUser } from './current-user-store';
-import type { Platform } from '../platform/platform';
-import { FakeFeedback } from '../test-support/fakes/fake-feedback';
+import { fakePlatform } from '../test-support/fake-platform';
 
 const USER = 'currentUserVLQ';
 const SETTINGS = 'currentUserSettings';
 
 function appServiceOver(store: FakeSyncStore): AppService {
-  return new AppService({ syncStore: store, feedback: new FakeFeedback() } as unknown as Platform);
+  return new AppService({ ...fakePlatform(), syncStore: store });
 }
 
 describe('signed-in test', () => {

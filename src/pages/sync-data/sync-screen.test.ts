@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDatabase } from '../../db/memory-database';
+import type { Database } from '../../db/database';
+import { LoadingIndicator } from '../../services/loading-indicator';
+import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
+import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { createSyncScreen, DELETE_CONFIRM_HEADER, type SyncScreenData } from './sync-screen';
+
+const USER = { User_Pid: '12', USER_NAME: 'DEMO', CompanyName: 'Harbour & Loom' };
+
+async function catalogueDb(rows: [code: string, isImage: string][]): Promise<Database> {
+  const db = await createMemoryDatabase();
+  await db.execute(
+    `CREATE TABLE ItemMaster (id INTEGER PRIMARY KEY AUTOINCREMENT, Item_Code, Sync_Datetime,
+     Last_modified_date, Last_INPUT_DATE, IsImage BOOLEAN, Bytes)`,
+  );
+  for (const [code, isImage] of rows) {
+    await db.execute(
+      `INSERT INTO ItemMaster (Item_Code, Sync_Datetime, Last_modified_date, Last_INPUT_DATE,
+       IsImage, Bytes) VALUES (?, 'synced', 'm', 'i', ?, 'data:image/png;base64,null')`,
+      [code, isImage],
+    );
+  }
+  return db;
+}
+
+/** The data service's face as the screen sees it; records what was asked of it. */
+function setUp(options: { db: Database; allowed?: boolean; user?: object | null }) {
+  const calls: string[] = [];
+  const store = new FakeSyncStore(
+    options.user === null ? {} : { currentUserVLQ: JSON.stringify(options.user ?? USER) },
+  );
+  const feedback = new FakeFeedback();
+  const navigator = new FakeNavigator('/sync-data');
+  const loading = new LoadingIndicator(feedback);
+  const requests: unknown[] = [];
+  const data: SyncScreenData = {
+    guard: async () => options.allowed ?? true,
+    getLocalDbConnection: async () => options.db,
+    getSyncDataFromServer1: async (userPid, img) => {
+      calls.push(`catalogue ${userPid} ${img}`);
+    },
+    syncImages: async (request) => {
+      calls.push('pictures');
+      requests.push(request);
+    },
+    deleteTable: async () => {
+      calls.push('delete');
+    },
+    SyncPlans: async () => {
+      calls.push('plans');
+    },
+    SyncPlan: async () => {
+      calls.push('plan');
+    },
+  };
+  const app = {
+    PresentLoding: async () => {
+      calls.push('loading');
+      await loading.present();
+    },
+    DismissLoding: () => loading.dismiss(),
+  };
+  const screen = createSyncScreen({
+    platform: { syncStore: store, navigator, feedback },
+    app,
+    data,
+  });
+  return { screen, calls, feedback, navigator, requests, store };
+}
+
+describe('sync screen', () => {
+  it('opens the login screen instead when nobody is signed in', async () => {
+    const { screen, navigator, calls } = setUp({ db: await catalogueDb([]), user: null });
+    expect(await screen.created()).toBe(false);
+    expect(navigator.stack).toEqual(['/login']);
+    expect(screen.state.cardsShown).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('without a catalogue table shows the user and the starting counts', async () => {
+    const { screen } = setUp({ db: await createMemoryDatabase() });
+    expect(await screen.created()).toBe(true);
+    expect(screen.state).toMatchObject({
+      user: USER,
+      total: 0,
+      withImages: null,
+      withoutImages: null,
+      lastSynced: '',
+      cardsShown: true,
+    });
+  });
+
+  it('counts when created and reads the user again when entered', async () => {
+    const { screen, store } = setUp({ db: await catalogueDb([['A', 'false']]) });
+    await screen.created();
+    expect(screen.state).toMatchObject({ total: 1, withImages: 0, withoutImages: 1 });
+    store.set('currentUserVLQ', JSON.stringify({ ...USER, USER_NAME: 'ASHA' }));
+    screen.entered();
+    expect(screen.state.user?.USER_NAME).toBe('ASHA');
+  });
+
+  it.each([
+    { allowed: false, calls: [] },
+    { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan'] },
+  ])('Sync Item Data allowed $allowed', async ({ allowed, calls: expected }) => {
+    const { screen, calls } = setUp({ db: await catalogueDb([]), allowed });
+    await screen.created();
+    await screen.SyncItem();
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'no catalogue table', rows: null },
+    { name: 'no product with a picture', rows: [['A', 'false']] as [string, string][] },
+  ])('Sync Item Images with $name: "No record found", nothing asked', async ({ rows }) => {
+    const db = rows ? await catalogueDb(rows) : await createMemoryDatabase();
+    const { screen, calls, feedback, navigator } = setUp({ db });
+    await screen.created();
+    await screen.SyncImg();
+    expect(calls).toEqual(['loading']);
+    expect(feedback.messages).toEqual(['No record found']);
+    expect(feedback.loadingHidden).toBe(true);
+    expect(navigator.stack).toEqual(['/sync-data']);
+  });
+
+  it('Sync Item Images asks for the products marked with a picture', async () => {
+    const db = await catalogueDb([
+      ['A', 'true'],
+      ['B', 'false'],
+      ['C', 'true'],
+    ]);
+    const { screen, calls, requests } = setUp({ db });
+    await screen.created();
+    await screen.SyncImg();
+    expect(calls).toEqual(['loading', 'pictures']);
+    expect(requests).toEqual([
+      {
+        User_Pid: '12',
+        img: true,
+        UdtItemModel: ['A', 'C'].map((code) => ({
+          Item_code: code,
+          Last_modified_date: 'm',
+          Last_INPUT_DATE: 'i',
+          IsImage: 'true',
+        })),
+      },
+    ]);
+  });
+
+  it('Sync Item Images does nothing when refused', async () => {
+    const { screen, calls, feedback } = setUp({
+      db: await catalogueDb([['A', 'true']]),
+      allowed: false,
+    });
+    await screen.SyncImg();
+    expect(calls).toEqual([]);
+    expect(feedback.loadings).toEqual([]);
+  });
+
+  it('ignores presses while an operation runs', async () => {
+    const { screen, calls } = setUp({ db: await catalogueDb([]) });
+    await screen.created();
+    await Promise.all([screen.SyncItem(), screen.SyncItem(), screen.SyncPlans()]);
+    expect(calls.filter((call) => call.startsWith('catalogue'))).toHaveLength(1);
+    expect(calls).not.toContain('plans');
+    await screen.SyncPlans();
+    expect(calls).toContain('plans');
+  });
+
+  it.each([
+    { answer: 'No', calls: [] },
+    { answer: 'Yes', calls: ['loading', 'delete'] },
+  ])('Delete Data answered $answer', async ({ answer, calls: expected }) => {
+    const { screen, calls, feedback } = setUp({ db: await catalogueDb([]) });
+    feedback.answer(answer);
+    await screen.deleteData();
+    expect(feedback.alerts).toEqual([
+      { header: DELETE_CONFIRM_HEADER, message: '', buttons: ['Yes', 'No'] },
+    ]);
+    expect(calls).toEqual(expected);
+  });
+});

@@ -1,0 +1,146 @@
+import { reactive } from 'vue';
+import type { Database } from '../../db/database';
+import type { SyncRequest } from '../../models/sync-request';
+import type { CurrentUser } from '../../models/user';
+import type { Platform } from '../../platform/platform';
+import { AlertMessage } from '../../services/alert-messages';
+import { countCatalogue, pictureStamps, type PictureStamp } from '../../services/catalogue-counts';
+import { isSignedIn, readCurrentUser } from '../../services/current-user-store';
+
+export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
+
+/** What the screen asks of the data service. */
+export interface SyncScreenData {
+  guard(): Promise<boolean>;
+  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
+  getSyncDataFromServer1(userPid: string, img: boolean): Promise<void>;
+  syncImages(request: SyncRequest<PictureStamp>): Promise<void>;
+  deleteTable(): Promise<void>;
+  SyncPlans(): Promise<void>;
+  SyncPlan(): Promise<void>;
+}
+
+export interface SyncScreenDeps {
+  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback'>;
+  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  data: SyncScreenData;
+}
+
+export interface SyncScreenState {
+  user: CurrentUser | null;
+  total: number;
+  /** null until counted. */
+  withImages: number | null;
+  withoutImages: number | null;
+  lastSynced: string;
+  cardsShown: boolean;
+}
+
+/** The sync screen's state and its four operations. */
+export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
+  const state = reactive<SyncScreenState>({
+    user: null,
+    total: 0,
+    withImages: null,
+    withoutImages: null,
+    lastSynced: '',
+    cardsShown: false,
+  });
+  let userPid = '';
+  let running = false;
+
+  /**
+   * A second press while an operation runs is ignored: the access check runs before the loading
+   * indicator blocks the screen, and two catalogue syncs at once would insert products twice.
+   */
+  function exclusive(operation: () => Promise<void>): () => Promise<void> {
+    return async () => {
+      if (running) return;
+      running = true;
+      try {
+        await operation();
+      } finally {
+        running = false;
+      }
+    };
+  }
+
+  function readUser(): void {
+    state.user = readCurrentUser(platform.syncStore);
+  }
+
+  /** Without a catalogue table the counts keep their earlier values. */
+  async function gettotal(): Promise<void> {
+    state.cardsShown = true;
+    try {
+      const counts = await countCatalogue(await data.getLocalDbConnection());
+      state.total = counts.total;
+      state.withImages = counts.withImages;
+      state.withoutImages = counts.withoutImages;
+      if (counts.lastSynced !== null) state.lastSynced = counts.lastSynced;
+    } catch {
+      // No catalogue yet: nothing to count.
+    }
+  }
+
+  /** False when nobody is signed in; the login screen is then opened instead. */
+  async function created(): Promise<boolean> {
+    if (!isSignedIn(platform.syncStore)) {
+      platform.navigator.root('/login');
+      return false;
+    }
+    readUser();
+    userPid = String(state.user?.User_Pid ?? '');
+    await gettotal();
+    return true;
+  }
+
+  async function SyncItem(): Promise<void> {
+    if (!(await data.guard())) return;
+    await app.PresentLoding();
+    const sync = data.getSyncDataFromServer1(userPid, false);
+    // Counted while the sync runs; the sync ends on the home screen.
+    void gettotal();
+    void data.SyncPlan();
+    await sync;
+  }
+
+  async function SyncImg(): Promise<void> {
+    if (!(await data.guard())) return;
+    await app.PresentLoding();
+    let stamps: PictureStamp[] = [];
+    try {
+      stamps = await pictureStamps(await data.getLocalDbConnection());
+    } catch {
+      // No catalogue table: nothing to ask for.
+    }
+    if (stamps.length === 0) {
+      app.DismissLoding();
+      void platform.feedback.alert({ message: AlertMessage.Norecordfound, buttons: ['OK'] });
+      return;
+    }
+    await data.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps });
+  }
+
+  async function deleteData(): Promise<void> {
+    const choice = await platform.feedback.alert({
+      header: DELETE_CONFIRM_HEADER,
+      message: '',
+      buttons: ['Yes', 'No'],
+    });
+    if (choice !== 'Yes') return;
+    await app.PresentLoding();
+    await data.deleteTable();
+  }
+
+  return {
+    state,
+    created,
+    entered: readUser,
+    gettotal,
+    SyncItem: exclusive(SyncItem),
+    SyncImg: exclusive(SyncImg),
+    SyncPlans: exclusive(() => data.SyncPlans()),
+    deleteData: exclusive(deleteData),
+  };
+}

@@ -25,6 +25,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',
+    // A phone that lets the app read its position; tests of a refusal take the permission away.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
     launchOptions: {
       executablePath: chromiumPath,
       args: [

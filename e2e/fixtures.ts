@@ -46,3 +46,17 @@ export async function watchExits(page: Page): Promise<() => Promise<number>> {
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#/, ''));
 }
+
+/** Opens the side menu through the header's menu button and waits until it has fully opened. */
+export async function openMenu(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', () => resolve(), {
+          once: true,
+        }),
+      ),
+  );
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await opened;
+}

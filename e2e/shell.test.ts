@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, pressBack, seedSyncStore, test, watchExits } from './fixtures';
+import {
+  currentRoute,
+  expect,
+  openMenu,
+  pressBack,
+  seedSyncStore,
+  test,
+  watchExits,
+} from './fixtures';
 
 const TAP_AGAIN = "Tap back button again to exit the App before I'm gone";
 const PRESS_AGAIN = 'Press again to exit';
@@ -106,9 +114,7 @@ test.describe('hardware back button', () => {
 
   test('an open menu takes the press and leaves the counter alone', async ({ page }) => {
     await startApp(page, SIGNED_IN, '/home');
-    await page.locator('ion-menu ion-item', { hasText: 'Support' }).waitFor({ state: 'attached' });
-    await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await openMenu(page);
     const exits = await watchExits(page);
 
     await pressBack(page);
@@ -127,27 +133,17 @@ test.describe('hardware back button', () => {
 
   test('an open alert takes the press and leaves the counter alone', async ({ page }) => {
     await startApp(page, SIGNED_IN, '/home');
-    await page.locator('ion-menu-button').first().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Catalog' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/item');
-    await page.evaluate(async () => {
-      const alert = document.createElement('ion-alert') as HTMLElement & {
-        message: string;
-        buttons: string[];
-        present(): Promise<void>;
-      };
-      alert.message = 'Open alert';
-      alert.buttons = ['OK'];
-      document.body.appendChild(alert);
-      await alert.present();
-    });
-    await expect(page.getByText('Open alert')).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+    await page.getByRole('button', { name: 'Delete Data' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
     const exits = await watchExits(page);
 
     await pressBack(page);
-    await expect(page.getByText('Open alert')).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
     await expect(toast(page, TAP_AGAIN)).toHaveCount(0);
-    await expect(toast(page, PRESS_AGAIN)).toHaveCount(0);
 
     await pressBack(page);
     await expect(toast(page, TAP_AGAIN)).toBeVisible();

@@ -32,7 +32,7 @@ export interface LoadingHandle {
 
 /** User-facing messages: modal alerts, simple system alerts, toasts and the loading overlay. */
 export interface Feedback {
-  /** Modal alert; resolves with the label of the button chosen ("" when dismissed otherwise). */
+  /** Modal alert; resolves with the label of the button chosen, "" when closed by back or backdrop. */
   alert(options: AlertOptions): Promise<string>;
   /** Simple system alert with one text and one button. */
   systemAlert(message: string): Promise<void>;

@@ -30,7 +30,6 @@ export function createIonicFeedback(): Feedback {
         header,
         message,
         cssClass: 'velquist-alert',
-        backdropDismiss: false,
         buttons: buttons.map((text) => ({
           text,
           handler: () => {

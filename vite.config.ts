@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [vue()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1' },
+  // Test and benchmark output must not trigger reloads of the demo.
+  server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/bench/RESULTS.md'] } },
   preview: { host: '127.0.0.1' },
   // Ionic's stylesheets use selectors that lightningcss warns about.
   build: { target: 'es2022', chunkSizeWarningLimit: 2000, cssMinify: 'esbuild' },

@@ -73,7 +73,8 @@ function setUp(options: { db: Database; allowed?: boolean; user?: object | null 
 describe('sync screen', () => {
   it('opens the login screen instead when nobody is signed in', async () => {
     const { screen, navigator, calls } = setUp({ db: await catalogueDb([]), user: null });
-    expect(await screen.created()).toBe(false);
+    expect(screen.created()).toBe(false);
+    await screen.entered();
     expect(navigator.stack).toEqual(['/login']);
     expect(screen.state.cardsShown).toBe(false);
     expect(calls).toEqual([]);
@@ -81,7 +82,8 @@ describe('sync screen', () => {
 
   it('without a catalogue table shows the user and the starting counts', async () => {
     const { screen } = setUp({ db: await createMemoryDatabase() });
-    expect(await screen.created()).toBe(true);
+    expect(screen.created()).toBe(true);
+    await screen.entered();
     expect(screen.state).toMatchObject({
       user: USER,
       total: 0,
@@ -92,13 +94,17 @@ describe('sync screen', () => {
     });
   });
 
-  it('counts when created and reads the user again when entered', async () => {
-    const { screen, store } = setUp({ db: await catalogueDb([['A', 'false']]) });
-    await screen.created();
+  it('reads the user and the counts again each time it is shown', async () => {
+    const db = await catalogueDb([['A', 'false']]);
+    const { screen, store } = setUp({ db });
+    screen.created();
+    await screen.entered();
     expect(screen.state).toMatchObject({ total: 1, withImages: 0, withoutImages: 1 });
     store.set('currentUserVLQ', JSON.stringify({ ...USER, USER_NAME: 'ASHA' }));
-    screen.entered();
+    await db.execute('DELETE FROM ItemMaster');
+    await screen.entered();
     expect(screen.state.user?.USER_NAME).toBe('ASHA');
+    expect(screen.state).toMatchObject({ total: 0, withImages: 0, withoutImages: 0 });
   });
 
   it.each([
@@ -106,7 +112,7 @@ describe('sync screen', () => {
     { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan'] },
   ])('Sync Item Data allowed $allowed', async ({ allowed, calls: expected }) => {
     const { screen, calls } = setUp({ db: await catalogueDb([]), allowed });
-    await screen.created();
+    await screen.entered();
     await screen.SyncItem();
     expect(calls).toEqual(expected);
   });
@@ -117,7 +123,7 @@ describe('sync screen', () => {
   ])('Sync Item Images with $name: "No record found", nothing asked', async ({ rows }) => {
     const db = rows ? await catalogueDb(rows) : await createMemoryDatabase();
     const { screen, calls, feedback, navigator } = setUp({ db });
-    await screen.created();
+    await screen.entered();
     await screen.SyncImg();
     expect(calls).toEqual(['loading']);
     expect(feedback.messages).toEqual(['No record found']);
@@ -132,7 +138,7 @@ describe('sync screen', () => {
       ['C', 'true'],
     ]);
     const { screen, calls, requests } = setUp({ db });
-    await screen.created();
+    await screen.entered();
     await screen.SyncImg();
     expect(calls).toEqual(['loading', 'pictures']);
     expect(requests).toEqual([
@@ -161,7 +167,7 @@ describe('sync screen', () => {
 
   it('ignores presses while an operation runs', async () => {
     const { screen, calls } = setUp({ db: await catalogueDb([]) });
-    await screen.created();
+    await screen.entered();
     await Promise.all([screen.SyncItem(), screen.SyncItem(), screen.SyncPlans()]);
     expect(calls.filter((call) => call.startsWith('catalogue'))).toHaveLength(1);
     expect(calls).not.toContain('plans');

@@ -84,15 +84,21 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
   }
 
   /** False when nobody is signed in; the login screen is then opened instead. */
-  async function created(): Promise<boolean> {
-    if (!isSignedIn(platform.syncStore)) {
-      platform.navigator.root('/login');
-      return false;
-    }
+  function created(): boolean {
+    if (isSignedIn(platform.syncStore)) return true;
+    platform.navigator.root('/login');
+    return false;
+  }
+
+  /**
+   * Each time the screen is shown. The toolkit keeps a screen that is still in the history and
+   * shows it again instead of creating it anew, so the counts are read here to stay fresh.
+   */
+  async function entered(): Promise<void> {
+    if (!isSignedIn(platform.syncStore)) return;
     readUser();
     userPid = String(state.user?.User_Pid ?? '');
     await gettotal();
-    return true;
   }
 
   async function SyncItem(): Promise<void> {
@@ -136,7 +142,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
   return {
     state,
     created,
-    entered: readUser,
+    entered,
     gettotal,
     SyncItem: exclusive(SyncItem),
     SyncImg: exclusive(SyncImg),

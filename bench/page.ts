@@ -1,0 +1,47 @@
+// The bench page: the app's database worker on OPFS and the app's HTTP adapter, driven by run.ts.
+import type { SqlValue } from '../src/db/database';
+import { createAppDatabaseOpener } from '../src/db/worker-database';
+import { FetchHttp } from '../src/platform/fetch-http';
+import { createScenarios } from './scenarios';
+
+const origin = new URLSearchParams(location.search).get('origin') ?? '';
+const scenarios = createScenarios(createAppDatabaseOpener(), new FetchHttp(), origin);
+
+let rows: unknown[] = [];
+let pictureRequest: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
+
+function engineLimit(values: SqlValue[][]): Promise<number> {
+  const worker = new Worker(new URL('./limit-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ms?: number; error?: string }>) => {
+      worker.terminate();
+      if (event.data.ms === undefined) reject(new Error(event.data.error));
+      else resolve(event.data.ms);
+    };
+    worker.postMessage({ values });
+  });
+}
+
+const bench = {
+  ...scenarios,
+  async loadRows(): Promise<number> {
+    rows = await scenarios.fetchInsertRows();
+    return rows.length;
+  },
+  applyOursLoaded: () => scenarios.applyOurs(rows),
+  applyNaiveLoaded: (sample: number) => scenarios.applyNaive(rows.slice(0, sample)),
+  engineLimitLoaded: () => engineLimit(scenarios.insertValues(rows)),
+  async preparePictures(limit: number): Promise<number> {
+    pictureRequest = await scenarios.pictureRequest(limit);
+    return pictureRequest.UdtItemModel.length;
+  },
+  pictureStreamPrepared: () => scenarios.pictureStream(pictureRequest!),
+  pictureWholePrepared: () => scenarios.pictureWhole(pictureRequest!),
+  downloadParsePrepared: () => scenarios.downloadParse(pictureRequest!),
+  freeRows(): void {
+    rows = [];
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
+document.body.dataset.ready = 'true';

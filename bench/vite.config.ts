@@ -1,0 +1,21 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from 'vite';
+
+/** The bench page, built outside the source tree. */
+export const BENCH_OUT_DIR = join(tmpdir(), 'velquist-bench-page');
+
+export default defineConfig({
+  root: import.meta.dirname,
+  base: './',
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    outDir: BENCH_OUT_DIR,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+  },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});

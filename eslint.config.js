@@ -22,6 +22,7 @@ export default tseslint.config(
       'ios/**',
       'test-results/**',
       'playwright-report/**',
+      '.tmp/**',
     ],
   },
   js.configs.recommended,

@@ -9,6 +9,8 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its destructured first parameter.
+  // eslint-disable-next-line no-empty-pattern
   backoffice: async ({}, use) => {
     const backoffice = await Backoffice.start();
     await use(backoffice);

@@ -2,10 +2,18 @@ import { Network as NetworkPlugin } from '@capacitor/network';
 import type { Network } from './network';
 
 export function createNetwork(): Network {
+  // The plugin loads its browser implementation on first use; load it now, while the network is
+  // surely there, so that the first question asked offline can still be answered.
+  NetworkPlugin.getStatus().catch(() => undefined);
   return {
     async status() {
-      const status = await NetworkPlugin.getStatus();
-      return { connected: status.connected, connectionType: status.connectionType };
+      try {
+        const status = await NetworkPlugin.getStatus();
+        return { connected: status.connected, connectionType: status.connectionType };
+      } catch (error) {
+        if (typeof navigator === 'undefined') throw error;
+        return { connected: navigator.onLine, connectionType: 'unknown' };
+      }
     },
   };
 }

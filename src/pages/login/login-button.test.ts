@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { newUser } from '../../models/user';
+import { AppService } from '../../services/app-service';
+import { OFFLINE_MESSAGE } from '../../services/network-messages';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { pressLogin } from './login-button';
+
+function setUp(requireLocation = false) {
+  const platform = fakePlatform();
+  platform.http.answer('/api/VLQAPPApi/UserLogin', { LOGIN_STATUS: 'N' });
+  const app = new AppService(platform, { requireLocation });
+  const form = { ...newUser(), companyurl: 'demo.velquist.net', username: 'demo', password: 'x' };
+  return { platform, app, form };
+}
+
+describe('pressLogin', () => {
+  it('offline: the offline message only, no indicator, nothing stored or sent', async () => {
+    const { platform, app, form } = setUp();
+    platform.network.connected = false;
+    await pressLogin(app, platform.feedback, form, false);
+    expect(platform.feedback.alerts).toEqual([{ message: OFFLINE_MESSAGE, buttons: ['OK'] }]);
+    expect(platform.feedback.loadings).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+    expect([...platform.syncStore.values.keys()]).toEqual([]);
+  });
+
+  it('location refused but not required: signs in under the indicator', async () => {
+    const { platform, app, form } = setUp();
+    await pressLogin(app, platform.feedback, form, true);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.feedback.loadings).toHaveLength(1);
+    expect(platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('location refused and required: refuses before asking the network', async () => {
+    const { platform, app, form } = setUp(true);
+    await pressLogin(app, platform.feedback, form, true);
+    expect(platform.feedback.messages).toEqual([
+      'Location permission is required to use this app. Please enable location services in your phone settings and restart the app.',
+    ]);
+    expect(platform.network.asked).toBe(0);
+    expect(platform.http.requests).toEqual([]);
+  });
+});

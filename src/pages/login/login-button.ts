@@ -1,0 +1,26 @@
+import type { Feedback } from '../../platform/feedback';
+import type { User } from '../../models/user';
+import type { AppService } from '../../services/app-service';
+import { LOCATION_REQUIRED_MESSAGE } from '../../services/location-permission';
+import { OFFLINE_MESSAGE } from '../../services/network-messages';
+
+/** The login button: refuse without a required position or offline, else sign in under the indicator. */
+export async function pressLogin(
+  app: AppService,
+  feedback: Feedback,
+  form: User,
+  locationRefused: boolean,
+): Promise<void> {
+  const show = (message: string) => feedback.alert({ message, buttons: ['OK'] });
+  if (locationRefused && app.requireLocation) {
+    await show(LOCATION_REQUIRED_MESSAGE);
+    return;
+  }
+  const { connected } = await app.logCurrentNetworkStatus();
+  if (connected !== true) {
+    await show(OFFLINE_MESSAGE);
+    return;
+  }
+  await app.PresentLoding();
+  await app.getCompanyApi(form);
+}

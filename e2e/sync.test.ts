@@ -1,0 +1,326 @@
+import type { Page } from '@playwright/test';
+import type { Backoffice, RecordedRequest } from './backoffice';
+import { currentRoute, expect, seedSyncStore, test } from './fixtures';
+
+const API = '/api/VLQAPPApi/';
+const COMPANY_URL = 'demo.velquist.net';
+const BASE_URL = 'https://demo_api.velquist.net';
+
+const OFFLINE =
+  'You are not connected with internet or your network is slow. Please check and then try agian';
+const NO_RIGHTS = "You don't have VLQ rights. Please contact your admin";
+const ELSEWHERE = 'User is already Logged In in another mobile device.';
+const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
+const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed successfully.';
+const DELETED = 'Record Deletation is completed successfully.';
+const DELETE_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
+
+interface LoginAnswer {
+  User_Pid: number;
+  Login_Key: string;
+  Item_Master_TYPE: string;
+  IsAdministrator: boolean;
+  USER_NAME: string;
+  CompanyName: string;
+  Currency: string;
+  UOM: string;
+}
+
+interface AdminItem {
+  Item_Code: string;
+  hasPicture: boolean;
+}
+
+/** Signs in on the stand-in and leaves the session values as a successful login stores them. */
+async function signIn(page: Page, backoffice: Backoffice, login = 'demo'): Promise<LoginAnswer> {
+  const response = await fetch(`${backoffice.origin}${API}UserLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: login, password: `${login}1234`, DeviceId: 'e2e-phone' }),
+  });
+  const answer = (await response.json()) as LoginAnswer;
+  const userPid = String(answer.User_Pid);
+  await seedSyncStore(page, {
+    rootApiUrl: BASE_URL,
+    companyurl: COMPANY_URL,
+    username: login,
+    User_Pid: userPid,
+    Login_Key: answer.Login_Key,
+    Item_Master_TYPE: answer.Item_Master_TYPE,
+    IsAdministrator: String(answer.IsAdministrator),
+    currentUserSettings: JSON.stringify({
+      User_Pid: userPid,
+      Currency: answer.Currency,
+      UOM: answer.UOM,
+    }),
+    currentUserVLQ: JSON.stringify({ ...answer, User_Pid: userPid }),
+  });
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  return answer;
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Opens the sync screen through the side menu, as a new root. */
+async function openSyncScreen(page: Page): Promise<void> {
+  // A page transition shows two pages for a moment.
+  await expect(shown(page)).toHaveCount(1);
+  await shown(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+  await expect(shown(page).locator('ion-title')).toHaveText('Sync');
+}
+
+function pair(page: Page, label: string) {
+  return shown(page)
+    .locator('.sync-pair')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('ion-note');
+}
+
+async function expectCounts(
+  page: Page,
+  counts: { total: number | string; withImages: number | string; withoutImages: number | string },
+): Promise<void> {
+  await expect(pair(page, 'Total Synced Items')).toHaveText(String(counts.total));
+  await expect(pair(page, 'Item with Images')).toHaveText(String(counts.withImages));
+  await expect(pair(page, 'Item without Images')).toHaveText(String(counts.withoutImages));
+}
+
+async function press(page: Page, label: string): Promise<void> {
+  await shown(page).getByRole('button', { name: label }).click();
+}
+
+/** Waits for a modal message with this text and closes it. */
+async function closeMessage(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button').first().click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function syncItems(page: Page): Promise<void> {
+  await press(page, 'Sync Item Data');
+  await closeMessage(page, ITEMS_SYNCED);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+}
+
+async function adminItems(backoffice: Backoffice): Promise<AdminItem[]> {
+  return (await backoffice.admin<{ items: AdminItem[] }>('items?limit=100000')).items;
+}
+
+/** Admin calls that the harness's GET/POST helper does not make. */
+async function adminCall(
+  backoffice: Backoffice,
+  method: 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<void> {
+  const response = await fetch(`${backoffice.origin}/admin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status}`);
+}
+
+const received = (backoffice: Backoffice, name: string) =>
+  backoffice.admin<RecordedRequest[]>(`requests?path=${encodeURIComponent(API + name)}`);
+
+test.describe('sync screen', () => {
+  test('first sync, then pictures: the counts follow and survive a reload', async ({
+    page,
+    backoffice,
+  }) => {
+    const user = await signIn(page, backoffice);
+    await openSyncScreen(page);
+    await expect(pair(page, 'Username')).toHaveText(user.USER_NAME);
+    await expect(pair(page, 'Company')).toHaveText(user.CompanyName);
+    await expect(pair(page, 'Last Synced At')).toHaveText('');
+    await expectCounts(page, { total: 0, withImages: '', withoutImages: '' });
+
+    await syncItems(page);
+    const items = await adminItems(backoffice);
+    const [request] = await received(backoffice, 'GetPostItems');
+    expect(request.body).toMatchObject({ User_Pid: String(user.User_Pid), img: false });
+    expect((request.body as { UdtItemModel: unknown[] }).UdtItemModel).toHaveLength(1);
+    // The silent buyer-category sync ran beside it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
+
+    await openSyncScreen(page);
+    await expectCounts(page, { total: items.length, withImages: 0, withoutImages: items.length });
+    await expect(pair(page, 'Last Synced At')).not.toHaveText('');
+
+    await press(page, 'Sync Item Images');
+    await closeMessage(page, IMAGES_SYNCED);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    const withPicture = items.filter((item) => item.hasPicture).length;
+    expect(withPicture).toBeGreaterThan(0);
+    const [pictures] = await received(backoffice, 'GetPostItemsImage');
+    expect((pictures.body as { UdtItemModel: unknown[] }).UdtItemModel).toHaveLength(withPicture);
+
+    await openSyncScreen(page);
+    const afterPictures = {
+      total: items.length,
+      withImages: withPicture,
+      withoutImages: items.length - withPicture,
+    };
+    await expectCounts(page, afterPictures);
+
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await openSyncScreen(page);
+    await expectCounts(page, afterPictures);
+  });
+
+  test('an incremental sync applies the changed, added and deleted products', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page, backoffice);
+    await openSyncScreen(page);
+    await syncItems(page);
+    const before = await adminItems(backoffice);
+
+    const [changed, gone] = before;
+    await adminCall(backoffice, 'PATCH', `items/${encodeURIComponent(changed.Item_Code)}`, {
+      Item_Name: 'Renamed on the server',
+    });
+    await adminCall(backoffice, 'DELETE', `items/${encodeURIComponent(gone.Item_Code)}`);
+    await backoffice.admin('items', {
+      items: [{ Item_Code: 'E2E-NEW-1' }, { Item_Code: 'E2E-NEW-2' }],
+    });
+    await adminCall(backoffice, 'DELETE', 'requests');
+
+    await openSyncScreen(page);
+    await expectCounts(page, { total: before.length, withImages: 0, withoutImages: before.length });
+    await syncItems(page);
+    const [request] = await received(backoffice, 'GetPostItems');
+    expect((request.body as { UdtItemModel: unknown[] }).UdtItemModel).toHaveLength(before.length);
+
+    await openSyncScreen(page);
+    const total = before.length + 1;
+    await expectCounts(page, { total, withImages: 0, withoutImages: total });
+
+    // The phone now holds what the server holds: nothing is left to change.
+    await press(page, 'Sync Item Data');
+    await closeMessage(page, 'No record found');
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    const [last] = (await received(backoffice, 'GetPostItems')).slice(-1);
+    const codes = (last.body as { UdtItemModel: { Item_code: string }[] }).UdtItemModel.map(
+      (stamp) => stamp.Item_code,
+    );
+    expect(codes).toEqual(expect.arrayContaining(['E2E-NEW-1', 'E2E-NEW-2', changed.Item_Code]));
+    expect(codes).not.toContain(gone.Item_Code);
+  });
+
+  // The three users' answers write the access flags as 1, true and "1".
+  for (const login of ['demo', 'asha', 'ravi']) {
+    test(`"Sync Buyer Categories" as ${login} stores the categories and ends on home`, async ({
+      page,
+      backoffice,
+    }) => {
+      await signIn(page, backoffice, login);
+      await openSyncScreen(page);
+      await press(page, 'Sync Buyer Categories');
+      await expect(page.locator('ion-toast', { hasText: 'Plan Synced' })).toBeVisible();
+      await expect.poll(() => currentRoute(page)).toBe('/home');
+      const served = await (await fetch(`${backoffice.origin}${API}GetPlan`)).json();
+      const stored = await page.evaluate(() => localStorage.getItem('plan'));
+      expect(JSON.parse(stored ?? 'null')).toEqual(served);
+    });
+  }
+
+  test.describe('refusals', () => {
+    const buttons = ['Sync Item Data', 'Sync Item Images', 'Sync Buyer Categories'];
+
+    for (const button of buttons) {
+      test(`"${button}" offline shows the offline message and sends nothing`, async ({
+        page,
+        context,
+        backoffice,
+      }) => {
+        await signIn(page, backoffice);
+        await openSyncScreen(page);
+        await adminCall(backoffice, 'DELETE', 'requests');
+        await context.setOffline(true);
+        await press(page, button);
+        await closeMessage(page, OFFLINE);
+        await context.setOffline(false);
+        expect(await backoffice.admin<RecordedRequest[]>('requests')).toEqual([]);
+        expect(await currentRoute(page)).toBe('/sync-data');
+      });
+    }
+
+    test('a user without the right sees only the rights message', async ({ page, backoffice }) => {
+      await signIn(page, backoffice);
+      await openSyncScreen(page);
+      await adminCall(backoffice, 'PATCH', 'users/demo', { VLQAPP: false });
+      await backoffice.admin('users/demo/login-elsewhere', {});
+      await press(page, 'Sync Item Data');
+      await closeMessage(page, NO_RIGHTS);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await received(backoffice, 'GetPostItems')).toEqual([]);
+    });
+
+    test('a login taken over by another phone is refused', async ({ page, backoffice }) => {
+      await signIn(page, backoffice);
+      await openSyncScreen(page);
+      await backoffice.admin('users/demo/login-elsewhere', {});
+      for (const button of buttons) {
+        await press(page, button);
+        await closeMessage(page, ELSEWHERE);
+      }
+      expect(await received(backoffice, 'GetPostItems')).toEqual([]);
+      expect(await received(backoffice, 'GetPlan')).toEqual([]);
+    });
+
+    test('a failed access check shows nothing and runs nothing', async ({ page, backoffice }) => {
+      await signIn(page, backoffice);
+      await openSyncScreen(page);
+      await backoffice.admin('faults', {
+        path: `${API}GetUserValidationDetails`,
+        kind: 'status',
+        status: 500,
+      });
+      await press(page, 'Sync Item Data');
+      await expect
+        .poll(async () => (await received(backoffice, 'GetUserValidationDetails')).length)
+        .toBe(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await received(backoffice, 'GetPostItems')).toEqual([]);
+      expect(await currentRoute(page)).toBe('/sync-data');
+    });
+  });
+
+  test('"Delete Data": "No" keeps the catalogue, "Yes" empties it', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page, backoffice);
+    await openSyncScreen(page);
+    await syncItems(page);
+    const total = (await adminItems(backoffice)).length;
+    await openSyncScreen(page);
+
+    const confirm = page.locator('ion-alert').filter({ hasText: DELETE_HEADER });
+    await press(page, 'Delete Data');
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(confirm).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/sync-data');
+    await shown(page).locator('.footer-product-name').click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await openSyncScreen(page);
+    await expectCounts(page, { total, withImages: 0, withoutImages: total });
+
+    await press(page, 'Delete Data');
+    await expect(confirm.getByRole('button')).toHaveText(['Yes', 'No']);
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await closeMessage(page, DELETED);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await openSyncScreen(page);
+    await expectCounts(page, { total: 0, withImages: 0, withoutImages: 0 });
+  });
+});

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice, RecordedRequest } from './backoffice';
-import { currentRoute, expect, seedSyncStore, test } from './fixtures';
+import { currentRoute, expect, test } from './fixtures';
 
 const API = '/api/VLQAPPApi/';
 const COMPANY_URL = 'demo.velquist.net';
-const BASE_URL = 'https://demo_api.velquist.net';
 
 const OFFLINE =
   'You are not connected with internet or your network is slow. Please check and then try agian';
@@ -15,15 +14,10 @@ const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed succ
 const DELETED = 'Record Deletation is completed successfully.';
 const DELETE_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
-interface LoginAnswer {
-  User_Pid: number;
-  Login_Key: string;
-  Item_Master_TYPE: string;
-  IsAdministrator: boolean;
+interface SignedInUser {
+  User_Pid: string;
   USER_NAME: string;
   CompanyName: string;
-  Currency: string;
-  UOM: string;
 }
 
 interface AdminItem {
@@ -31,33 +25,18 @@ interface AdminItem {
   hasPicture: boolean;
 }
 
-/** Signs in on the stand-in and leaves the session values as a successful login stores them. */
-async function signIn(page: Page, backoffice: Backoffice, login = 'demo'): Promise<LoginAnswer> {
-  const response = await fetch(`${backoffice.origin}${API}UserLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: login, password: `${login}1234`, DeviceId: 'e2e-phone' }),
-  });
-  const answer = (await response.json()) as LoginAnswer;
-  const userPid = String(answer.User_Pid);
-  await seedSyncStore(page, {
-    rootApiUrl: BASE_URL,
-    companyurl: COMPANY_URL,
-    username: login,
-    User_Pid: userPid,
-    Login_Key: answer.Login_Key,
-    Item_Master_TYPE: answer.Item_Master_TYPE,
-    IsAdministrator: String(answer.IsAdministrator),
-    currentUserSettings: JSON.stringify({
-      User_Pid: userPid,
-      Currency: answer.Currency,
-      UOM: answer.UOM,
-    }),
-    currentUserVLQ: JSON.stringify({ ...answer, User_Pid: userPid }),
-  });
+/** Signs in through the login screen, which opens the sync screen. */
+async function signIn(page: Page, login = 'demo'): Promise<SignedInUser> {
   await page.goto('./');
-  await expect.poll(() => currentRoute(page)).toBe('/home');
-  return answer;
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
+  await page.getByPlaceholder('Enter Your Username').fill(login);
+  await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+  await expect(shown(page).locator('ion-title')).toHaveText('Sync');
+  const stored = await page.evaluate(() => localStorage.getItem('currentUserVLQ'));
+  return JSON.parse(stored ?? '{}') as SignedInUser;
 }
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -133,17 +112,22 @@ test.describe('sync screen', () => {
     page,
     backoffice,
   }) => {
-    const user = await signIn(page, backoffice);
-    await openSyncScreen(page);
-    await expect(pair(page, 'Username')).toHaveText(user.USER_NAME);
-    await expect(pair(page, 'Company')).toHaveText(user.CompanyName);
+    const user = await signIn(page);
+    await expect(pair(page, 'Username')).toHaveText('DEMO');
+    await expect(pair(page, 'Company')).toHaveText('Harbour & Loom Exports Pvt. Ltd.');
     await expect(pair(page, 'Last Synced At')).toHaveText('');
     await expectCounts(page, { total: 0, withImages: '', withoutImages: '' });
 
-    await syncItems(page);
+    // A slow answer: the indicator blocks the screen while the sync runs.
+    await backoffice.admin('faults', { path: `${API}GetPostItems`, kind: 'delay', delayMs: 1500 });
+    await press(page, 'Sync Item Data');
+    await expect(page.locator('ion-loading')).toContainText('Loading Please Wait...');
+    await closeMessage(page, ITEMS_SYNCED);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
     const items = await adminItems(backoffice);
     const [request] = await received(backoffice, 'GetPostItems');
-    expect(request.body).toMatchObject({ User_Pid: String(user.User_Pid), img: false });
+    expect(request.body).toMatchObject({ User_Pid: user.User_Pid, img: false });
     expect((request.body as { UdtItemModel: unknown[] }).UdtItemModel).toHaveLength(1);
     // The silent buyer-category sync ran beside it.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
@@ -178,8 +162,7 @@ test.describe('sync screen', () => {
     page,
     backoffice,
   }) => {
-    await signIn(page, backoffice);
-    await openSyncScreen(page);
+    await signIn(page);
     await syncItems(page);
     const before = await adminItems(backoffice);
 
@@ -221,8 +204,7 @@ test.describe('sync screen', () => {
       page,
       backoffice,
     }) => {
-      await signIn(page, backoffice, login);
-      await openSyncScreen(page);
+      await signIn(page, login);
       await press(page, 'Sync Buyer Categories');
       await expect(page.locator('ion-toast', { hasText: 'Plan Synced' })).toBeVisible();
       await expect.poll(() => currentRoute(page)).toBe('/home');
@@ -241,8 +223,7 @@ test.describe('sync screen', () => {
         context,
         backoffice,
       }) => {
-        await signIn(page, backoffice);
-        await openSyncScreen(page);
+        await signIn(page);
         await adminCall(backoffice, 'DELETE', 'requests');
         await context.setOffline(true);
         await press(page, button);
@@ -254,8 +235,7 @@ test.describe('sync screen', () => {
     }
 
     test('a user without the right sees only the rights message', async ({ page, backoffice }) => {
-      await signIn(page, backoffice);
-      await openSyncScreen(page);
+      await signIn(page);
       await adminCall(backoffice, 'PATCH', 'users/demo', { VLQAPP: false });
       await backoffice.admin('users/demo/login-elsewhere', {});
       await press(page, 'Sync Item Data');
@@ -265,8 +245,7 @@ test.describe('sync screen', () => {
     });
 
     test('a login taken over by another phone is refused', async ({ page, backoffice }) => {
-      await signIn(page, backoffice);
-      await openSyncScreen(page);
+      await signIn(page);
       await backoffice.admin('users/demo/login-elsewhere', {});
       for (const button of buttons) {
         await press(page, button);
@@ -277,8 +256,7 @@ test.describe('sync screen', () => {
     });
 
     test('a failed access check shows nothing and runs nothing', async ({ page, backoffice }) => {
-      await signIn(page, backoffice);
-      await openSyncScreen(page);
+      await signIn(page);
       await backoffice.admin('faults', {
         path: `${API}GetUserValidationDetails`,
         kind: 'status',
@@ -299,8 +277,7 @@ test.describe('sync screen', () => {
     page,
     backoffice,
   }) => {
-    await signIn(page, backoffice);
-    await openSyncScreen(page);
+    await signIn(page);
     await syncItems(page);
     const total = (await adminItems(backoffice)).length;
     await openSyncScreen(page);

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backoffice, RecordedRequest } from './backoffice';
+import { LOGIN_REFUSALS } from '../src/test-support/login-refusals';
 import { currentRoute, expect, test } from './fixtures';
 
 const LOGIN_PATH = '/api/VLQAPPApi/UserLogin';
@@ -176,30 +177,12 @@ test.describe('login screen', () => {
     expect((sent.body as { DeviceId: string }).DeviceId).not.toBe('');
   });
 
-  const refusals: [string, string, string, string][] = [
-    ['N', 'demo', 'wrong', 'Either invalid login name or password'],
-    ['D', 'inactive', 'inactive1234', 'Login name is not active'],
-    [
-      '-1',
-      'offslot',
-      'offslot1234',
-      'You have login either from unauthorized IP Address or different Time Slot',
-    ],
-    [
-      '-2',
-      'timeslot',
-      'timeslot1234',
-      'You  are not allowed to log in this Time Slot, Contact Administrator',
-    ],
-    ['-3', 'badip', 'badip1234', 'You have login from unauthorized IP Address'],
-    ['NOVLQ', 'novlq', 'novlq1234', "You Don't Have VLQ Rights. Please Contact Your Admin"],
-  ];
   test('each refusal shows its message and keeps the screen as filled', async ({
     page,
     backoffice,
   }) => {
     await openLogin(page);
-    for (const [, login, secret, message] of refusals) {
+    for (const [, login, secret, message] of LOGIN_REFUSALS) {
       await fillLogin(page, COMPANY_URL, login, secret);
       await pressLogin(page);
       expect(await closeMessage(page)).toBe(message);
@@ -215,7 +198,7 @@ test.describe('login screen', () => {
     });
     const sent = await loginRequests(backoffice);
     expect(sent.map((request) => (request.body as { username: string }).username)).toEqual(
-      refusals.map(([, login]) => login),
+      LOGIN_REFUSALS.map(([, login]) => login),
     );
   });
 

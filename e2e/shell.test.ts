@@ -79,6 +79,17 @@ test.describe('side menu', () => {
     expect(await currentRoute(page)).toBe('/item');
   });
 
+  test('choosing the current screen while the menu still slides open closes it', async ({
+    page,
+  }) => {
+    await startApp(page, SIGNED_IN, '/home');
+    await page.locator('ion-menu-button').first().click();
+    // A tap during the slide, before the entry has come to rest.
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).dispatchEvent('click');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(await currentRoute(page)).toBe('/home');
+  });
+
   test('shows no user details while no user is stored', async ({ page }) => {
     await startApp(page, { User_Pid: '12', currentUserVLQ: 'not json' }, '/login');
     await expect(page.getByTestId('user-details')).toHaveCount(0);

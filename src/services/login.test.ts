@@ -8,6 +8,7 @@ import { FAKE_DEVICE_DETAILS } from '../test-support/fakes/fake-device';
 import { FAKE_POSITION } from '../test-support/fakes/fake-location';
 import { AlertMessage } from './alert-messages';
 import { AppService } from './app-service';
+import { LOGIN_REFUSALS } from '../test-support/login-refusals';
 
 const COMPANY_URL = 'demo.velquist.net';
 const BASE = 'https://demo_api.velquist.net';
@@ -158,24 +159,7 @@ describe('sign-in', () => {
 });
 
 describe('refusals keep the login screen and store no session', () => {
-  it.each([
-    ['N', 'demo', 'wrong', 'Either invalid login name or password'],
-    ['D', 'inactive', 'inactive1234', 'Login name is not active'],
-    [
-      '-1',
-      'offslot',
-      'offslot1234',
-      'You have login either from unauthorized IP Address or different Time Slot',
-    ],
-    [
-      '-2',
-      'timeslot',
-      'timeslot1234',
-      'You  are not allowed to log in this Time Slot, Contact Administrator',
-    ],
-    ['-3', 'badip', 'badip1234', 'You have login from unauthorized IP Address'],
-    ['NOVLQ', 'novlq', 'novlq1234', "You Don't Have VLQ Rights. Please Contact Your Admin"],
-  ])('status %s', async (_status, username, password, message) => {
+  it.each(LOGIN_REFUSALS)('status %s', async (_status, username, password, message) => {
     const user = await signIn(username, password);
     expect(platform.feedback.alerts).toEqual([{ message, buttons: ['OK'] }]);
     expect(platform.feedback.loadingHidden).toBe(true);

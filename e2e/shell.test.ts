@@ -90,6 +90,36 @@ test.describe('side menu', () => {
     expect(await currentRoute(page)).toBe('/home');
   });
 
+  test('"LogOut" tells the server, clears the session and opens the login screen', async ({
+    page,
+    backoffice,
+  }) => {
+    await startApp(
+      page,
+      {
+        ...SIGNED_IN,
+        Login_Key: 'key-7',
+        rootApiUrl: 'https://demo_api.velquist.net',
+        username: 'asha',
+        companyurl: 'demo.velquist.net',
+      },
+      '/home',
+    );
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'LogOut' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+
+    const logouts = await backoffice.admin<{ query: Record<string, string> }[]>(
+      'requests?path=/api/VLQAPPApi/UserLogout',
+    );
+    expect(logouts.map((request) => request.query)).toEqual([{ Login_Key: 'key-7' }]);
+    const kept = await page.evaluate(() => Object.keys(localStorage));
+    expect(kept).toEqual(expect.arrayContaining(['companyurl', 'username']));
+    for (const key of ['currentUserVLQ', 'User_Pid', 'Login_Key', 'rootApiUrl']) {
+      expect(kept).not.toContain(key);
+    }
+  });
+
   test('shows no user details while no user is stored', async ({ page }) => {
     await startApp(page, { User_Pid: '12', currentUserVLQ: 'not json' }, '/login');
     await expect(page.getByTestId('user-details')).toHaveCount(0);

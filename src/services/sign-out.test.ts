@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../db/memory-database';
 import { FakeAsyncStore } from '../test-support/fakes/fake-async-store';
-import { FakeHttp } from '../test-support/fakes/fake-http';
+import { FakeHttp, httpFailure } from '../test-support/fakes/fake-http';
 import { FakeNavigator } from '../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../test-support/fakes/fake-sync-store';
 import { ApiClient } from './api-client';
@@ -44,8 +44,16 @@ async function setUp(http: FakeHttp) {
 }
 
 describe('sign-out', () => {
-  it('tells the server, then clears the session, the cart and the tables', async () => {
-    const http = new FakeHttp().answer(LOGOUT, 'OK');
+  it.each([
+    ['a JSON answer', () => 'Logout Successfully'],
+    [
+      'a plain-text answer',
+      () => {
+        throw { ...httpFailure(200), name: 'ParseError', error: 'Logout Successfully' };
+      },
+    ],
+  ])('after %s, clears the session, the cart and the tables', async (_name, route) => {
+    const http = new FakeHttp().on(LOGOUT, route);
     const { deps, syncStore, asyncStore, navigator, tables } = await setUp(http);
 
     await signOut(deps);

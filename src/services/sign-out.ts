@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import type { AsyncStore } from '../platform/async-store';
 import type { Navigator } from '../platform/navigator';
+import { isHttpFailure, type HttpFailure } from '../platform/http';
 import type { SyncStore } from '../platform/sync-store';
 import { API_PREFIX, type ApiClient } from './api-client';
 import {
@@ -32,6 +33,10 @@ const DROP_TABLES = [
   'DROP TABLE IF EXISTS enquiryItems;',
 ];
 
+function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
+  return isHttpFailure(failure) && failure.status >= 200 && failure.status < 300;
+}
+
 export interface SignOutDeps {
   api: ApiClient;
   syncStore: SyncStore;
@@ -50,8 +55,12 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     const answer = await deps.api.get(`${API_PREFIX}UserLogout?Login_Key=${loginKey}`);
     console.info('UserLogout answered', answer);
   } catch (failure) {
-    console.warn('UserLogout failed; still signed in', failure);
-    return;
+    // Any successful answer will do, also one whose body is plain text rather than JSON.
+    if (!isSuccessfulAnswer(failure)) {
+      console.warn('UserLogout failed; still signed in', failure);
+      return;
+    }
+    console.info('UserLogout answered', failure.error);
   }
   void deps.asyncStore.clear();
   for (const key of SESSION_KEYS) deps.syncStore.remove(key);

@@ -99,12 +99,22 @@ describe('sync screen', () => {
     const { screen, store } = setUp({ db });
     screen.created();
     await screen.entered();
-    expect(screen.state).toMatchObject({ total: 1, withImages: 0, withoutImages: 1 });
+    expect(screen.state).toMatchObject({
+      total: 1,
+      withImages: 0,
+      withoutImages: 1,
+      lastSynced: 'synced',
+    });
     store.set('currentUserVLQ', JSON.stringify({ ...USER, USER_NAME: 'ASHA' }));
     await db.execute('DELETE FROM ItemMaster');
     await screen.entered();
     expect(screen.state.user?.USER_NAME).toBe('ASHA');
-    expect(screen.state).toMatchObject({ total: 0, withImages: 0, withoutImages: 0 });
+    expect(screen.state).toMatchObject({
+      total: 0,
+      withImages: 0,
+      withoutImages: 0,
+      lastSynced: '',
+    });
   });
 
   it.each([

@@ -69,7 +69,11 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
     state.user = readCurrentUser(platform.syncStore);
   }
 
-  /** Without a catalogue table the counts keep their earlier values. */
+  /**
+   * Without a catalogue table the counts keep their earlier values. An emptied catalogue has no
+   * last sync time: the screen is shown again rather than created anew, so an earlier time would
+   * otherwise stay beside a total of 0.
+   */
   async function gettotal(): Promise<void> {
     state.cardsShown = true;
     try {
@@ -77,7 +81,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
       state.total = counts.total;
       state.withImages = counts.withImages;
       state.withoutImages = counts.withoutImages;
-      if (counts.lastSynced !== null) state.lastSynced = counts.lastSynced;
+      state.lastSynced = counts.lastSynced ?? '';
     } catch {
       // No catalogue yet: nothing to count.
     }

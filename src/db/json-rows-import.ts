@@ -44,7 +44,10 @@ export class JsonRowsImporter {
     private readonly onProgress?: (rows: number) => void,
   ) {
     this.parser = new JSONParser({ paths: [plan.rowsPath], keepStack: false });
-    this.parser.onValue = ({ value }) => this.add(value);
+    // Only elements of a list are rows: a `Table` that is an object holds no rows.
+    this.parser.onValue = ({ value, key }) => {
+      if (typeof key === 'number') this.add(value);
+    };
   }
 
   /** True once nothing more will be written. */

@@ -166,6 +166,12 @@ describe('picture sync', () => {
     ['a list', '[]', AlertMessage.Norecordfound, '/home'],
     ['null', 'null', AlertMessage.Norecordfound, '/home'],
     ['a Table that is not a list', '{"Table":"none"}', AlertMessage.Norecordfound, '/home'],
+    [
+      'a Table that is an object of rows',
+      answer().replace('[]', '{"0":{"Item_Code":"P1","Bytes":"x","IsImage":true}}'),
+      AlertMessage.Norecordfound,
+      '/home',
+    ],
     ['an HTML page', '<html><body>Bad Gateway</body></html>', notJson, '/sync-data'],
     [
       'JSON cut short',

@@ -65,7 +65,7 @@ export type ParamRule =
 
 /** Rows of a JSON answer, each written with one statement. */
 export interface JsonRowsImport {
-  /** Where the rows are, e.g. "$.Table.*". */
+  /** Where the rows are, e.g. "$.Table.*"; only elements of a list count as rows. */
   rowsPath: string;
   sql: string;
   params: ParamRule[];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../db/memory-database';
-import { countCatalogue, NO_PICTURE, pictureStamps } from './catalogue-counts';
+import { NO_PICTURE_BYTES as NO_PICTURE } from '../models/item-master';
+import { countCatalogue, pictureStamps } from './catalogue-counts';
 
 const PICTURE = `data:image/png;base64,${'A'.repeat(300)}`;
 

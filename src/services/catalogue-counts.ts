@@ -1,7 +1,5 @@
 import type { Database, SqlRow, SqlValue } from '../db/database';
-
-/** The stored picture form of a product that has none. */
-export const NO_PICTURE = 'data:image/png;base64,null';
+import { NO_PICTURE_BYTES } from '../models/item-master';
 
 export interface CatalogueCounts {
   total: number;
@@ -16,7 +14,7 @@ export async function countCatalogue(db: Pick<Database, 'execute'>): Promise<Cat
   const codes = await db.execute('select Item_code from ItemMaster');
   const [withoutRow] = await db.execute(
     'select count(*) as withoutImages from ItemMaster where Bytes = @Bytes',
-    [NO_PICTURE],
+    [NO_PICTURE_BYTES],
   );
   const [newest] = await db.execute(
     'select Sync_Datetime from ItemMaster order by id desc limit 1',

@@ -299,5 +299,6 @@ test.describe('sync screen', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
     await openSyncScreen(page);
     await expectCounts(page, { total: 0, withImages: 0, withoutImages: 0 });
+    await expect(pair(page, 'Last Synced At')).toHaveText('');
   });
 });

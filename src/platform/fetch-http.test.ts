@@ -115,6 +115,8 @@ describe('FetchHttp.request', () => {
     ['a JSON string', 400, 'application/json', '"bad request"', 'bad request'],
     ['a JSON list, kept as text', 400, 'application/json', '[1]', '[1]'],
     ['no body', 502, '', '', null],
+    ['a body of blank lines only', 500, 'text/html', '\r\n\r\n', null],
+    ['a JSON null', 500, 'application/json', 'null', null],
   ])(
     'a non-2xx answer with %s rejects with status and body',
     async (_case, code, type, body, error) => {

@@ -20,12 +20,15 @@ function isFailure(value: unknown): value is HttpFailure {
   return typeof value === 'object' && value !== null && 'status' in value && 'error' in value;
 }
 
-/** An error body as the login's messages read it: a JSON object or string, else the raw text. */
+/**
+ * An error body as the login's messages read it: a JSON object or string, else the raw text. A
+ * blank body or a JSON null is no body, so the message gets no empty detail line.
+ */
 function errorBody(text: string): unknown {
-  if (text === '') return null;
+  if (text.trim() === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === 'string') return value;
+    if (value === null || typeof value === 'string') return value;
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;
   } catch {
     // not JSON: the text itself

@@ -1,8 +1,7 @@
 import type { SyncStore } from '../platform/sync-store';
 import type { CurrentUser } from '../models/user';
 import { newUser } from '../models/user';
-import type { UserSettings } from '../models/user-settings';
-import { Currency, Uom } from '../models/currency';
+import { newUserSettings, type UserSettings } from '../models/user-settings';
 import { isPositive, looseEquals } from './loose';
 import { readJsonRecord } from './json-record';
 import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS, KEY_USER_PID } from './session-keys';
@@ -59,7 +58,7 @@ export function loadCurrentUser(store: SyncStore): CurrentUser {
     };
   }
   if (user && !looseEquals(user.User_Pid, 0)) {
-    const repaired: UserSettings = { User_Pid: pid, Currency: Currency.Dolor, UOM: Uom.Inch };
+    const repaired: UserSettings = { ...newUserSettings(), User_Pid: pid };
     store.set(KEY_CURRENT_USER_SETTINGS, JSON.stringify(repaired));
     return { ...user, Currency: repaired.Currency, UOM: repaired.UOM };
   }

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../src/index.js';
-import { API, call, get, login, post, start } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../src/index.js';
+import { API, call, get, login, post, serverForFile } from './helpers.js';
 
-let server: RunningServer;
-let base: string;
-beforeAll(async () => {
-  server = await start();
-  base = server.url;
-});
-afterAll(() => server.close());
+const shared = serverForFile();
 
 describe('bad requests', () => {
   it.each<[string, string, string | undefined, Record<string, string>]>([
@@ -22,7 +16,7 @@ describe('bad requests', () => {
     ['GetPostItemsImage', 'a list body', '[]', {}],
     ['UploadEnquiry', 'null', 'null', {}],
   ])('%s with %s is a 400 with a Message', async (path, _name, body, headers) => {
-    const res = await call<{ Message: unknown }>(base, 'POST', `${API}/${path}`, body, {
+    const res = await call<{ Message: unknown }>(shared.url, 'POST', `${API}/${path}`, body, {
       'content-type': 'application/json',
       ...headers,
     });
@@ -33,10 +27,10 @@ describe('bad requests', () => {
   it('keeps serving after a run of bad bodies', async () => {
     await Promise.all(
       ['{', '[1,', '{"a":}', '\u0000', 'x'.repeat(100_000)].map((b) =>
-        post(base, `${API}/GetPostItems`, b),
+        post(shared.url, `${API}/GetPostItems`, b),
       ),
     );
-    expect((await login(base, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
+    expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
   });
 
   it.each([
@@ -45,13 +39,13 @@ describe('bad requests', () => {
     ['GET', `${API}/UserLogin`, 405],
     ['POST', `${API}/GetPlan`, 405],
   ])('%s %s answers %i with a Message', async (method, path, status) => {
-    const res = await call<{ Message: unknown }>(base, method, path);
+    const res = await call<{ Message: unknown }>(shared.url, method, path);
     expect(res.status).toBe(status);
     expect(typeof res.body.Message).toBe('string');
   });
 
   it('answers a CORS preflight from any origin', async () => {
-    const res = await fetch(`${base}${API}/UploadEnquiry`, {
+    const res = await fetch(`${shared.url}${API}/UploadEnquiry`, {
       method: 'OPTIONS',
       headers: {
         origin: 'capacitor://localhost',

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../src/index.js';
-import { API, call, get, login, PLACEHOLDER, post, start, sync } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { API, call, get, login, PLACEHOLDER, post, sync, serverForFile } from './helpers.js';
 
-let server: RunningServer;
-let base: string;
-beforeAll(async () => {
-  server = await start();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await post(base, '/admin/reset');
-});
+const shared = serverForFile({ resetEach: true });
 
-const fault = (spec: Record<string, unknown>) => post(base, '/admin/faults', spec);
-const planOk = async () => (await get<unknown[]>(base, `${API}/GetPlan`)).body.length > 0;
+const fault = (spec: Record<string, unknown>) => post(shared.url, '/admin/faults', spec);
+const planOk = async () => (await get<unknown[]>(shared.url, `${API}/GetPlan`)).body.length > 0;
 
 describe('injected faults', () => {
   it.each([
@@ -27,7 +17,7 @@ describe('injected faults', () => {
     [{ kind: 'status', status: 404, body: 'gone' }, 404, undefined],
   ])('%o answers its status and body with CORS headers', async (spec, status, json) => {
     await fault({ path: `${API}/GetPlan`, ...spec });
-    const res = await call(base, 'GET', `${API}/GetPlan`, undefined, {
+    const res = await call(shared.url, 'GET', `${API}/GetPlan`, undefined, {
       origin: 'http://127.0.0.1:5173',
     });
     expect(res.status).toBe(status);
@@ -39,13 +29,13 @@ describe('injected faults', () => {
 
   it('a dropped connection gives no answer at all', async () => {
     await fault({ path: `${API}/UserLogin`, kind: 'drop' });
-    await expect(login(base, 'demo', 'demo1234')).rejects.toThrow();
-    expect((await login(base, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
+    await expect(login(shared.url, 'demo', 'demo1234')).rejects.toThrow();
+    expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
   });
 
   it('a truncated answer sends headers and part of the body, then cuts the connection', async () => {
     await fault({ path: `${API}/GetPostItems`, kind: 'truncate', bytes: 1000 });
-    const res = await fetch(`${base}${API}/GetPostItems`, {
+    const res = await fetch(`${shared.url}${API}/GetPostItems`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ User_Pid: '12', img: false, UdtItemModel: [PLACEHOLDER] }),
@@ -64,12 +54,12 @@ describe('injected faults', () => {
       })(),
     ).rejects.toThrow();
     expect(received).toBe(1000);
-    expect((await sync(base, [PLACEHOLDER])).body.Table).toHaveLength(40);
+    expect((await sync(shared.url, [PLACEHOLDER])).body.Table).toHaveLength(40);
   });
 
   it('a non-JSON answer is an HTML page with status 200', async () => {
     await fault({ path: `${API}/GetPostItems`, kind: 'nonjson' });
-    const res = await sync(base, [PLACEHOLDER]);
+    const res = await sync(shared.url, [PLACEHOLDER]);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(() => JSON.parse(res.text)).toThrow();
@@ -85,17 +75,17 @@ describe('injected faults', () => {
   it('hits exactly the next N requests of its path, whatever their query or letter case', async () => {
     await fault({ path: `${API}/GetUserValidationDetails`, kind: 'status', status: 500, count: 2 });
     const path = `/api/vlqappapi/getuservalidationdetails?User_Pid=12&Login_Key=x`;
-    expect((await get(base, `${API}/GetPlan`)).status).toBe(200);
-    expect((await get(base, path)).status).toBe(500);
-    expect((await get(base, path)).status).toBe(500);
-    expect((await get(base, path)).status).toBe(200);
-    expect((await get<unknown[]>(base, '/admin/faults')).body).toEqual([]);
+    expect((await get(shared.url, `${API}/GetPlan`)).status).toBe(200);
+    expect((await get(shared.url, path)).status).toBe(500);
+    expect((await get(shared.url, path)).status).toBe(500);
+    expect((await get(shared.url, path)).status).toBe(200);
+    expect((await get<unknown[]>(shared.url, '/admin/faults')).body).toEqual([]);
   });
 
   it('a fault for one method leaves the others alone', async () => {
     await fault({ path: `${API}/UserLogin`, method: 'GET', kind: 'status', status: 502 });
-    expect((await login(base, 'demo', 'demo1234')).status).toBe(200);
-    expect((await get(base, `${API}/UserLogin`)).status).toBe(405);
+    expect((await login(shared.url, 'demo', 'demo1234')).status).toBe(200);
+    expect((await get(shared.url, `${API}/UserLogin`)).status).toBe(405);
   });
 
   it.each([
@@ -110,10 +100,10 @@ describe('injected faults', () => {
 
 describe('received requests', () => {
   it('lists method, path, query and body without the password, and can be cleared', async () => {
-    await login(base, 'demo', 'demo1234');
-    await get(base, `${API}/UserLogout?Login_Key=abc`);
-    await post(base, `${API}/GetPostItems`, '{not json');
-    const list = (await get<Record<string, unknown>[]>(base, '/admin/requests')).body;
+    await login(shared.url, 'demo', 'demo1234');
+    await get(shared.url, `${API}/UserLogout?Login_Key=abc`);
+    await post(shared.url, `${API}/GetPostItems`, '{not json');
+    const list = (await get<Record<string, unknown>[]>(shared.url, '/admin/requests')).body;
     expect(list.map((r) => [r.method, r.path])).toEqual([
       ['POST', `${API}/UserLogin`],
       ['GET', `${API}/UserLogout`],
@@ -124,9 +114,9 @@ describe('received requests', () => {
     expect(list[1]!.query).toEqual({ Login_Key: 'abc' });
     expect(list[2]!.bodyError).toBeTruthy();
 
-    const only = (await get<unknown[]>(base, `/admin/requests?path=${API}/UserLogout`)).body;
+    const only = (await get<unknown[]>(shared.url, `/admin/requests?path=${API}/UserLogout`)).body;
     expect(only).toHaveLength(1);
-    await call(base, 'DELETE', '/admin/requests');
-    expect((await get<unknown[]>(base, '/admin/requests')).body).toEqual([]);
+    await call(shared.url, 'DELETE', '/admin/requests');
+    expect((await get<unknown[]>(shared.url, '/admin/requests')).body).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../src/index.js';
 
 export const API = '/api/VLQAPPApi';
@@ -5,6 +6,34 @@ export const API = '/api/VLQAPPApi';
 /** A small in-memory stand-in with the admin API, started on a free port. */
 export function start(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
   return startServer({ admin: true, products: 40, pictureKb: 2, dbFile: ':memory:', ...options });
+}
+
+/** The server a test file shares; `url` is set once it has started. */
+export interface SharedServer {
+  url: string;
+}
+
+/**
+ * Starts one server for the test file and closes it afterwards; with `resetEach`, every test
+ * starts from the seed.
+ */
+export function serverForFile(
+  options: Partial<ServerOptions> & { resetEach?: boolean } = {},
+): SharedServer {
+  const { resetEach = false, ...serverOptions } = options;
+  const shared: SharedServer = { url: '' };
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await start(serverOptions);
+    shared.url = server.url;
+  });
+  afterAll(() => server?.close());
+  if (resetEach) {
+    beforeEach(async () => {
+      await post(shared.url, '/admin/reset');
+    });
+  }
+  return shared;
 }
 
 export interface Answer<T = unknown> {

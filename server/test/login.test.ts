@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../src/index.js';
-import { API, get, login, post, start } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { API, get, login, post, serverForFile } from './helpers.js';
 
-let server: RunningServer;
-let base: string;
-beforeAll(async () => {
-  server = await start();
-  base = server.url;
-});
-afterAll(() => server.close());
+const shared = serverForFile();
 
 const LOGIN_FIELDS = [
   'Already_Login',
@@ -26,7 +19,10 @@ const LOGIN_FIELDS = [
 
 type Rights = { VLQAPP: unknown; Logged: unknown }[];
 const rights = (pid: unknown, key: string) =>
-  get<Rights>(base, `${API}/GetUserValidationDetails?User_Pid=${String(pid)}&Login_Key=${key}`);
+  get<Rights>(
+    shared.url,
+    `${API}/GetUserValidationDetails?User_Pid=${String(pid)}&Login_Key=${key}`,
+  );
 
 describe('login statuses', () => {
   it.each([
@@ -41,7 +37,7 @@ describe('login statuses', () => {
     ['novlq', 'novlq1234', 'NOVLQ'],
     ['inactive', 'wrong', 'N'],
   ])('%s / %s answers %s', async (user, password, status) => {
-    const res = await login(base, user, password);
+    const res = await login(shared.url, user, password);
     expect(res.status).toBe(200);
     expect(res.body.LOGIN_STATUS).toBe(status);
     expect(res.body.Already_Login).toBeNull();
@@ -49,8 +45,8 @@ describe('login statuses', () => {
   });
 
   it('a successful login carries the session fields and a fresh key each time', async () => {
-    const a = await login(base, 'asha', 'asha1234');
-    const b = await login(base, 'asha', 'asha1234');
+    const a = await login(shared.url, 'asha', 'asha1234');
+    const b = await login(shared.url, 'asha', 'asha1234');
     for (const f of LOGIN_FIELDS) expect(a.body).toHaveProperty(f);
     expect(a.body).toMatchObject({
       User_Pid: 14,
@@ -65,86 +61,88 @@ describe('login statuses', () => {
   });
 
   it('only users with a buyer category get Plan', async () => {
-    const demo = await login(base, 'demo', 'demo1234');
-    const ravi = await login(base, 'ravi', 'ravi1234');
+    const demo = await login(shared.url, 'demo', 'demo1234');
+    const ravi = await login(shared.url, 'ravi', 'ravi1234');
     expect(demo.body).not.toHaveProperty('Plan');
     expect(ravi.body.Plan).toBe(-10);
   });
 
   it('a bad body is refused with a message and the server keeps serving', async () => {
-    const res = await post(base, `${API}/UserLogin`, { username: 'demo' });
+    const res = await post(shared.url, `${API}/UserLogin`, { username: 'demo' });
     expect(res.status).toBe(400);
     expect(res.body).toHaveProperty('Message');
-    expect((await login(base, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
+    expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
   });
 });
 
 describe('sessions', () => {
   it('a newer login takes over: the older key is no longer Logged', async () => {
-    const first = await login(base, 'ravi', 'ravi1234', 'phone-a');
+    const first = await login(shared.url, 'ravi', 'ravi1234', 'phone-a');
     expect((await rights(15, first.body.Login_Key)).body).toEqual([{ VLQAPP: '1', Logged: true }]);
-    const second = await login(base, 'ravi', 'ravi1234', 'phone-b');
+    const second = await login(shared.url, 'ravi', 'ravi1234', 'phone-b');
     expect((await rights(15, first.body.Login_Key)).body).toEqual([{ VLQAPP: '1', Logged: false }]);
     expect((await rights(15, second.body.Login_Key)).body).toEqual([{ VLQAPP: '1', Logged: true }]);
   });
 
   it('a single-session user is refused on another device but may log in again on the same one', async () => {
-    const first = await login(base, 'solo', 'solo1234', 'phone-a');
+    const first = await login(shared.url, 'solo', 'solo1234', 'phone-a');
     expect(first.body.LOGIN_STATUS).toBe('Y');
-    const other = await login(base, 'solo', 'solo1234', 'phone-b');
+    const other = await login(shared.url, 'solo', 'solo1234', 'phone-b');
     expect(other.body).toMatchObject({ Already_Login: 'Already_Login', Login_Key: '' });
     expect((await rights(16, first.body.Login_Key)).body).toEqual([{ VLQAPP: 1, Logged: 1 }]);
-    const again = await login(base, 'solo', 'solo1234', 'phone-a');
+    const again = await login(shared.url, 'solo', 'solo1234', 'phone-a');
     expect(again.body.Already_Login).toBeNull();
 
-    await get(base, `${API}/UserLogout?Login_Key=${again.body.Login_Key}`);
-    const afterLogout = await login(base, 'solo', 'solo1234', 'phone-b');
+    await get(shared.url, `${API}/UserLogout?Login_Key=${again.body.Login_Key}`);
+    const afterLogout = await login(shared.url, 'solo', 'solo1234', 'phone-b');
     expect(afterLogout.body.Already_Login).toBeNull();
   });
 
   it('logout ends the key and answers successfully, also for unknown keys', async () => {
-    const { body } = await login(base, 'demo', 'demo1234');
-    const out = await get(base, `${API}/UserLogout?Login_Key=${body.Login_Key}`);
+    const { body } = await login(shared.url, 'demo', 'demo1234');
+    const out = await get(shared.url, `${API}/UserLogout?Login_Key=${body.Login_Key}`);
     expect(out.status).toBe(200);
     expect((await rights(12, body.Login_Key)).body).toEqual([{ VLQAPP: 1, Logged: 0 }]);
-    expect((await get(base, `${API}/UserLogout?Login_Key=nope`)).status).toBe(200);
+    expect((await get(shared.url, `${API}/UserLogout?Login_Key=nope`)).status).toBe(200);
   });
 
   it('the access check answers the flags in each user\u2019s style and nothing for unknown users', async () => {
-    const asha = await login(base, 'asha', 'asha1234');
+    const asha = await login(shared.url, 'asha', 'asha1234');
     expect((await rights(14, asha.body.Login_Key)).body).toEqual([{ VLQAPP: true, Logged: true }]);
     // A key of another user is not this user's active login.
     expect((await rights(12, asha.body.Login_Key)).body).toEqual([{ VLQAPP: 1, Logged: 0 }]);
     expect((await rights(25, 'x')).body).toEqual([{ VLQAPP: false, Logged: false }]);
     expect((await rights(999, 'x')).body).toEqual([]);
-    expect((await get(base, `${API}/GetUserValidationDetails?User_Pid=12`)).status).toBe(400);
+    expect((await get(shared.url, `${API}/GetUserValidationDetails?User_Pid=12`)).status).toBe(400);
   });
 
   it('admin changes to rights and active login show in the access check and the login', async () => {
-    const demo = await login(base, 'demo', 'demo1234');
+    const demo = await login(shared.url, 'demo', 'demo1234');
     const key = demo.body.Login_Key;
-    await post(base, '/admin/users/demo/login-elsewhere', {});
+    await post(shared.url, '/admin/users/demo/login-elsewhere', {});
     expect((await rights(12, key)).body).toEqual([{ VLQAPP: 1, Logged: 0 }]);
 
-    const again = await login(base, 'demo', 'demo1234');
-    await fetch(`${base}/admin/users/demo`, {
+    const again = await login(shared.url, 'demo', 'demo1234');
+    await fetch(`${shared.url}/admin/users/demo`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ VLQAPP: false }),
     });
     expect((await rights(12, again.body.Login_Key)).body).toEqual([{ VLQAPP: 0, Logged: 1 }]);
-    expect((await login(base, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('NOVLQ');
+    expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('NOVLQ');
 
-    const end = await fetch(`${base}/admin/sessions/${again.body.Login_Key}`, { method: 'DELETE' });
+    const end = await fetch(`${shared.url}/admin/sessions/${again.body.Login_Key}`, {
+      method: 'DELETE',
+    });
     expect(end.status).toBe(200);
     expect((await rights(12, again.body.Login_Key)).body).toEqual([{ VLQAPP: 0, Logged: 0 }]);
-    await post(base, '/admin/reset');
+    await post(shared.url, '/admin/reset');
   });
 });
 
 describe('buyer categories', () => {
   it('lists zero, negative and positive values', async () => {
-    const res = await get<{ PlanValue: number; PlanName: string }[]>(base, `${API}/GetPlan`);
+    const res = await get<{ PlanValue: number; PlanName: string }[]>(shared.url, `${API}/GetPlan`);
     const values = res.body.map((p) => p.PlanValue);
     expect(values).toContain(0);
     expect(values.some((v) => v < 0)).toBe(true);

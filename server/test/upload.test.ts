@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../src/index.js';
-import { API, get, post, start, type Row } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { API, get, post, type Row, serverForFile } from './helpers.js';
 
-let server: RunningServer;
-let base: string;
-beforeAll(async () => {
-  server = await start();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await post(base, '/admin/reset');
-});
+const shared = serverForFile({ resetEach: true });
 
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -57,12 +47,12 @@ interface Stored {
   header: Row;
   items: Row[];
 }
-const stored = async () => (await get<Stored[]>(base, '/admin/enquiries')).body;
+const stored = async () => (await get<Stored[]>(shared.url, '/admin/enquiries')).body;
 
 describe('enquiry upload', () => {
   it('stores every enquiry with its lines and photographs', async () => {
     const res = await post(
-      base,
+      shared.url,
       `${API}/UploadEnquiry`,
       body(
         [header('DEMO_20250519140307'), header('DEMO_20250519140410')],
@@ -86,15 +76,19 @@ describe('enquiry upload', () => {
 
   it('a repeated upload replaces the stored copy, per user', async () => {
     const no = 'DEMO_20250519140307';
-    await post(base, `${API}/UploadEnquiry`, body([header(no)], [line(no, 'B9'), line(no, 'B10')]));
+    await post(
+      shared.url,
+      `${API}/UploadEnquiry`,
+      body([header(no)], [line(no, 'B9'), line(no, 'B10')]),
+    );
     const again = await post(
-      base,
+      shared.url,
       `${API}/UploadEnquiry`,
       body([header(no, { Notes: 'edited' })], [line(no, 'B9', 20)]),
     );
     expect(again.body).toEqual({ result: 'SUCCESS' });
     await post(
-      base,
+      shared.url,
       `${API}/UploadEnquiry`,
       body([header(no, { User_Pid: '14' })], [line(no, 'TW1')]),
     );
@@ -111,7 +105,7 @@ describe('enquiry upload', () => {
   it('two headers with one number in one upload are stored once, with the later header', async () => {
     const no = 'DEMO_20250519140307';
     const res = await post(
-      base,
+      shared.url,
       `${API}/UploadEnquiry`,
       body([header(no), header(no, { Notes: 'second' })], [line(no, 'B9'), line(no, 'B10')]),
     );
@@ -124,7 +118,7 @@ describe('enquiry upload', () => {
 
   it('accepts a header without lines beside others', async () => {
     const res = await post(
-      base,
+      shared.url,
       `${API}/UploadEnquiry`,
       body([header('A_1'), header('A_2')], [line('A_1', 'B9')]),
     );
@@ -138,7 +132,11 @@ describe('enquiry upload', () => {
     ['an enquiry that is not an object', body(['DEMO_1'], [])],
     ['a line of no enquiry in the upload', body([header('A_1')], [line('A_2', 'B9')])],
   ])('refuses %s with FAILED and a reason, storing nothing', async (_name, b) => {
-    const res = await post<{ result: string; statusText: string }>(base, `${API}/UploadEnquiry`, b);
+    const res = await post<{ result: string; statusText: string }>(
+      shared.url,
+      `${API}/UploadEnquiry`,
+      b,
+    );
     expect(res.status).toBe(200);
     expect(res.body.result).toBe('FAILED');
     expect(res.body.statusText.length).toBeGreaterThan(0);
@@ -150,7 +148,7 @@ describe('enquiry upload', () => {
     ['no EnquiryItems', { Enquiry: [header('A_1')], EnquiryImages: [], Input_By: 'VLQ' }],
     ['EnquiryImages as an object', { ...body([header('A_1')], []), EnquiryImages: {} }],
   ])('answers 400 for a body that is %s', async (_name, b) => {
-    const res = await post<{ Message: string }>(base, `${API}/UploadEnquiry`, b);
+    const res = await post<{ Message: string }>(shared.url, `${API}/UploadEnquiry`, b);
     expect(res.status).toBe(400);
     expect(typeof res.body.Message).toBe('string');
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { REQUEST_FAILURES } from '../test-support/sync-request-failures';
 import type { Database } from '../db/database';
 import { memoryDatabaseOpener } from '../db/memory-database';
 import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../models/item-master';
@@ -271,18 +272,7 @@ describe('answers that carry no rows', () => {
       'Internal Server Error. : The server sent an answer that is not valid JSON',
       '/sync-data',
     ],
-    [
-      'status 500',
-      Object.assign(new Error(), httpFailure(500)),
-      'Internal Server Error. : 500',
-      '/sync-data',
-    ],
-    [
-      'no answer',
-      Object.assign(new Error(), httpFailure(0)),
-      'Internal Server Error. : Unknown Error',
-      '/sync-data',
-    ],
+    ...REQUEST_FAILURES,
     [
       'status 404',
       Object.assign(new Error(), httpFailure(404)),

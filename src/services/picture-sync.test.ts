@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { REQUEST_FAILURES } from '../test-support/sync-request-failures';
 import { memoryDatabaseOpener } from '../db/memory-database';
 import { NO_PICTURE_BYTES } from '../models/item-master';
 import type { HttpRequest } from '../platform/http';
 import { fakePlatform } from '../test-support/fake-platform';
-import { FakeHttp, httpFailure } from '../test-support/fakes/fake-http';
+import { FakeHttp } from '../test-support/fakes/fake-http';
 import { AlertMessage } from './alert-messages';
 import { AppService } from './app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
@@ -179,18 +180,7 @@ describe('picture sync', () => {
       'Internal Server Error. : The answer ended before it was complete',
       '/sync-data',
     ],
-    [
-      'status 500',
-      Object.assign(new Error(), httpFailure(500)),
-      'Internal Server Error. : 500',
-      '/sync-data',
-    ],
-    [
-      'no answer',
-      Object.assign(new Error(), httpFailure(0)),
-      'Internal Server Error. : Unknown Error',
-      '/sync-data',
-    ],
+    ...REQUEST_FAILURES,
   ])('%s: leaves the pictures as they were', async (_label, body, message, path) => {
     const before = await t.stored();
     await t.sync(body);

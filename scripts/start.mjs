@@ -51,5 +51,9 @@ console.log(`
 Velquist demo
   App:          http://127.0.0.1:${APP_PORT}/
   Company Url:  demo.velquist.net   (its server address goes to the stand-in at ${BACKOFFICE_ORIGIN})
-  Login:        demo / demo1234     (more users and the status each gets: server/README.md)
+  Login:        demo / demo1234
+  More logins (password: the name + "1234"): asha, ravi (signed in with other settings),
+                solo (single-session), inactive "D", offslot "-1", timeslot "-2", badip "-3",
+                novlq "NOVLQ"; any other name or password "N". Details: server/README.md
+  Admin API:    ${BACKOFFICE_ORIGIN}/admin/... (reset, catalogue changes, faults)
 Press Ctrl+C to stop.`);

@@ -38,40 +38,37 @@ describe('SetCurrentUser', () => {
   it.each([
     {
       name: 'AppService leaves the buyer category out',
-      set: (store: FakeSyncStore, user: Record<string, unknown>) =>
-        appServiceOver(store).SetCurrentUser(user),
+      service: 'app' as const,
       user: withPlan,
       key: '12',
       settings: '{"User_Pid":"12","Currency":"EURO","UOM":"cm"}',
     },
     {
       name: 'AuthService carries the buyer category',
-      set: (store: FakeSyncStore, user: Record<string, unknown>) =>
-        new AuthService(store).SetCurrentUser(user),
+      service: 'auth' as const,
       user: withPlan,
       key: '12',
       settings: '{"User_Pid":"12","Currency":"EURO","UOM":"cm","Plan":5}',
     },
     {
       name: 'an absent User_Pid key is written as null',
-      set: (store: FakeSyncStore, user: Record<string, unknown>) =>
-        appServiceOver(store).SetCurrentUser(user),
+      service: 'app' as const,
       user: withPlan,
       key: null,
       settings: '{"User_Pid":null,"Currency":"EURO","UOM":"cm"}',
     },
     {
       name: 'a field the answer lacks stays out of the settings',
-      set: (store: FakeSyncStore, user: Record<string, unknown>) =>
-        appServiceOver(store).SetCurrentUser(user),
+      service: 'app' as const,
       user: withoutCurrency,
       key: '12',
       settings: '{"User_Pid":"12","UOM":"cm"}',
     },
-  ])('$name', ({ set, user, key, settings }) => {
+  ])('$name', ({ service, user, key, settings }) => {
     const store = new FakeSyncStore(key === null ? {} : { User_Pid: key });
     const passed = { ...user } as Record<string, unknown>;
-    expect(set(store, passed)).toBe(true);
+    const setter = service === 'app' ? appServiceOver(store) : new AuthService(store);
+    expect(setter.SetCurrentUser(passed)).toBe(true);
 
     expect(store.get(SETTINGS)).toBe(settings);
     const stored = store.json(USER) as Record<string, unknown>;

@@ -1,11 +1,11 @@
 import type { BindingSpec, Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../src/db/database';
-import { INSERT_ITEM_SQL } from '../src/services/catalogue-rows';
+import { INSERT_ITEM_SQL } from '../src/services/sync/catalogue-rows';
 import {
   CREATE_INDEX_SQL,
   CREATE_ITEM_MASTER_SQL,
   DROP_ITEM_MASTER_SQL,
-} from '../src/services/item-master-table';
+} from '../src/services/catalogue/item-master-table';
 
 /**
  * The engine's own limit for the same rows: one prepared INSERT in one transaction, the values

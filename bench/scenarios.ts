@@ -1,17 +1,17 @@
 // The measured operations, shared by the Chromium page (worker on OPFS) and Node (in memory).
 import type { Database, DatabaseOpener, SqlValue } from '../src/db/database';
 import type { Http } from '../src/platform/http';
-import { ApiClient } from '../src/services/api-client';
-import { pictureStamps } from '../src/services/catalogue-counts';
-import { CATALOGUE_PATH, CatalogueSync } from '../src/services/catalogue-sync';
-import { INSERT_ITEM_SQL, planChange } from '../src/services/catalogue-rows';
-import { createItemMasterTable } from '../src/services/item-master-table';
+import { ApiClient } from '../src/services/server/api-client';
+import { pictureStamps } from '../src/services/catalogue/catalogue-counts';
+import { CATALOGUE_PATH, CatalogueSync } from '../src/services/sync/catalogue-sync';
+import { INSERT_ITEM_SQL, planChange } from '../src/services/sync/catalogue-rows';
+import { createItemMasterTable } from '../src/services/catalogue/item-master-table';
 import {
   PICTURE_UPDATE_SQL,
   PICTURES_PATH,
   syncImages,
   type PictureRequest,
-} from '../src/services/picture-sync';
+} from '../src/services/sync/picture-sync';
 import { newSyncRequest } from '../src/models/sync-request';
 import { NO_PICTURE_BYTES, PICTURE_PREFIX } from '../src/models/item-master';
 import { FakeFeedback } from '../src/test-support/fakes/fake-feedback';

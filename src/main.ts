@@ -21,9 +21,9 @@ import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
-import { isSignedIn } from './services/current-user-store';
+import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
-import { SERVICES } from './services/services';
+import { SERVICES } from './app/use-services';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();

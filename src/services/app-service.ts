@@ -2,15 +2,15 @@ import type { NetworkStatus } from '../platform/network';
 import type { Position } from '../platform/location';
 import type { Platform } from '../platform/platform';
 import type { User } from '../models/user';
-import { ApiClient } from './api-client';
-import { storeCurrentUser, type UserRecord } from './current-user-store';
-import { DeviceDetailsCache } from './device-details';
-import { LoadingIndicator } from './loading-indicator';
-import { Login } from './login';
-import { describeLoginError, getLoginErrorMessage } from './login-error-message';
-import { nativeProbe } from './native-probe';
-import { PositionCache } from './position';
-import { storeServerAddress } from './server-address';
+import { ApiClient } from './server/api-client';
+import { storeCurrentUser, type UserRecord } from './session/current-user-store';
+import { DeviceDetailsCache } from './session/device-details';
+import { LoadingIndicator } from './shared/loading-indicator';
+import { Login } from './session/login';
+import { describeLoginError, getLoginErrorMessage } from './session/login-error-message';
+import { nativeProbe } from './server/native-probe';
+import { PositionCache } from './session/position';
+import { storeServerAddress } from './server/server-address';
 
 export interface AppServiceOptions {
   /** When true, a login without a position is refused. */

@@ -1,6 +1,6 @@
 import type { SyncStore } from '../platform/sync-store';
 import type { CurrentUser } from '../models/user';
-import { loadCurrentUser, storeCurrentUser, type UserRecord } from './current-user-store';
+import { loadCurrentUser, storeCurrentUser, type UserRecord } from './session/current-user-store';
 
 /** Stores the current user together with the chosen buyer category. */
 export class AuthService {

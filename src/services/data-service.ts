@@ -1,13 +1,13 @@
 import type { Database, DatabaseOpener } from '../db/database';
 import type { SyncRequest } from '../models/sync-request';
 import type { Platform } from '../platform/platform';
-import { AccessCheck } from './access-check';
+import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
-import { BuyerCategorySync } from './buyer-categories';
-import { deleteCatalogue } from './catalogue-delete';
-import { CatalogueSync } from './catalogue-sync';
-import { syncImages, type PictureRequest } from './picture-sync';
-import { signOut } from './sign-out';
+import { BuyerCategorySync } from './sync/buyer-categories';
+import { deleteCatalogue } from './sync/catalogue-delete';
+import { CatalogueSync } from './sync/catalogue-sync';
+import { syncImages, type PictureRequest } from './sync/picture-sync';
+import { signOut } from './session/sign-out';
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newUser } from '../../models/user';
 import { AppService } from '../../services/app-service';
-import { OFFLINE_MESSAGE } from '../../services/network-messages';
+import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { pressLogin } from './login-button';
 

@@ -1,8 +1,8 @@
 import type { Feedback } from '../../platform/feedback';
 import type { User } from '../../models/user';
 import type { AppService } from '../../services/app-service';
-import { LOCATION_REQUIRED_MESSAGE } from '../../services/location-permission';
-import { OFFLINE_MESSAGE } from '../../services/network-messages';
+import { LOCATION_REQUIRED_MESSAGE } from '../../services/session/location-permission';
+import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
 
 /** The login button: refuse without a required position or offline, else sign in under the indicator. */
 export async function pressLogin(

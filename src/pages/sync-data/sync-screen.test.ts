@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { Database } from '../../db/database';
-import { LoadingIndicator } from '../../services/loading-indicator';
+import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';

@@ -3,9 +3,13 @@ import type { Database } from '../../db/database';
 import type { SyncRequest } from '../../models/sync-request';
 import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
-import { AlertMessage } from '../../services/alert-messages';
-import { countCatalogue, pictureStamps, type PictureStamp } from '../../services/catalogue-counts';
-import { isSignedIn, readCurrentUser } from '../../services/current-user-store';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import {
+  countCatalogue,
+  pictureStamps,
+  type PictureStamp,
+} from '../../services/catalogue/catalogue-counts';
+import { isSignedIn, readCurrentUser } from '../../services/session/current-user-store';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 

@@ -1,0 +1,64 @@
+import type { Database, SqlRow, SqlValue } from '../../db/database';
+import { NO_PICTURE_BYTES } from '../../models/item-master';
+
+export interface CatalogueCounts {
+  total: number;
+  withImages: number;
+  withoutImages: number;
+  /** `Sync_Datetime` of the newest row as stored; null when the table is empty. */
+  lastSynced: string | null;
+}
+
+/** Counts the local catalogue; rejects when the catalogue table does not exist. */
+export async function countCatalogue(db: Pick<Database, 'execute'>): Promise<CatalogueCounts> {
+  const codes = await db.execute('select Item_code from ItemMaster');
+  const [withoutRow] = await db.execute(
+    'select count(*) as withoutImages from ItemMaster where Bytes = @Bytes',
+    [NO_PICTURE_BYTES],
+  );
+  const [newest] = await db.execute(
+    'select Sync_Datetime from ItemMaster order by id desc limit 1',
+  );
+  const withoutImages = Number(withoutRow.withoutImages);
+  return {
+    total: codes.length,
+    withImages: codes.length - withoutImages,
+    withoutImages,
+    lastSynced: newest ? textOf(newest.Sync_Datetime) : null,
+  };
+}
+
+/** One product in the picture request. */
+export interface PictureStamp {
+  Item_code: SqlValue;
+  Last_modified_date: SqlValue;
+  Last_INPUT_DATE: SqlValue;
+  IsImage: SqlValue;
+}
+
+/** The stamps of the products the server holds a picture of, for the picture request. */
+export async function pictureStamps(db: Pick<Database, 'execute'>): Promise<PictureStamp[]> {
+  const rows = await db.execute(
+    "select Item_code,Last_modified_date,Last_INPUT_DATE,IsImage from ItemMaster where IsImage='true';",
+  );
+  // SQLite names a result column after the table's spelling ("Item_Code"); the server reads
+  // "Item_code".
+  return rows.map((row) => ({
+    Item_code: valueOf(row, 'Item_code'),
+    Last_modified_date: valueOf(row, 'Last_modified_date'),
+    Last_INPUT_DATE: valueOf(row, 'Last_INPUT_DATE'),
+    IsImage: valueOf(row, 'IsImage'),
+  }));
+}
+
+/** The row's value of a column, whatever the letter case of its name. */
+function valueOf(row: SqlRow, column: string): SqlValue {
+  if (column in row) return row[column];
+  const wanted = column.toLowerCase();
+  const key = Object.keys(row).find((name) => name.toLowerCase() === wanted);
+  return key === undefined ? null : row[key];
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,19 @@
+import type { SyncStore } from '../../platform/sync-store';
+import { KEY_COMPANY_URL, KEY_ROOT_API_URL } from '../shared/session-keys';
+
+/**
+ * "a.b.c" gives "https://a_api.b.c"; parts after the third are dropped. A missing part stays
+ * empty, which names no reachable server, so such a login fails as unreachable.
+ */
+export function baseUrlFromCompanyUrl(companyUrl: string): string {
+  const [first = '', second = '', third = ''] = companyUrl.split('.');
+  return `https://${first}_api.${second}.${third}`;
+}
+
+/** Stores the derived base URL and the Company Url as typed; returns the base URL. */
+export function storeServerAddress(store: SyncStore, companyUrl: string): string {
+  const baseUrl = baseUrlFromCompanyUrl(companyUrl);
+  store.set(KEY_ROOT_API_URL, baseUrl);
+  store.set(KEY_COMPANY_URL, companyUrl);
+  return baseUrl;
+}

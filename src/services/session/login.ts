@@ -1,0 +1,170 @@
+import type { Platform } from '../../platform/platform';
+import type { User } from '../../models/user';
+import { AlertMessage } from '../shared/alert-messages';
+import { API_PREFIX, type ApiClient } from '../server/api-client';
+import type { UserRecord } from './current-user-store';
+import type { DeviceDetailsCache } from './device-details';
+import { describeFailure } from '../server/failure-text';
+import { isJsonRecord, type JsonRecord } from '../shared/json-record';
+import type { LoadingIndicator } from '../shared/loading-indicator';
+import {
+  ALREADY_LOGIN,
+  DEVICE_DETAILS_FAILED,
+  EMPTY_ANSWER_MESSAGE,
+  LOCATION_FAILED,
+  LOCATION_HINT,
+  LOGIN_OK,
+  LOGIN_STATUS_MESSAGES,
+} from './login-status';
+import type { PositionCache } from './position';
+import { rememberAttempt } from './remembered-login';
+import {
+  KEY_IS_ADMINISTRATOR,
+  KEY_ITEM_MASTER_TYPE,
+  KEY_LOGIN_KEY,
+  KEY_USER_PID,
+} from '../shared/session-keys';
+
+export const LOGIN_PATH = `${API_PREFIX}UserLogin`;
+export const LOGIN_TIMEOUT_MS = 30_000;
+export const SIGNED_IN_START = '/sync-data';
+
+/** What the login needs from the rest of AppService. */
+export interface LoginDeps {
+  platform: Platform;
+  api: ApiClient;
+  loading: LoadingIndicator;
+  device: DeviceDetailsCache;
+  position: PositionCache;
+  requireLocation: boolean;
+  setCurrentUser(user: UserRecord): boolean;
+  describeLoginError(failure: unknown, baseUrl: string): Promise<string>;
+}
+
+function isEmptyAnswer(answer: unknown): boolean {
+  return (
+    answer === null ||
+    answer === undefined ||
+    answer === '' ||
+    (Array.isArray(answer) && !answer.length)
+  );
+}
+
+/** A stored key holds the answer's field as text; a missing field as an empty text. */
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * One login attempt with the form's record, which gets the device and position fields. Expects
+ * the loading indicator to be shown and hides it on every outcome, after any message has closed.
+ */
+export class Login {
+  constructor(private readonly deps: LoginDeps) {}
+
+  async authLogin(user: User): Promise<void> {
+    try {
+      await this.attempt(user);
+    } catch (error) {
+      console.log('Login: unexpected failure', describeFailure(error));
+      await this.show(EMPTY_ANSWER_MESSAGE);
+    } finally {
+      this.deps.loading.dismiss();
+    }
+  }
+
+  private async attempt(user: User): Promise<void> {
+    const { platform, api } = this.deps;
+    await rememberAttempt(platform.syncStore, platform.credentials, user.username, user.password);
+    user.User_Code = user.username;
+    if (!(await this.fillDevice(user))) return;
+    if (!(await this.fillPosition(user))) return;
+    this.deps.setCurrentUser(user as unknown as UserRecord);
+
+    const baseUrl = api.baseUrl();
+    console.log('UserLogin: sending request to', baseUrl);
+    let answer: unknown;
+    try {
+      answer = await api.post(LOGIN_PATH, user, { timeoutMs: LOGIN_TIMEOUT_MS });
+    } catch (failure) {
+      console.log('UserLogin failed', failure);
+      await this.show(await this.deps.describeLoginError(failure, baseUrl));
+      return;
+    }
+    await this.handleAnswer(answer);
+  }
+
+  private async fillDevice(user: User): Promise<boolean> {
+    try {
+      const { details, identifier } = await this.deps.device.read();
+      user.Model_No = details.model;
+      user.Brand = details.manufacturer;
+      user.OS = details.operatingSystem;
+      user.OS_version = details.osVersion;
+      user.DeviceId = identifier;
+      return true;
+    } catch (error) {
+      console.log('Login: could not read device details', error);
+      await this.show(DEVICE_DETAILS_FAILED + describeFailure(error));
+      return false;
+    }
+  }
+
+  private async fillPosition(user: User): Promise<boolean> {
+    const { position, requireLocation } = this.deps;
+    try {
+      const { altitude, latitude, longitude } = await position.getPosition(requireLocation);
+      user.Altitude = altitude;
+      user.Latitude = latitude;
+      user.Longitude = longitude;
+      return true;
+    } catch (error) {
+      console.log('Login: could not read location', error);
+      if (requireLocation) {
+        await this.show(`${LOCATION_FAILED}${describeFailure(error)}\n\n${LOCATION_HINT}`);
+        return false;
+      }
+      user.Altitude = '';
+      user.Latitude = '';
+      user.Longitude = '';
+      return true;
+    }
+  }
+
+  private async handleAnswer(answer: unknown): Promise<void> {
+    if (isEmptyAnswer(answer)) {
+      await this.show(EMPTY_ANSWER_MESSAGE);
+      return;
+    }
+    const record: JsonRecord = isJsonRecord(answer) ? answer : {};
+    const { navigator } = this.deps.platform;
+    if (record.Already_Login === ALREADY_LOGIN) {
+      await this.show(AlertMessage._alreadylogin);
+      // The refusal comes while the login screen is shown; opening it again would reset the form.
+      if (navigator.currentPath() !== '/login') navigator.root('/login');
+      return;
+    }
+    const status = record.LOGIN_STATUS;
+    if (status === LOGIN_OK) {
+      this.signIn(record);
+      return;
+    }
+    const refusal = typeof status === 'string' ? LOGIN_STATUS_MESSAGES.get(status) : undefined;
+    if (refusal !== undefined) await this.show(refusal);
+  }
+
+  private signIn(answer: JsonRecord): void {
+    const store = this.deps.platform.syncStore;
+    store.set(KEY_USER_PID, asText(answer.User_Pid));
+    store.set(KEY_ITEM_MASTER_TYPE, asText(answer.Item_Master_TYPE));
+    store.set(KEY_LOGIN_KEY, asText(answer.Login_Key));
+    store.set(KEY_IS_ADMINISTRATOR, asText(answer.IsAdministrator));
+    this.deps.setCurrentUser(answer);
+    this.deps.platform.navigator.root(SIGNED_IN_START);
+  }
+
+  private async show(message: string): Promise<void> {
+    await this.deps.platform.feedback.alert({ message, buttons: ['OK'] });
+  }
+}

@@ -1,0 +1,63 @@
+import type { AsyncStore } from '../../platform/async-store';
+import type { Feedback } from '../../platform/feedback';
+import { isHttpFailure } from '../../platform/http';
+import type { Navigator } from '../../platform/navigator';
+import type { SyncStore } from '../../platform/sync-store';
+import { API_PREFIX } from '../server/api-client';
+import { KEY_PLAN } from '../shared/session-keys';
+
+export const PLAN_PATH = `${API_PREFIX}GetPlan`;
+export const PLAN_SYNCED_MESSAGE = 'Plan Synced';
+
+export interface BuyerCategorySyncDeps {
+  api: { get(pathAndQuery: string): Promise<unknown> };
+  guard(): Promise<boolean>;
+  syncStore: SyncStore;
+  asyncStore: AsyncStore;
+  feedback: Feedback;
+  navigator: Navigator;
+}
+
+/** Fetches the buyer categories and keeps a copy in both key-value stores. */
+export class BuyerCategorySync {
+  constructor(private readonly deps: BuyerCategorySyncDeps) {}
+
+  /** With a confirmation, ending on the home screen. */
+  async SyncPlans(): Promise<void> {
+    if (!(await this.fetchAndStore())) return;
+    this.deps.navigator.forward('/home');
+    void this.deps.feedback.toast({
+      message: PLAN_SYNCED_MESSAGE,
+      duration: 2000,
+      position: 'bottom',
+    });
+  }
+
+  /** Silent: nothing is shown and the screen stays. */
+  async SyncPlan(): Promise<void> {
+    await this.fetchAndStore();
+  }
+
+  /** True when a list was fetched and stored. */
+  private async fetchAndStore(): Promise<boolean> {
+    if (!(await this.deps.guard())) return false;
+    let answer: unknown;
+    try {
+      answer = await this.deps.api.get(PLAN_PATH);
+    } catch (failure) {
+      console.warn(
+        'Buyer categories could not be fetched',
+        isHttpFailure(failure) ? failure.status : failure,
+      );
+      return false;
+    }
+    // Anything but a list of categories would replace good ones with ones the selector cannot read.
+    if (!Array.isArray(answer)) return false;
+    const text = JSON.stringify(answer);
+    await this.deps.asyncStore.set(KEY_PLAN, text).catch((failure: unknown) => {
+      console.warn('Buyer categories could not be kept in the asynchronous store', failure);
+    });
+    this.deps.syncStore.set(KEY_PLAN, text);
+    return true;
+  }
+}

@@ -1,0 +1,22 @@
+import type { Feedback } from '../../platform/feedback';
+import { isHttpFailure } from '../../platform/http';
+import { AlertMessage } from '../shared/alert-messages';
+import { describeFailure } from '../server/failure-text';
+
+/** "Internal Server Error." with the status for a 500, else with what went wrong. */
+export function requestFailureMessage(failure: unknown): string {
+  const detail =
+    isHttpFailure(failure) && failure.status === 500 ? '500' : describeFailure(failure);
+  return `${AlertMessage.InternalServerError} : ${detail}`;
+}
+
+/** Shows the messages one modal alert each, in order, without waiting for the user. */
+export function showMessages(feedback: Feedback, ...messages: string[]): void {
+  for (const message of messages) void feedback.alert({ message, buttons: ['OK'] });
+}
+
+/** "Saving products: 4,000 of 20,000". */
+export function progressLine(what: string, done: number, total: number): string {
+  const format = (n: number) => n.toLocaleString('en-US');
+  return `${what}: ${format(done)} of ${format(total)}`;
+}

@@ -1,0 +1,329 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
+import type { Database } from '../../db/database';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../../models/item-master';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { httpFailure } from '../../test-support/fakes/fake-http';
+import { AlertMessage } from '../shared/alert-messages';
+import { AppService } from '../app-service';
+import { CATALOGUE_PATH } from './catalogue-sync';
+import { DataService } from '../data-service';
+import { KEY_ROOT_API_URL } from '../shared/session-keys';
+
+const NOW = new Date('2025-05-19T08:30:00.000Z');
+const SUCCESS = AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully;
+
+type Row = Record<string, unknown>;
+const product = (code: string, extra: Row = {}): Row => ({
+  Action: 1,
+  Pid: 100,
+  Item_Code: code,
+  Item_Name: `Name ${code}`,
+  Rate_d: 10,
+  Last_modified_date: '2024-06-01T10:00:00',
+  Last_INPUT_DATE: '2023-01-01T10:00:00',
+  IsImage: true,
+  Bytes: null,
+  ...extra,
+});
+
+async function setUp() {
+  const platform = fakePlatform();
+  platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
+  platform.navigator.root('/sync-data');
+  const app = new AppService(platform);
+  const data = new DataService(platform, app, memoryDatabaseOpener());
+  (data as unknown as { catalogue: { deps: { now: () => Date } } }).catalogue.deps.now = () => NOW;
+  const db: Database = await data.getLocalDbConnection();
+  /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
+  async function sync(answer: unknown) {
+    platform.http.on(CATALOGUE_PATH, () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    platform.feedback.alerts.length = 0;
+    platform.navigator.root('/sync-data');
+    await app.PresentLoding();
+    await data.getSyncDataFromServer1('12', false);
+  }
+  const rows = (columns = 'id, Item_Code, Item_Name') =>
+    db.execute(`SELECT ${columns} FROM ItemMaster ORDER BY id`);
+  return { platform, app, data, db, sync, rows };
+}
+
+let t: Awaited<ReturnType<typeof setUp>>;
+beforeEach(async () => {
+  t = await setUp();
+});
+
+describe('first sync', () => {
+  it('creates the table, sends one placeholder stamp and stores the rows', async () => {
+    await t.sync({ Table: [product('A1'), product('B2')] });
+    const [request] = t.platform.http.sent(CATALOGUE_PATH);
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('https://demo_api.velquist.net/api/VLQAPPApi/GetPostItems');
+    expect(request.body).toEqual({
+      User_Pid: '12',
+      img: false,
+      UdtItemModel: [
+        {
+          Item_code: '',
+          Last_modified_date: NOW.toISOString(),
+          Last_INPUT_DATE: NOW.toISOString(),
+        },
+      ],
+    });
+    expect(NOW.toISOString()).toHaveLength(24);
+    expect(await t.rows()).toEqual([
+      { id: 1, Item_Code: 'A1', Item_Name: 'Name A1' },
+      { id: 2, Item_Code: 'B2', Item_Name: 'Name B2' },
+    ]);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+    expect(t.platform.feedback.loadings[0].messages.at(-1)).toBe(
+      'Loading Please Wait...\nSaving products: 2 of 2',
+    );
+  });
+
+  it('sends the stamps of the stored products next time, and the placeholder for an empty table', async () => {
+    await t.sync({ Table: [product('A1'), product("O'Brien", { Last_INPUT_DATE: null })] });
+    await t.sync({ Table: [] });
+    expect(t.platform.http.sent(CATALOGUE_PATH)[1].body).toMatchObject({
+      UdtItemModel: [
+        {
+          Item_code: 'A1',
+          Last_modified_date: '2024-06-01T10:00:00',
+          Last_INPUT_DATE: '2023-01-01T10:00:00',
+        },
+        { Item_code: "O'Brien", Last_modified_date: '2024-06-01T10:00:00', Last_INPUT_DATE: '' },
+      ],
+    });
+    await t.data.deleteTable();
+    await t.sync({ Table: [] });
+    expect(t.platform.http.sent(CATALOGUE_PATH)[2].body).toMatchObject({
+      UdtItemModel: [{ Item_code: '' }],
+    });
+  });
+});
+
+describe('change rows', () => {
+  it('inserts, updates and deletes by code, in answer order', async () => {
+    await t.sync({
+      Table: [product('A1'), product('A1'), product("O'Brien"), product('C3'), product('D4')],
+    });
+    await t.sync({
+      Table: [
+        product('A1', { Action: '2', Item_Name: 'Renamed' }), // both rows with the code
+        product("O'Brien", { Action: 3 }),
+        product('C3', { Action: '3' }),
+        product('ZZ', { Action: 3 }), // not stored: nothing to delete
+        product('D4', { Action: 7, Item_Name: 'ignored' }),
+        product('E5', { Action: '1' }),
+        product('D4', { Action: 1 }), // a second row with the code
+        product('E5', { Action: 2, Item_Name: 'Updated after insert' }),
+      ],
+    });
+    expect(await t.rows()).toEqual([
+      { id: 1, Item_Code: 'A1', Item_Name: 'Renamed' },
+      { id: 2, Item_Code: 'A1', Item_Name: 'Renamed' },
+      { id: 5, Item_Code: 'D4', Item_Name: 'Name D4' },
+      { id: 6, Item_Code: 'E5', Item_Name: 'Updated after insert' },
+      { id: 7, Item_Code: 'D4', Item_Name: 'Name D4' },
+    ]);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+  });
+
+  it.each<[string, Row, Row]>([
+    ['Rate_d 0 falls back to Rate_Usd', { Rate_d: 0, Rate_Usd: 12.5 }, { Rate_d: 12.5 }],
+    ['both rates 0 store ""', { Rate_d: 0, Rate_Usd: 0 }, { Rate_d: '' }],
+    [
+      'an empty Rate_e falls back to Rate_Euro',
+      { Rate_e: '', Rate_Euro: '9.75' },
+      { Rate_e: '9.75' },
+    ],
+    ['a missing Rate_i falls back to Rate_Inr', { Rate_Inr: 820 }, { Rate_i: 820 }],
+    ['a text "0" rate is a value', { Rate_d: '0', Rate_Usd: 3 }, { Rate_d: '0' }],
+    [
+      '0 weights and packs store ""',
+      { Net_wt: 0, Ip: 0, Mp: false },
+      { Net_wt: '', Ip: '', Mp: '' },
+    ],
+    [
+      'Pid, Moq, Total_CBM default to 0',
+      { Pid: null, Moq: '', Total_CBM: 0 },
+      { Pid: 0, Moq: 0, Total_CBM: 0 },
+    ],
+    [
+      'numbers and texts are kept',
+      { Net_wt: 1.25, Ip: 6, Finish: 'Brass' },
+      { Net_wt: 1.25, Ip: 6, Finish: 'Brass' },
+    ],
+    ['Bytes null', { Bytes: null }, { Bytes: NO_PICTURE_BYTES }],
+    ['Bytes missing', { Bytes: undefined }, { Bytes: NO_PICTURE_BYTES }],
+    ['Bytes given', { Bytes: 'iVBORw0K' }, { Bytes: 'data:image/png;base64,iVBORw0K' }],
+    ['custom missing', { custom: null }, { custom: EMPTY_CUSTOM }],
+    [
+      'custom given',
+      { custom: '{"image":"x","remark":"y"}' },
+      { custom: '{"image":"x","remark":"y"}' },
+    ],
+    ['IsImage true', { IsImage: true }, { IsImage: 'true' }],
+    ['IsImage missing', { IsImage: undefined }, { IsImage: 'false' }],
+    ['a code sent as a number', { Item_Code: 1001 }, { Item_Code: '1001' }],
+    [
+      'Sync_Datetime is the sync time',
+      { Sync_Datetime: 'old' },
+      { Sync_Datetime: NOW.toISOString() },
+    ],
+    ['Input_Date defaults to the sync time', { Input_Date: '' }, { Input_Date: NOW.toISOString() }],
+    ['Input_Date kept', { Input_Date: '2020-02-02' }, { Input_Date: '2020-02-02' }],
+  ])('stores values: %s', async (_label, overrides, expected) => {
+    const row = product('V1', overrides);
+    for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete row[key];
+    await t.sync({ Table: [row] });
+    const [stored] = await t.rows(Object.keys(expected).join(', '));
+    expect(stored).toEqual(expected);
+  });
+
+  it('stores the 62 columns in table order', async () => {
+    await t.sync({ Table: [product('A1')] });
+    const [row] = await t.db.execute('SELECT * FROM ItemMaster');
+    expect(Object.keys(row)).toHaveLength(63);
+    expect(Object.keys(row).slice(0, 3)).toEqual(['id', 'Pid', 'Item_Code']);
+    expect(Object.keys(row).at(-1)).toBe('Bytes');
+  });
+
+  it('applies the other rows when one fails, and shows one message per failing row', async () => {
+    await t.sync({ Table: [product('A1')] });
+    await t.db.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ItemMaster WHEN NEW.Item_Code LIKE 'BAD%'
+       BEGIN SELECT RAISE(ABORT, 'refused ' || NEW.Item_Code); END`,
+    );
+    await t.sync({
+      Table: [
+        product('B1'),
+        product('BAD1'),
+        product('A1', { Action: 2, Item_Name: 'Changed' }),
+        product('BAD2'),
+        product('C1'),
+      ],
+    });
+    expect(await t.rows('Item_Code, Item_Name')).toEqual([
+      { Item_Code: 'A1', Item_Name: 'Changed' },
+      { Item_Code: 'B1', Item_Name: 'Name B1' },
+      { Item_Code: 'C1', Item_Name: 'Name C1' },
+    ]);
+    expect(t.platform.feedback.messages).toEqual(['refused BAD1', 'refused BAD2']);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('skips rows without a product code, with one message, and applies the rest', async () => {
+    await t.sync({
+      // 42 carries no action, so it asks for nothing
+      Table: [product('A1'), product('', { Action: 1 }), { Action: 3 }, 42, product('B1')],
+    });
+    expect(await t.rows('Item_Code')).toEqual([{ Item_Code: 'A1' }, { Item_Code: 'B1' }]);
+    expect(t.platform.feedback.messages).toEqual([
+      '2 product row(s) of the answer had no Item_Code and were skipped.',
+    ]);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+  });
+
+  it('applies thousands of rows in one go, reporting progress', async () => {
+    const table = Array.from({ length: 2500 }, (_, i) => product(`P${i}`));
+    await t.sync({ Table: table });
+    expect(await t.db.execute('SELECT count(*) n FROM ItemMaster')).toEqual([{ n: 2500 }]);
+    expect(t.platform.feedback.loadings[0].messages.slice(1)).toEqual([
+      'Loading Please Wait...\nSaving products: 1,000 of 2,500',
+      'Loading Please Wait...\nSaving products: 2,000 of 2,500',
+      'Loading Please Wait...\nSaving products: 2,500 of 2,500',
+    ]);
+  });
+});
+
+describe('answers that carry no rows', () => {
+  const notJson = Object.assign(new Error('x'), httpFailure(200), {
+    name: 'ParseError',
+    message: 'The server sent an answer that is not valid JSON',
+  });
+  it.each<[string, unknown, string, string]>([
+    ['null', null, AlertMessage.Norecordfound, '/home'],
+    ['an empty list', [], AlertMessage.Norecordfound, '/home'],
+    ['an object without Table', {}, AlertMessage.Norecordfound, '/home'],
+    ['an empty Table', { Table: [] }, AlertMessage.Norecordfound, '/home'],
+    [
+      'a Table that is not a list',
+      { Table: { Item_Code: 'X' } },
+      AlertMessage.Norecordfound,
+      '/home',
+    ],
+    [
+      'an HTML page',
+      '<html>Service Unavailable</html>',
+      'Internal Server Error. : The server sent an answer that is not valid JSON',
+      '/sync-data',
+    ],
+    [
+      'a body the HTTP layer could not parse',
+      notJson,
+      'Internal Server Error. : The server sent an answer that is not valid JSON',
+      '/sync-data',
+    ],
+    ...REQUEST_FAILURES,
+    [
+      'status 404',
+      Object.assign(new Error(), httpFailure(404)),
+      'Internal Server Error. : Http failure response: 404',
+      '/sync-data',
+    ],
+  ])('%s: leaves the table as it was', async (_label, answer, message, path) => {
+    await t.sync({ Table: [product('A1'), product('B1')] });
+    const before = await t.rows('*');
+    await t.sync(answer);
+    expect(await t.rows('*')).toEqual(before);
+    expect(t.platform.feedback.messages).toEqual([message]);
+    expect(t.platform.navigator.currentPath()).toBe(path);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+});
+
+describe('deleteTable', () => {
+  it('empties the catalogue, keeps the index, and numbers rows from 1 again', async () => {
+    await t.sync({ Table: [product('A1'), product('B1')] });
+    await t.app.PresentLoding();
+    t.platform.feedback.alerts.length = 0;
+    await t.data.deleteTable();
+    expect(await t.rows()).toEqual([]);
+    expect(
+      await t.db.execute(
+        "SELECT name FROM sqlite_master WHERE type='index' AND tbl_name='ItemMaster'",
+      ),
+    ).toEqual([{ name: 'index_state' }]);
+    expect(t.platform.feedback.messages).toEqual([AlertMessage.deleletedsuccessfully]);
+    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+    await t.sync({ Table: [product('C1')] });
+    expect(await t.rows('id, Item_Code')).toEqual([{ id: 1, Item_Code: 'C1' }]);
+  });
+
+  it('shows why the table could not be created, and stays', async () => {
+    await t.db.execute('CREATE TABLE other (x)');
+    await t.db.execute('CREATE INDEX ItemMaster ON other (x)');
+    await t.app.PresentLoding();
+    await t.data.deleteTable();
+    expect(t.platform.feedback.messages).toEqual(['there is already an index named ItemMaster']);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('a sync that cannot create the table shows why and sends nothing', async () => {
+    await t.db.execute('CREATE TABLE other (x)');
+    await t.db.execute('CREATE INDEX ItemMaster ON other (x)');
+    await t.sync({ Table: [product('A1')] });
+    expect(t.platform.http.sent(CATALOGUE_PATH)).toEqual([]);
+    expect(t.platform.feedback.messages).toEqual(['there is already an index named ItemMaster']);
+  });
+});

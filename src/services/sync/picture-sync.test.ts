@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { NO_PICTURE_BYTES } from '../../models/item-master';
+import type { HttpRequest } from '../../platform/http';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { FakeHttp } from '../../test-support/fakes/fake-http';
+import { AlertMessage } from '../shared/alert-messages';
+import { AppService } from '../app-service';
+import { CATALOGUE_PATH } from './catalogue-sync';
+import { DataService } from '../data-service';
+import { PICTURES_PATH } from './picture-sync';
+import { KEY_ROOT_API_URL } from '../shared/session-keys';
+
+const SUCCESS = AlertMessage.SyncronizationofImgcompletedsuccessfully;
+
+/** Answers the picture request with these bytes, cut into chunks, optionally breaking off. */
+class ChunkedHttp extends FakeHttp {
+  body: string | Error = '';
+  chunkSize = 1000;
+  breakAfter: number | null = null;
+
+  override async stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {
+    this.requests.push(request);
+    if (this.body instanceof Error) throw this.body;
+    const bytes = new TextEncoder().encode(this.body);
+    const end = this.breakAfter ?? bytes.length;
+    let at = 0;
+    return new ReadableStream({
+      pull: (controller) => {
+        if (at >= end) {
+          if (this.breakAfter === null) controller.close();
+          else controller.error(new TypeError('network error'));
+          return;
+        }
+        controller.enqueue(bytes.slice(at, Math.min(at + this.chunkSize, end)));
+        at += this.chunkSize;
+      },
+    });
+  }
+}
+
+const picture = (code: string, size = 300) => code.padEnd(size, 'A');
+const product = (code: string) => ({ Action: 1, Item_Code: code, IsImage: true, Bytes: null });
+
+async function setUp() {
+  const http = new ChunkedHttp();
+  const platform = fakePlatform(http);
+  platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
+  const app = new AppService(platform);
+  const data = new DataService(platform, app, memoryDatabaseOpener());
+  const db = await data.getLocalDbConnection();
+  http.answer(CATALOGUE_PATH, {
+    Table: [product('P1'), product('P2'), product('P2'), product("O'Brien"), product('P4')],
+  });
+  await data.getSyncDataFromServer1('12', false);
+  const request = { User_Pid: '12', img: true, UdtItemModel: [{ Item_code: 'P1' }] };
+  async function sync(body: string | Error) {
+    http.body = body;
+    platform.feedback.alerts.length = 0;
+    platform.navigator.root('/sync-data');
+    await app.PresentLoding();
+    await data.syncImages(request);
+  }
+  const stored = () => db.execute('SELECT Item_Code, IsImage, Bytes FROM ItemMaster ORDER BY id');
+  return { http, platform, db, sync, stored, request };
+}
+
+let t: Awaited<ReturnType<typeof setUp>>;
+beforeEach(async () => {
+  t = await setUp();
+});
+
+const answer = (...rows: object[]) => JSON.stringify({ Table: rows });
+
+describe('picture sync', () => {
+  it('stores the pictures of a streamed answer in every row of their code', async () => {
+    t.http.chunkSize = 7; // chunks end inside keys, values and escapes
+    await t.sync(
+      answer(
+        { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
+        { Item_Code: "O'Brien", Bytes: picture('OB'), IsImage: 'true' },
+        { Item_Code: 'P4', Bytes: null, IsImage: false },
+        { Item_Code: 'NOT-STORED', Bytes: picture('X'), IsImage: true },
+        { Item_Code: 'P1', IsImage: true },
+      ),
+    );
+    const [request] = t.http.sent(PICTURES_PATH);
+    expect(request).toMatchObject({ method: 'POST', body: t.request });
+    expect(await t.stored()).toEqual([
+      { Item_Code: 'P1', IsImage: 'true', Bytes: NO_PICTURE_BYTES },
+      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${picture('P2')}` },
+      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${picture('P2')}` },
+      { Item_Code: "O'Brien", IsImage: 'true', Bytes: `data:image/png;base64,${picture('OB')}` },
+      { Item_Code: 'P4', IsImage: 'false', Bytes: NO_PICTURE_BYTES },
+    ]);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('writes large answers in several bounded transactions, showing progress', async () => {
+    const big = (code: string) => ({
+      Item_Code: code,
+      Bytes: picture(code, 1_500_000),
+      IsImage: true,
+    });
+    t.http.chunkSize = 64 * 1024;
+    await t.sync(answer(big('P1'), big('P2'), big('P4'), big("O'Brien")));
+    expect(t.platform.feedback.loadings.at(-1)?.messages.slice(1)).toEqual([
+      'Loading Please Wait...\nSaving pictures: 3 of 3',
+      'Loading Please Wait...\nSaving pictures: 4 of 4',
+    ]);
+    const lengths = await t.db.execute('SELECT length(Bytes) n FROM ItemMaster ORDER BY id');
+    expect(lengths.map((r) => r.n)).toEqual([
+      1_500_022, 1_500_022, 1_500_022, 1_500_022, 1_500_022,
+    ]);
+  });
+
+  it('keeps the pictures before a break and shows the request failure', async () => {
+    const body = answer(
+      { Item_Code: 'P1', Bytes: picture('P1'), IsImage: true },
+      { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
+      { Item_Code: 'P4', Bytes: picture('P4'), IsImage: true },
+    );
+    t.http.breakAfter = body.indexOf('"P4"');
+    await t.sync(body);
+    expect((await t.stored()).map((r) => String(r.Bytes).slice(22, 24))).toEqual([
+      'P1',
+      'P2',
+      'P2',
+      'nu',
+      'nu',
+    ]);
+    expect(t.platform.feedback.messages).toEqual(['Internal Server Error. : network error']);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('applies the other rows when one fails, one message per failing row', async () => {
+    await t.db.execute(
+      `CREATE TRIGGER refuse BEFORE UPDATE ON ItemMaster WHEN NEW.Item_Code = 'P2'
+       BEGIN SELECT RAISE(ABORT, 'refused ' || NEW.Item_Code); END`,
+    );
+    await t.sync(
+      answer(
+        { Item_Code: 'P1', Bytes: picture('P1'), IsImage: true },
+        { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
+        { Item_Code: 'P4', Bytes: picture('P4'), IsImage: true },
+      ),
+    );
+    expect((await t.stored()).map((r) => String(r.Bytes).slice(22, 24))).toEqual([
+      'P1',
+      'nu',
+      'nu',
+      'nu',
+      'P4',
+    ]);
+    expect(t.platform.feedback.messages).toEqual(['refused P2']);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+  });
+
+  const notJson = 'Internal Server Error. : The server sent an answer that is not valid JSON';
+  it.each<[string, string | Error, string, string]>([
+    ['an empty Table', answer(), AlertMessage.Norecordfound, '/home'],
+    ['no Table', '{}', AlertMessage.Norecordfound, '/home'],
+    ['a list', '[]', AlertMessage.Norecordfound, '/home'],
+    ['null', 'null', AlertMessage.Norecordfound, '/home'],
+    ['a Table that is not a list', '{"Table":"none"}', AlertMessage.Norecordfound, '/home'],
+    [
+      'a Table that is an object of rows',
+      answer().replace('[]', '{"0":{"Item_Code":"P1","Bytes":"x","IsImage":true}}'),
+      AlertMessage.Norecordfound,
+      '/home',
+    ],
+    ['an HTML page', '<html><body>Bad Gateway</body></html>', notJson, '/sync-data'],
+    [
+      'JSON cut short',
+      answer({ Item_Code: 'P1', Bytes: 'x' }).slice(0, 30),
+      'Internal Server Error. : The answer ended before it was complete',
+      '/sync-data',
+    ],
+    ...REQUEST_FAILURES,
+  ])('%s: leaves the pictures as they were', async (_label, body, message, path) => {
+    const before = await t.stored();
+    await t.sync(body);
+    expect(await t.stored()).toEqual(before);
+    expect(t.platform.feedback.messages[0].startsWith(message)).toBe(true);
+    expect(t.platform.feedback.messages).toHaveLength(1);
+    expect(t.platform.navigator.currentPath()).toBe(path);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+});

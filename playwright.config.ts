@@ -1,8 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import ports from './e2e/ports.json' with { type: 'json' };
-
-const APP_PORT = ports.app;
-const BACKOFFICE_PORT = ports.backoffice;
+import { WORKERS } from './e2e/ports';
 
 const chromiumPath = process.env.CHROMIUM_PATH;
 if (!chromiumPath) {
@@ -12,9 +9,9 @@ if (!chromiumPath) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // Every test gets its own stand-in on the one port the build points at, so tests run one by one.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker serves its own build and starts a fresh stand-in per test on its own ports.
+  workers: WORKERS,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
@@ -22,7 +19,6 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: '.tmp/test-results',
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}/`,
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',
     // A phone that lets the app read its position; tests of a refusal take the permission away.
@@ -40,11 +36,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir .tmp/e2e-dist --port ${APP_PORT} --strictPort`,
-    url: `http://127.0.0.1:${APP_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
-  metadata: { backoffice: `http://127.0.0.1:${BACKOFFICE_PORT}` },
 });

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import ports from './ports.json' with { type: 'json' };
+import { backofficeOrigin, backofficePort } from './ports';
 
 export interface RecordedRequest {
   method: string;
@@ -9,19 +9,24 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** A stand-in back-office started for one test on the port the app under test calls. */
+/** A stand-in back-office started for one test on the port its worker's app build calls. */
 export class Backoffice {
-  readonly origin = `http://127.0.0.1:${ports.backoffice}`;
+  readonly origin: string;
   private process: ChildProcess | null = null;
 
-  static async start(extraArgs: string[] = []): Promise<Backoffice> {
-    const backoffice = new Backoffice();
+  private constructor(private readonly worker: number) {
+    this.origin = backofficeOrigin(worker);
+  }
+
+  static async start(worker: number, extraArgs: string[] = []): Promise<Backoffice> {
+    const backoffice = new Backoffice(worker);
     await backoffice.launch(extraArgs);
     return backoffice;
   }
 
   private launch(extraArgs: string[]): Promise<void> {
-    const args = ['server/src/main.ts', '--port', String(ports.backoffice), '--admin'];
+    const port = String(backofficePort(this.worker));
+    const args = ['server/src/main.ts', '--port', port, '--admin'];
     const child = spawn('node_modules/.bin/tsx', [...args, '--db', ':memory:', ...extraArgs], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });

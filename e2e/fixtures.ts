@@ -1,18 +1,36 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { AppServer } from './app-server';
 import { Backoffice } from './backoffice';
 
 export { expect };
 
 export interface Fixtures {
-  /** A fresh stand-in back-office for this test. */
+  /** A fresh stand-in back-office for this test, on the port its worker's app build calls. */
   backoffice: Backoffice;
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's dependencies from its destructured first parameter.
+export interface WorkerFixtures {
+  /** The app build of this worker, served for all of the worker's tests. */
+  appServer: AppServer;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appServer: [
+    // Playwright reads a fixture's dependencies from its destructured first parameter.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await AppServer.start(workerInfo.parallelIndex);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url);
+  },
   // eslint-disable-next-line no-empty-pattern
-  backoffice: async ({}, use) => {
-    const backoffice = await Backoffice.start();
+  backoffice: async ({}, use, testInfo) => {
+    const backoffice = await Backoffice.start(testInfo.parallelIndex);
     await use(backoffice);
     await backoffice.stop();
   },

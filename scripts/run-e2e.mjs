@@ -1,10 +1,10 @@
-// Builds the app for the end-to-end tests (back-office requests go to the stand-in's loopback
-// port) and runs Playwright against the system Chromium.
-import { spawnSync } from 'node:child_process';
+// Builds the app once per Playwright worker (each build sends back-office requests to that
+// worker's stand-in port) and runs Playwright against the system Chromium.
+import { spawn } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
-import ports from '../e2e/ports.json' with { type: 'json' };
 
-const BACKOFFICE_ORIGIN = `http://127.0.0.1:${ports.backoffice}`;
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8800);
+const WORKERS = Number(process.env.E2E_WORKERS ?? 4);
 
 const chromium = findChromium();
 if (!chromium) {
@@ -13,14 +13,26 @@ if (!chromium) {
 }
 
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.once('exit', (code) => resolve(code ?? 1));
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--outDir', '.tmp/e2e-dist', '--emptyOutDir', '--logLevel', 'warn'], {
-  VITE_BACKOFFICE_ORIGIN: BACKOFFICE_ORIGIN,
-});
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// One build at a time: Vite refuses a second build of the same project while one runs.
+for (let worker = 0; worker < WORKERS; worker += 1) {
+  const outDir = `.tmp/e2e-dist-${worker}`;
+  const code = await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { VITE_BACKOFFICE_ORIGIN: `http://127.0.0.1:${PORT_BASE + worker}` },
+  );
+  if (code !== 0) process.exit(code);
+}
+process.exit(
+  await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT_BASE: String(PORT_BASE),
+    E2E_WORKERS: String(WORKERS),
+  }),
+);

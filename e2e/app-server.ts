@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { stripVTControlCharacters } from 'node:util';
 import { appPort, distDir } from './ports';
 
 /** The built app of one Playwright worker, served by `vite preview` on that worker's port. */
@@ -36,7 +37,7 @@ export class AppServer {
     return new Promise((resolve, reject) => {
       createInterface({ input: child.stdout! }).on('line', (line) => {
         // The banner prints the port in bold: drop the colour codes before looking for it.
-        if (line.replace(/\x1b\[[0-9;]*m/g, '').includes(`:${port}/`))
+        if (stripVTControlCharacters(line).includes(`:${port}/`))
           resolve(new AppServer(`http://127.0.0.1:${port}/`, child));
       });
       child.once('exit', (code) => reject(new Error(`app server exited (${code}): ${errors}`)));

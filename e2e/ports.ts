@@ -20,5 +20,5 @@ export function backofficeOrigin(worker: number): string {
 
 /** The build of worker `worker`, whose back-office requests go to that worker's stand-in. */
 export function distDir(worker: number): string {
-  return `.tmp/e2e-dist-${worker}`;
+  return `.tmp/e2e-dist-${backofficePort(worker)}`;
 }

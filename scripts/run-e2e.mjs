@@ -21,7 +21,7 @@ function run(command, args, env = {}) {
 
 // One build at a time: Vite refuses a second build of the same project while one runs.
 for (let worker = 0; worker < WORKERS; worker += 1) {
-  const outDir = `.tmp/e2e-dist-${worker}`;
+  const outDir = `.tmp/e2e-dist-${PORT_BASE + worker}`;
   const code = await run(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],

@@ -12,7 +12,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sync-data', component: () => import('../pages/sync-data/SyncDataPage.vue') },
   placeholder('/home', 'Home', true),
   placeholder('/order-booking', 'Order Booking'),
-  placeholder('/item', 'Catalog'),
+  { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { FakeAppExit } from './fakes/fake-app-exit';
 import { FakeAsyncStore } from './fakes/fake-async-store';
 import { FakeBackButton } from './fakes/fake-back-button';
+import { FakeCamera } from './fakes/fake-camera';
 import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   device: FakeDevice;
   location: FakeLocation;
+  camera: FakeCamera;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -44,5 +46,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     network: new FakeNetwork(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    camera: new FakeCamera(),
   };
 }

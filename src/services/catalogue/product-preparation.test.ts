@@ -5,7 +5,7 @@ import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import type { ItemChange } from '../../models/sync-item-change';
 import { INSERT_ITEM_SQL, itemValues } from '../sync/catalogue-rows';
 import { createItemMasterTable } from './item-master-table';
-import { prepareProduct, readItemByCode, readItemById } from './product-preparation';
+import { prepareProduct, readItemById } from './product-preparation';
 
 const NOW = '2025-05-19 08:30:00';
 
@@ -21,21 +21,17 @@ async function catalogue(...rows: ItemChange[]): Promise<Database> {
 describe('reading a product', () => {
   let db: Database;
   beforeAll(async () => {
-    db = await catalogue(
-      {
-        Item_Code: "BR-'12%",
-        Item_Name: 'Brass bowl',
-        Net_wt: 1.25,
-        Moq: '0',
-        Rate_d: 10.5,
-        Rate_i: '800.00',
-        CRTNLENGTH_CM: 20,
-        IsImage: true,
-        custom: '{"image":"","remark":""}',
-      },
-      { Item_Code: 'TWIN', Item_Name: 'first' },
-      { Item_Code: 'TWIN', Item_Name: 'second' },
-    );
+    db = await catalogue({
+      Item_Code: "BR-'12%",
+      Item_Name: 'Brass bowl',
+      Net_wt: 1.25,
+      Moq: '0',
+      Rate_d: 10.5,
+      Rate_i: '800.00',
+      CRTNLENGTH_CM: 20,
+      IsImage: true,
+      custom: '{"image":"","remark":""}',
+    });
   });
 
   it('keeps the values as stored, numbers as numbers and texts as texts', async () => {
@@ -53,15 +49,6 @@ describe('reading a product', () => {
       Sync_Datetime: NOW,
     });
     expect(item && 'Last_modified_date' in item).toBe(false);
-  });
-
-  it.each([
-    { code: "BR-'12%", name: 'Brass bowl' },
-    { code: 'TWIN', name: 'first' },
-    { code: "BR-'1_%", name: null },
-    { code: 'twin', name: null },
-  ])('by code $code: $name', async ({ code, name }) => {
-    expect((await readItemByCode(db, code))?.Item_Name ?? null).toBe(name);
   });
 
   it('an unknown id gives no product; a missing table rejects', async () => {

@@ -4,7 +4,6 @@ import { buyerCategoryRate, planPercent, TotalCBM } from './line-calculations';
 import { itemMasterFromRow } from './item-master-row';
 
 export const ITEM_BY_ID_SQL = 'SELECT * FROM ItemMaster WHERE id = @id';
-export const ITEMS_BY_CODE_SQL = 'SELECT * FROM ItemMaster WHERE Item_Code = @Item_Code';
 
 /** The catalogue row of that `id`, or null; rejects when the table cannot be read. */
 export async function readItemById(
@@ -12,15 +11,6 @@ export async function readItemById(
   id: string | number,
 ): Promise<ItemMaster | null> {
   const [row] = await db.execute(ITEM_BY_ID_SQL, [id]);
-  return row ? itemMasterFromRow(row) : null;
-}
-
-/** The first catalogue row with exactly that code, or null; rejects when the table cannot be read. */
-export async function readItemByCode(
-  db: Pick<Database, 'execute'>,
-  code: string,
-): Promise<ItemMaster | null> {
-  const [row] = await db.execute(ITEMS_BY_CODE_SQL, [code]);
   return row ? itemMasterFromRow(row) : null;
 }
 

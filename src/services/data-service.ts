@@ -12,12 +12,26 @@ import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import {
+  saveEnquiry,
+  type EnquiryHeaderInput,
+  type EnquiryLineSource,
+  type EnquirySaver,
+} from './enquiries/enquiry-store';
+import {
+  EnquiryUpload,
+  PushEnquiryToServer,
+  type UploadLine,
+  type UploadRequest,
+} from './enquiries/enquiry-upload';
+import type { SqlRow } from '../db/database';
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
+  private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
 
@@ -53,6 +67,14 @@ export class DataService {
       feedback: platform.feedback,
       navigator: platform.navigator,
       count: this.cartCount,
+    });
+    this.enquiryUpload = new EnquiryUpload({
+      api: app.api,
+      feedback: platform.feedback,
+      loading: app.loading,
+      guard: () => this.access.guard(),
+      openDatabase: () => this.getLocalDbConnection(),
+      reopenDatabase: () => this.getLocalDbConnection(),
     });
   }
 
@@ -156,5 +178,23 @@ export class DataService {
   /** Announces the number of cart lines after every change. */
   getCartCountEmitter(): CartCount {
     return this.cartCount;
+  }
+
+  /** Stores the enquiry with its lines, all or nothing; completes with its number. */
+  async saveEnquiry(
+    saver: EnquirySaver,
+    header: EnquiryHeaderInput,
+    lines: readonly EnquiryLineSource[],
+  ): Promise<string> {
+    return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+  }
+
+  PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {
+    return PushEnquiryToServer(this.app.api, headers, lines);
+  }
+
+  /** Uploads unsent enquiries after the guard; `reload` reads the enquiry list again. */
+  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    return this.enquiryUpload.upload(request, reload);
   }
 }

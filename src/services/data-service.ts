@@ -7,6 +7,7 @@ import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
 import { CartCount } from './cart/cart-count';
 import { CartStore } from './cart/cart-store';
+import type { DataDeps } from './shared/data-deps';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
@@ -26,8 +27,15 @@ import {
 } from './enquiries/enquiry-upload';
 import type { SqlRow } from '../db/database';
 
+export interface DataServiceOptions {
+  /** The clock for sync stamps; the system clock unless a test fixes it. */
+  now?: () => Date;
+}
+
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
+  /** What every data module is built with, built once here. */
+  readonly deps: DataDeps;
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
@@ -39,42 +47,30 @@ export class DataService {
     readonly platform: Platform,
     readonly app: AppService,
     private readonly openDatabase: DatabaseOpener,
+    options: DataServiceOptions = {},
   ) {
-    this.access = new AccessCheck({
+    this.deps = {
       api: app.api,
-      store: platform.syncStore,
+      syncStore: platform.syncStore,
+      asyncStore: platform.asyncStore,
       feedback: platform.feedback,
+      navigator: platform.navigator,
+      loading: app.loading,
+      openDatabase: () => this.getLocalDbConnection(),
       networkStatus: () => app.logCurrentNetworkStatus(),
-    });
-    this.plans = new BuyerCategorySync({
-      api: app.api,
       guard: () => this.access.guard(),
-      syncStore: platform.syncStore,
-      asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-    });
-    this.catalogue = new CatalogueSync({
-      api: app.api,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-      loading: app.loading,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
-    this.cart = new CartStore({
-      syncStore: platform.syncStore,
-      asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-      count: this.cartCount,
-    });
+      now: options.now ?? (() => new Date()),
+    };
+    this.access = new AccessCheck(this.deps);
+    this.plans = new BuyerCategorySync(this.deps);
+    this.catalogue = new CatalogueSync(this.deps);
+    this.cart = new CartStore({ ...this.deps, count: this.cartCount });
     this.enquiryUpload = new EnquiryUpload({
-      api: app.api,
-      feedback: platform.feedback,
-      loading: app.loading,
-      guard: () => this.access.guard(),
-      openDatabase: () => this.getLocalDbConnection(),
-      reopenDatabase: () => this.getLocalDbConnection(),
+      ...this.deps,
+      reopenDatabase: async () => {
+        await (await this.getLocalDbConnection()).close();
+        return this.getLocalDbConnection();
+      },
     });
   }
 
@@ -85,12 +81,7 @@ export class DataService {
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
   deleteTable(): Promise<void> {
-    return deleteCatalogue({
-      feedback: this.platform.feedback,
-      navigator: this.platform.navigator,
-      loading: this.app.loading,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return deleteCatalogue(this.deps);
   }
 
   getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
@@ -107,16 +98,7 @@ export class DataService {
 
   /** Sends the picture request and stores the pictures as they arrive. */
   syncImages(request: PictureRequest): Promise<void> {
-    return syncImages(
-      {
-        api: this.app.api,
-        feedback: this.platform.feedback,
-        navigator: this.platform.navigator,
-        loading: this.app.loading,
-        openDatabase: () => this.getLocalDbConnection(),
-      },
-      request,
-    );
+    return syncImages(this.deps, request);
   }
 
   /** Asks the server whether this user may still use the app from this phone. */
@@ -143,13 +125,7 @@ export class DataService {
 
   /** Ends the session on the server and clears the phone; see sign-out.ts. */
   logout(): Promise<void> {
-    return signOut({
-      api: this.app.api,
-      syncStore: this.platform.syncStore,
-      asyncStore: this.platform.asyncStore,
-      navigator: this.platform.navigator,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return signOut(this.deps);
   }
 
   /**

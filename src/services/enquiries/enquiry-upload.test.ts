@@ -4,7 +4,7 @@ import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
 import type { HttpRequest } from '../../platform/http';
 import { fakePlatform } from '../../test-support/fake-platform';
-import { httpFailure } from '../../test-support/fakes/fake-http';
+import { statusFailure } from '../../test-support/fakes/fake-http';
 import { AppService } from '../app-service';
 import { DataService } from '../data-service';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
@@ -38,7 +38,8 @@ async function setUp() {
   platform.http.answer(UPLOAD_PATH, SUCCESS);
   const app = new AppService(platform);
   const data = new DataService(platform, app, memoryDatabaseOpener());
-  const db: Database = await data.getLocalDbConnection();
+  // Read afresh each time: clearing closes the connection and opens a new one.
+  const db = (): Promise<Database> => data.getLocalDbConnection();
   const reload = vi.fn(async () => {});
   let second = 0;
   /** Saves an enquiry with these lines; each gets a number of its own second. */
@@ -55,8 +56,8 @@ async function setUp() {
   const sent = (): UploadBody[] =>
     platform.http.sent(UPLOAD_PATH).map((r: HttpRequest) => r.body as UploadBody);
   const marks = async () =>
-    (await db.execute('SELECT EnquiryNo, IsSynced FROM buyerDetails ORDER BY id')).map((r) =>
-      Number(r.IsSynced),
+    (await (await db()).execute('SELECT EnquiryNo, IsSynced FROM buyerDetails ORDER BY id')).map(
+      (r) => Number(r.IsSynced),
     );
   return { platform, data, db, reload, save, upload, sent, marks };
 }
@@ -121,7 +122,9 @@ describe('sync and save', () => {
     await t.upload(SAVE_ALL);
     const second = await t.save(['B1']);
     await t.upload(SAVE_ALL);
-    await t.db.execute('UPDATE buyerDetails SET IsSynced = 0 WHERE EnquiryNo = ?', [first]);
+    await (
+      await t.db()
+    ).execute('UPDATE buyerDetails SET IsSynced = 0 WHERE EnquiryNo = ?', [first]);
     await t.upload(SAVE_ALL);
     expect(t.sent().map((b) => b.Enquiry.map((h) => h.EnquiryNo))).toEqual([
       [first],
@@ -170,7 +173,7 @@ describe('sync and save', () => {
     await t.save(['A1']);
     let calls = 0;
     t.platform.http.on(UPLOAD_PATH, () => {
-      if (calls++ === 0) throw Object.assign(new Error(), httpFailure(0));
+      if (calls++ === 0) throw statusFailure(0);
       return SUCCESS;
     });
     await t.upload(SAVE_ALL);
@@ -194,9 +197,11 @@ describe('sync and clear', () => {
     await t.save(['A1']);
     await t.upload(SAVE_ALL);
     await t.save(['B1']);
+    const before = await t.db();
     await t.upload(CLEAR_ALL);
+    expect(await t.db()).not.toBe(before);
     expect(t.sent().map((b) => b.EnquiryItems.map((l) => l.Item_Code))).toEqual([['A1'], ['B1']]);
-    expect(await enquiryTablesExist(t.db)).toBe(false);
+    expect(await enquiryTablesExist(await t.db())).toBe(false);
     expect(t.platform.feedback.messages.at(-1)).toBe(
       AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared,
     );
@@ -209,7 +214,7 @@ describe('sync and clear', () => {
     await t.upload(SAVE_ALL);
     await t.upload(CLEAR_ALL);
     expect(t.sent()).toHaveLength(1);
-    expect(await enquiryTablesExist(t.db)).toBe(false);
+    expect(await enquiryTablesExist(await t.db())).toBe(false);
     expect(t.platform.feedback.messages).toEqual([
       AlertMessage.Enqsyncedandsaved,
       AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared,
@@ -325,7 +330,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
           : expect(messages[i]).toMatch(text),
       );
       expect(await t.marks()).toEqual([0, 0]);
-      expect(await enquiryTablesExist(t.db)).toBe(true);
+      expect(await enquiryTablesExist(await t.db())).toBe(true);
       expect(t.platform.feedback.loadingHidden).toBe(true);
       expect(t.reload).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);

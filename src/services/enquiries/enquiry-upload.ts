@@ -1,8 +1,8 @@
 import { errorMessage, type Database, type SqlRow } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
 import { DROP_BUYER_DETAILS_SQL, DROP_ENQUIRY_ITEMS_SQL } from './enquiry-tables';
@@ -84,13 +84,10 @@ export function requestFailureText(failure: unknown): string {
   return `The enquiries could not be uploaded: ${reason}. They stay on this phone and are sent again with the next upload.`;
 }
 
-export interface EnquiryUploadDeps {
-  api: { post(path: string, body: unknown): Promise<unknown> };
-  feedback: Feedback;
-  loading: { present(): Promise<void>; dismiss(): void };
-  /** Network status, then the access check; false when refused (the reason is shown). */
-  guard(): Promise<boolean>;
-  openDatabase(): Promise<Database>;
+export interface EnquiryUploadDeps extends Pick<
+  DataDeps,
+  'api' | 'feedback' | 'loading' | 'guard' | 'openDatabase'
+> {
   /** Closes the connection and opens the database anew. */
   reopenDatabase(): Promise<Database>;
 }

@@ -12,6 +12,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sync-data', component: () => import('../pages/sync-data/SyncDataPage.vue') },
   placeholder('/home', 'Home', true),
   placeholder('/order-booking', 'Order Booking'),
+  {
+    path: '/firstenqform',
+    component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
+  },
   placeholder('/item', 'Catalog'),
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),

@@ -12,9 +12,15 @@ export interface Statement {
 
 export type StatementResult = { ok: true; rows: SqlRow[] } | { ok: false; message: string };
 
+export type BatchTransaction = boolean | 'all-or-nothing';
+
 export interface BatchOptions {
-  /** All statements in one transaction; a failing statement fails alone, the others commit. */
-  transaction?: boolean;
+  /**
+   * All statements in one transaction; a failing statement fails alone, the others commit. With
+   * 'all-or-nothing' the first failing statement undoes the whole batch, which rejects with its
+   * error.
+   */
+  transaction?: BatchTransaction;
   /** Called now and then while a long batch runs. */
   onProgress?: (done: number, total: number) => void;
 }

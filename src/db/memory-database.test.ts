@@ -108,6 +108,17 @@ describe('batch', () => {
     expect(await db.execute('SELECT k FROM u ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }, { k: 4 }]);
   });
 
+  it('keeps nothing of an all-or-nothing batch once a statement fails', async () => {
+    const batch = db.batch([insert('one'), failing, insert('two')], {
+      transaction: 'all-or-nothing',
+    });
+    await expect(batch).rejects.toThrow('no such table: missing');
+    expect(await db.execute('SELECT a FROM t')).toEqual([]);
+    expect(await db.batch([insert('three')], { transaction: 'all-or-nothing' })).toEqual([
+      { ok: true, rows: [] },
+    ]);
+  });
+
   it('reports progress up to the total', async () => {
     const seen: number[] = [];
     await db.batch(

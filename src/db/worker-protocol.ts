@@ -1,4 +1,5 @@
 import type {
+  BatchTransaction,
   DatabaseFailureKind,
   JsonRowsImport,
   JsonRowsSummary,
@@ -11,7 +12,7 @@ import type {
 export interface PackedBatch {
   sqls: string[];
   statements: { sql: number; params: readonly SqlValue[] }[];
-  transaction: boolean;
+  transaction: BatchTransaction;
 }
 
 /** What the app asks the database worker; every request carries an id its answer repeats. */
@@ -37,7 +38,7 @@ export type WorkerResponse =
 
 export function packBatch(
   statements: readonly { sql: string; params?: readonly SqlValue[] }[],
-  transaction: boolean,
+  transaction: BatchTransaction,
 ): PackedBatch {
   const sqls: string[] = [];
   const index = new Map<string, number>();

@@ -25,6 +25,9 @@ export function rowMapper(rules: RowRules): (row: unknown) => MappedRow {
   return (row) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) return { kind: 'none' };
     const record = row as Record<string, unknown>;
-    return { kind: 'statement', statement: { sql, params: params.map((r) => paramValue(record, r)) } };
+    return {
+      kind: 'statement',
+      statement: { sql, params: params.map((r) => paramValue(record, r)) },
+    };
   };
 }

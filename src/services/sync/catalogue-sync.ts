@@ -188,4 +188,3 @@ export class CatalogueSync {
     showMessages(this.deps.feedback, ...messages);
   }
 }
-

@@ -24,6 +24,7 @@ import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
 import { SERVICES } from './app/use-services';
+import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();
@@ -37,7 +38,7 @@ async function start(): Promise<void> {
   const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
-  await router.replace(isSignedIn(platform.syncStore) ? '/home' : '/login');
+  await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
   installShellBackButton(platform);

@@ -26,7 +26,9 @@ export interface BatchOptions {
 }
 
 /** Why the database could not be used at all. */
-export type DatabaseFailureKind = 'sql' | 'unavailable' | 'storage';
+export type DatabaseFailureKind = 'sql' | 'unavailable' | 'storage' | 'closed';
+
+export const CLOSED_MESSAGE = 'The database was closed; open it again to use it.';
 
 /** A failed statement or database; the message is SQLite's own text where there is one. */
 export class DatabaseError extends Error {
@@ -58,6 +60,11 @@ export interface Database {
     plan: JsonRowsImport,
     onProgress?: (rows: number, total?: number) => void,
   ): Promise<JsonRowsSummary>;
+  /**
+   * Closes the file once the statements before have completed. This handle then rejects every
+   * call (kind "closed"); opening the name again gives a new handle on the same file.
+   */
+  close(): Promise<void>;
 }
 
 /** How one parameter of the statement is taken from a row of the answer. */

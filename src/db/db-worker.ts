@@ -61,7 +61,22 @@ function post(response: WorkerResponse): void {
   scope.postMessage(response);
 }
 
+/** Ends the imports under way, undoing what an atomic one wrote. */
+function abandonImports(reason: string): void {
+  for (const [id, importer] of imports) {
+    imports.delete(id);
+    post({ type: 'imported', id, summary: importer.abandon(reason) });
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<void> {
+  if (request.type === 'close') {
+    abandonImports('The database was closed');
+    engines.get(request.name)?.close();
+    engines.delete(request.name);
+    post({ type: 'closed', id: request.id });
+    return;
+  }
   const engine = await engineFor(request.name);
   switch (request.type) {
     case 'open':
@@ -81,10 +96,7 @@ async function handle(request: WorkerRequest): Promise<void> {
     case 'import-start': {
       const id = request.id;
       // One import at a time: one left behind by a page that went away gives way.
-      for (const [oldId, old] of imports) {
-        imports.delete(oldId);
-        post({ type: 'imported', id: oldId, summary: old.abandon('Another import started') });
-      }
+      abandonImports('Another import started');
       const onProgress = (rows: number, total = 0) =>
         post({ type: 'progress', id, done: rows, total });
       imports.set(id, new JsonRowsImporter(engine, request.plan, onProgress));

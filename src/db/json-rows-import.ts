@@ -7,10 +7,10 @@ import {
   type MappedRow,
   type Statement,
 } from './database';
+import { NOT_JSON_DESCRIPTION } from '../platform/http';
 import { rowMapper } from './row-rules';
 import type { SqlEngine } from './sql-engine';
 
-export const NOT_JSON = 'The server sent an answer that is not valid JSON';
 export const CUT_SHORT = 'The answer ended before it was complete';
 
 const BOM = 0xfeff;
@@ -68,7 +68,8 @@ export class JsonRowsImporter {
     try {
       this.parser.write(chunk);
     } catch (error) {
-      if (!this.stopped) this.breakOff('not-json', `${NOT_JSON} (${errorMessage(error)})`);
+      if (!this.stopped)
+        this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`);
     }
   }
 

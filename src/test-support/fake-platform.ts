@@ -10,6 +10,7 @@ import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
 import { FakeNetwork } from './fakes/fake-network';
+import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
 
 /** Every port as its fake, typed as the fakes so tests can script and inspect them. */
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   device: FakeDevice;
   location: FakeLocation;
+  scanner: FakeScanner;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -44,5 +46,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     network: new FakeNetwork(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    scanner: new FakeScanner(),
   };
 }

@@ -27,6 +27,7 @@ const refusing = (error: DatabaseError): Database => ({
   importJsonRows: async () => {
     throw error;
   },
+  close: async () => undefined,
 });
 
 const USER = { User_Pid: '12', USER_NAME: 'DEMO', CompanyName: 'Harbour & Loom' };

@@ -1,9 +1,6 @@
-import type { Database } from '../../db/database';
-import type { AsyncStore } from '../../platform/async-store';
-import type { Navigator } from '../../platform/navigator';
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
-import { API_PREFIX, type ApiClient } from '../server/api-client';
+import { API_PREFIX } from '../server/api-client';
+import type { DataDeps } from '../shared/data-deps';
 import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,
@@ -14,6 +11,7 @@ import {
   KEY_ROOT_API_URL,
   KEY_USER_PID,
 } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 /** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */
 const SESSION_KEYS = [
@@ -37,13 +35,10 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
   return isHttpFailure(failure) && failure.status >= 200 && failure.status < 300;
 }
 
-export interface SignOutDeps {
-  api: ApiClient;
-  syncStore: SyncStore;
-  asyncStore: AsyncStore;
-  navigator: Navigator;
-  openDatabase: () => Promise<Database>;
-}
+export type SignOutDeps = Pick<
+  DataDeps,
+  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'openDatabase'
+>;
 
 /**
  * Ends the session on the server, then on the phone: the cart, the session values and the local
@@ -71,5 +66,5 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     console.error('Sign-out could not drop the local tables', failure);
     return;
   }
-  deps.navigator.root('/login');
+  deps.navigator.root(RoutePath.login);
 }

@@ -7,8 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
+import { NOT_JSON_DESCRIPTION } from '../../platform/http';
 import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
@@ -21,24 +20,20 @@ import {
 import { planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
 import { ensureCountIndex } from '../catalogue/catalogue-counts';
+import type { DataDeps } from '../shared/data-deps';
+import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
 export const STAMPS_SQL = 'select Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
-export const NOT_JSON_DESCRIPTION = 'The server sent an answer that is not valid JSON';
-export const HOME = '/home';
 
 /** Batches of about 1 MB of text and at most 500 products, never the whole answer. */
 export const CATALOGUE_BATCH_CHARS = 1024 * 1024;
 export const CATALOGUE_BATCH_ROWS = 500;
 
-export interface CatalogueSyncDeps {
-  api: { postStream(path: string, body: unknown): Promise<ReadableStream<Uint8Array>> };
-  feedback: Feedback;
-  navigator: Navigator;
-  loading: { dismiss(): void; progress(line: string): void };
-  openDatabase(): Promise<Database>;
-  now?: () => Date;
-}
+export type CatalogueSyncDeps = Pick<
+  DataDeps,
+  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase' | 'now'
+>;
 
 function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -68,13 +63,9 @@ export function catalogueImport(now: string): JsonRowsImport {
 export class CatalogueSync {
   constructor(private readonly deps: CatalogueSyncDeps) {}
 
-  private now(): Date {
-    return this.deps.now?.() ?? new Date();
-  }
-
   /** Hides the indicator on every outcome; ends at home after success or an empty answer. */
   async getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
-    const request = newSyncRequest(userPid, img, this.now());
+    const request = newSyncRequest(userPid, img, this.deps.now());
     let db: Database;
     try {
       db = await this.deps.openDatabase();
@@ -99,7 +90,7 @@ export class CatalogueSync {
     try {
       summary = await db.importJsonRows(
         answer,
-        catalogueImport(this.now().toISOString()),
+        catalogueImport(this.deps.now().toISOString()),
         (done, total) => this.deps.loading.progress(progressLine('Saving products', done, total)),
       );
     } catch (error) {
@@ -124,7 +115,7 @@ export class CatalogueSync {
    * fails alone; the completion message and home follow only when every row applied.
    */
   async InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
-    const now = this.now().toISOString();
+    const now = this.deps.now().toISOString();
     const plans = rows.map((row) => planChange(row, now));
     const statements = plans.flatMap((plan) => (plan.kind === 'statement' ? [plan.statement] : []));
     let failures: string[];
@@ -167,7 +158,7 @@ export class CatalogueSync {
     if (rows === 0) {
       this.deps.loading.dismiss();
       showMessages(this.deps.feedback, AlertMessage.Norecordfound);
-      this.deps.navigator.forward(HOME);
+      this.deps.navigator.forward(RoutePath.home);
       return;
     }
     const messages = rowFailureMessages(failures, failureCount);
@@ -180,7 +171,7 @@ export class CatalogueSync {
       this.deps.feedback,
       AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully,
     );
-    this.deps.navigator.forward(HOME);
+    this.deps.navigator.forward(RoutePath.home);
   }
 
   private stop(...messages: string[]): void {

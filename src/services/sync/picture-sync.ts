@@ -4,8 +4,6 @@ import {
   type JsonRowsImport,
   type JsonRowsSummary,
 } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import type { SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
@@ -16,7 +14,9 @@ import {
   rowFailureMessages,
   showMessages,
 } from './catalogue-messages';
-import { HOME, NOT_JSON_DESCRIPTION } from './catalogue-sync';
+import { NOT_JSON_DESCRIPTION } from '../../platform/http';
+import type { DataDeps } from '../shared/data-deps';
+import { RoutePath } from '../shared/route-paths';
 
 export const PICTURES_PATH = `${API_PREFIX}GetPostItemsImage`;
 export const PICTURE_UPDATE_SQL =
@@ -45,13 +45,10 @@ export const PICTURE_IMPORT: JsonRowsImport = {
   atomic: false,
 };
 
-export interface PictureSyncDeps {
-  api: { postStream(path: string, body: unknown): Promise<ReadableStream<Uint8Array>> };
-  feedback: Feedback;
-  navigator: Navigator;
-  loading: { dismiss(): void; progress(line: string): void };
-  openDatabase(): Promise<Database>;
-}
+export type PictureSyncDeps = Pick<
+  DataDeps,
+  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase'
+>;
 
 /**
  * Asks for the pictures of the given products and stores each in its product's rows, as the
@@ -93,11 +90,11 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   if (failed.length > 0) return stop(...failed);
   if (rows === 0) {
     stop(AlertMessage.Norecordfound);
-    deps.navigator.forward(HOME);
+    deps.navigator.forward(RoutePath.home);
     return;
   }
   stop(AlertMessage.SyncronizationofImgcompletedsuccessfully);
-  deps.navigator.forward(HOME);
+  deps.navigator.forward(RoutePath.home);
 }
 
 /** The answer broke off: the pictures that arrived whole were saved, and the user is told so. */

@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import { createLinks } from './anchor-links';
 import { createAppExit } from './capacitor-app-exit';
 import { createCredentialStore } from './capacitor-credential-store';
 import { createDevice } from './capacitor-device';
@@ -32,5 +33,6 @@ export async function createPlatform(
     network: createNetwork(),
     device: createDevice(),
     location: createLocation(),
+    links: createLinks(),
   };
 }

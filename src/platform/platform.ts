@@ -5,6 +5,7 @@ import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
 import type { Feedback } from './feedback';
 import type { Http } from './http';
+import type { Links } from './links';
 import type { Location } from './location';
 import type { NativeHttp } from './native-http';
 import type { Navigator } from './navigator';
@@ -25,4 +26,5 @@ export interface Platform {
   network: Network;
   device: Device;
   location: Location;
+  links: Links;
 }

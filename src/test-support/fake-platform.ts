@@ -6,6 +6,7 @@ import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
 import { FakeHttp } from './fakes/fake-http';
+import { FakeLinks } from './fakes/fake-links';
 import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   device: FakeDevice;
   location: FakeLocation;
+  links: FakeLinks;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -44,5 +46,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     network: new FakeNetwork(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    links: new FakeLinks(),
   };
 }

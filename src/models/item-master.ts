@@ -91,18 +91,19 @@ export interface ItemMaster {
   Ip: number;
   Mp: number;
   Moq: number;
-  Rate_i: string;
-  Rate_d: string;
-  Rate_e: string;
+  /** Rates and product dimensions as stored: numbers from the server, text from the forms. */
+  Rate_i: string | number;
+  Rate_d: string | number;
+  Rate_e: string | number;
   Rate_Usd: string;
   Rate_Euro: string;
   Rate_Inr: string;
-  Length_cm: string;
-  Breath_cm: string;
-  Height_cm: string;
-  Length_in: string;
-  Breath_in: string;
-  Height_in: string;
+  Length_cm: string | number;
+  Breath_cm: string | number;
+  Height_cm: string | number;
+  Length_in: string | number;
+  Breath_in: string | number;
+  Height_in: string | number;
   CRTNLENGTH_INNER_IN: string;
   CRTNBRDTH_INNER_IN: string;
   CRTNHEIGHT_INNER_IN: string;

@@ -1,8 +1,12 @@
 import type { Database, DatabaseOpener } from '../db/database';
+import type { CartLine } from '../models/cart-line';
+import type { ItemMaster } from '../models/item-master';
 import type { SyncRequest } from '../models/sync-request';
 import type { Platform } from '../platform/platform';
 import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
+import { CartCount } from './cart/cart-count';
+import { CartStore } from './cart/cart-store';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
@@ -14,6 +18,8 @@ export class DataService {
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
+  private readonly cartCount = new CartCount();
+  private readonly cart: CartStore;
 
   constructor(
     readonly platform: Platform,
@@ -40,6 +46,13 @@ export class DataService {
       navigator: platform.navigator,
       loading: app.loading,
       openDatabase: () => this.getLocalDbConnection(),
+    });
+    this.cart = new CartStore({
+      syncStore: platform.syncStore,
+      asyncStore: platform.asyncStore,
+      feedback: platform.feedback,
+      navigator: platform.navigator,
+      count: this.cartCount,
     });
   }
 
@@ -115,5 +128,33 @@ export class DataService {
       navigator: this.platform.navigator,
       openDatabase: () => this.getLocalDbConnection(),
     });
+  }
+
+  /**
+   * Adds the product to the signed-in user's cart unless it is there, and says which. The user
+   * comes from the current-user record; the id callers pass is not used.
+   */
+  addToCart(product: ItemMaster, _userPid?: string | number): Promise<void> {
+    return this.cart.addToCart(product);
+  }
+
+  /** Stores the lines as the user's whole cart and announces their number. */
+  RemoveFromCart(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+    return this.cart.RemoveFromCart(userPid, lines);
+  }
+
+  /** Empties the user's cart and announces 0. */
+  RemoveFromCartAll(userPid: string | number): Promise<void> {
+    return this.cart.RemoveFromCartAll(userPid);
+  }
+
+  /** The user's cart lines; rejects when the store cannot be read. */
+  readCart(userPid: string | number): Promise<CartLine[]> {
+    return this.cart.readCart(userPid);
+  }
+
+  /** Announces the number of cart lines after every change. */
+  getCartCountEmitter(): CartCount {
+    return this.cartCount;
   }
 }

@@ -1,0 +1,134 @@
+import { newCartLine, type CartLine } from '../../models/cart-line';
+import { Currency, Uom } from '../../models/currency';
+import type { ItemMaster } from '../../models/item-master';
+import type { AsyncStore } from '../../platform/async-store';
+import type { Feedback } from '../../platform/feedback';
+import type { Navigator } from '../../platform/navigator';
+import type { SyncStore } from '../../platform/sync-store';
+import { AlertMessage } from '../shared/alert-messages';
+import { isJsonRecord } from '../shared/json-record';
+import { isPositive } from '../shared/loose';
+import { readCurrentUser } from '../session/current-user-store';
+import type { CartCount } from './cart-count';
+import { KeyedQueue } from './keyed-queue';
+
+export const CART_TOAST_MS = 1000;
+
+/** The one key of a user's cart in the asynchronous store. */
+export function cartKey(userPid: string | number): string {
+  return `cart_${String(userPid)}`;
+}
+
+/** The stored cart as lines; absent, unreadable or non-list values are an empty cart. */
+export function parseCart(stored: unknown): CartLine[] {
+  let value = stored;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter((line): line is CartLine => isJsonRecord(line) && isJsonRecord(line.product));
+}
+
+type ClearedField =
+  'Rate_i' | 'Rate_d' | 'Rate_e' | `${'Length' | 'Breath' | 'Height'}_${'cm' | 'in'}`;
+
+const OTHER_RATES: Record<string, readonly ClearedField[]> = {
+  [Currency.Dolor]: ['Rate_i', 'Rate_e'],
+  [Currency.Euro]: ['Rate_i', 'Rate_d'],
+  [Currency.INR]: ['Rate_e', 'Rate_d'],
+};
+
+const OTHER_DIMENSIONS: Record<string, readonly ClearedField[]> = {
+  [Uom.Inch]: ['Length_cm', 'Height_cm', 'Breath_cm'],
+  [Uom.CM]: ['Length_in', 'Height_in', 'Breath_in'],
+};
+
+/** Keeps only the rate of the currency and the product dimensions of the unit, on the record itself. */
+export function keepUserCurrencyAndUnit(product: ItemMaster, currency: string, unit: string): void {
+  const fields = [...(OTHER_RATES[currency] ?? []), ...(OTHER_DIMENSIONS[unit] ?? [])];
+  for (const field of fields) product[field] = 0;
+}
+
+export interface CartStoreDeps {
+  syncStore: SyncStore;
+  asyncStore: AsyncStore;
+  feedback: Feedback;
+  navigator: Navigator;
+  count: CartCount;
+}
+
+/**
+ * The signed-in user's cart in the asynchronous store. Updates of one cart run one after
+ * another, so two quick adds never both read the list before either has stored it.
+ */
+export class CartStore {
+  private readonly queue = new KeyedQueue();
+
+  constructor(private readonly deps: CartStoreDeps) {}
+
+  /** The lines stored for the user; rejects when the store cannot be read. */
+  async readCart(userPid: string | number): Promise<CartLine[]> {
+    return parseCart(await this.deps.asyncStore.get(cartKey(userPid)));
+  }
+
+  /**
+   * Adds the product as a line unless a line with its `id` is there. The record keeps only the
+   * rate of the user's currency and the dimensions of the user's unit.
+   */
+  addToCart(product: ItemMaster): Promise<void> {
+    const user = readCurrentUser(this.deps.syncStore);
+    if (!user || !isPositive(user.User_Pid)) {
+      this.deps.navigator.root('/login');
+      return Promise.resolve();
+    }
+    const key = cartKey(user.User_Pid as string | number);
+    keepUserCurrencyAndUnit(product, user.Currency || Currency.Dolor, user.UOM || Uom.Inch);
+    return this.queue.run(key, async () => {
+      let appended = false;
+      try {
+        const lines = parseCart(await this.deps.asyncStore.get(key));
+        if (!lines.some((line) => line.product.id === product.id)) {
+          lines.push(newCartLine(product));
+          appended = true;
+          this.deps.count.emit(lines.length);
+        }
+        await this.deps.asyncStore.set(key, JSON.stringify(lines));
+      } catch (error) {
+        console.warn('Cart not updated', error);
+        return;
+      }
+      void this.deps.feedback.toast({
+        message: appended ? AlertMessage.Addedtocart : AlertMessage.Itemisalreadyincart,
+        duration: CART_TOAST_MS,
+        position: 'bottom',
+      });
+    });
+  }
+
+  /** Stores the list as the user's whole cart, then announces its length. */
+  RemoveFromCart(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+    return this.replace(userPid, lines);
+  }
+
+  /** Empties the user's cart, then announces 0. */
+  RemoveFromCartAll(userPid: string | number): Promise<void> {
+    return this.replace(userPid, []);
+  }
+
+  private replace(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+    const key = cartKey(userPid);
+    return this.queue.run(key, async () => {
+      try {
+        await this.deps.asyncStore.set(key, JSON.stringify(lines));
+      } catch (error) {
+        console.warn('Cart not stored', error);
+        return;
+      }
+      this.deps.count.emit(lines.length);
+    });
+  }
+}

@@ -7,8 +7,12 @@ import { createSettingSelector, type CartCountWatch } from './setting-selector';
 /** A cart whose stored count is read once and whose announcements the test sends. */
 function fakeCart(stored: number | Promise<number>) {
   const listeners = new Set<(count: number) => void>();
-  const cart: CartCountWatch = {
-    readCartLineCount: () => Promise.resolve(stored),
+  const cart: CartCountWatch & { readFor: unknown[] } = {
+    readFor: [],
+    readCart(userPid) {
+      cart.readFor.push(userPid);
+      return Promise.resolve(stored).then((count) => Array.from({ length: count }, () => ({})));
+    },
     getCartCountEmitter: () => ({
       subscribe(listener) {
         listeners.add(listener);
@@ -25,7 +29,7 @@ function setUp(user: Record<string, unknown> | null, cartLines: number | Promise
   const navigator = new FakeNavigator('/users-settings');
   const { cart, announce, listeners } = fakeCart(cartLines);
   const deps = { platform: { syncStore, navigator }, auth: new AuthService(syncStore), data: cart };
-  return { deps, syncStore, navigator, announce, listeners };
+  return { deps, syncStore, navigator, announce, listeners, cart };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,10 +59,11 @@ describe('settings selector', () => {
   });
 
   it('locks while the cart holds lines and follows the announced count', async () => {
-    const { deps, announce, listeners } = setUp({ User_Pid: '12' }, 1);
+    const { deps, announce, listeners, cart } = setUp({ User_Pid: '12' }, 1);
     const selector = createSettingSelector('UOM', deps);
     selector.created();
     await flush();
+    expect(cart.readFor).toEqual(['12']);
     expect(selector.disabled.value).toBe(true);
 
     announce(0);

@@ -8,11 +8,11 @@ import {
   type SettingField,
   type SettingValue,
 } from '../services/settings/user-settings-update';
-import type { UserRecord } from '../services/session/current-user-store';
+import { readCurrentUser, type UserRecord } from '../services/session/current-user-store';
 
-/** What a selector needs of the cart: the stored count once, then every announced count. */
+/** What a selector needs of the cart: the stored lines once, then every announced count. */
 export interface CartCountWatch {
-  readCartLineCount(): Promise<number>;
+  readCart(userPid: string | number): Promise<readonly unknown[]>;
   getCartCountEmitter(): { subscribe(listener: (count: number) => void): () => void };
 }
 
@@ -48,9 +48,10 @@ export function createSettingSelector<F extends SettingField>(
       disabled.value = count > 0;
     });
     // An announcement that arrives while the stored cart is read is newer than what the read finds.
-    void data.readCartLineCount().then(
-      (count) => {
-        if (!announced) disabled.value = count > 0;
+    const userPid = readCurrentUser(platform.syncStore)?.User_Pid as string | number;
+    void data.readCart(userPid).then(
+      (lines) => {
+        if (!announced) disabled.value = lines.length > 0;
       },
       (failure: unknown) => console.warn('The cart could not be read', failure),
     );

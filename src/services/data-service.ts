@@ -126,6 +126,7 @@ export class DataService {
       syncStore: this.platform.syncStore,
       asyncStore: this.platform.asyncStore,
       navigator: this.platform.navigator,
+      feedback: this.platform.feedback,
       openDatabase: () => this.getLocalDbConnection(),
     });
   }

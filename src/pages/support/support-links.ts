@@ -17,7 +17,10 @@ export interface SupportLink {
 /** The rows of the support card, each value with the link it opens. */
 export function supportRows(contacts: SupportContacts) {
   return {
-    phones: contacts.phones.map((phone): SupportLink => ({ shown: phone, link: telephoneLink(phone) })),
+    phones: contacts.phones.map((phone): SupportLink => ({
+      shown: phone,
+      link: telephoneLink(phone),
+    })),
     email: { shown: contacts.email, link: mailLink(contacts.email) } as SupportLink,
     website: { shown: contacts.productWebsite, link: contacts.productWebsite } as SupportLink,
   };

@@ -24,6 +24,7 @@ import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
 import { SERVICES } from './app/use-services';
+import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();
@@ -40,7 +41,7 @@ async function start(): Promise<void> {
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.
   installShellBackButton(platform);
-  await router.replace(isSignedIn(platform.syncStore) ? '/home' : '/login');
+  await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
 }

@@ -2,12 +2,13 @@ import type { AppExit } from '../platform/app-exit';
 import type { BackButton, BackButtonHandler } from '../platform/back-button';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigator';
+import { RoutePath } from '../services/shared/route-paths';
 
 export const SHELL_BACK_PRIORITY = 10;
 export const TAP_AGAIN_TEXT = "Tap back button again to exit the App before I'm gone";
 export const PRESS_AGAIN_TEXT = 'Press again to exit';
 const PRESS_AGAIN_MS = 2_000;
-const EXIT_ROUTES = ['/home', '/login'];
+const EXIT_ROUTES: readonly string[] = [RoutePath.home, RoutePath.login];
 
 export interface ShellBackButtonDeps {
   backButton: BackButton;

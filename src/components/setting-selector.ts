@@ -9,6 +9,7 @@ import {
   type SettingValue,
 } from '../services/settings/user-settings-update';
 import { readCurrentUser, type UserRecord } from '../services/session/current-user-store';
+import { RoutePath } from '../services/shared/route-paths';
 
 /** What a selector needs of the cart: the stored lines once, then every announced count. */
 export interface CartCountWatch {
@@ -38,7 +39,7 @@ export function createSettingSelector<F extends SettingField>(
   function created(): boolean {
     const stored = readSetting(platform.syncStore, field);
     if (stored === null) {
-      platform.navigator.root('/login');
+      platform.navigator.root(RoutePath.login);
       return false;
     }
     value.value = stored;

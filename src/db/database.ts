@@ -12,15 +12,23 @@ export interface Statement {
 
 export type StatementResult = { ok: true; rows: SqlRow[] } | { ok: false; message: string };
 
+export type BatchTransaction = boolean | 'all-or-nothing';
+
 export interface BatchOptions {
-  /** All statements in one transaction; a failing statement fails alone, the others commit. */
-  transaction?: boolean;
+  /**
+   * All statements in one transaction; a failing statement fails alone, the others commit. With
+   * 'all-or-nothing' the first failing statement undoes the whole batch, which rejects with its
+   * error.
+   */
+  transaction?: BatchTransaction;
   /** Called now and then while a long batch runs. */
   onProgress?: (done: number, total: number) => void;
 }
 
 /** Why the database could not be used at all. */
-export type DatabaseFailureKind = 'sql' | 'unavailable' | 'storage';
+export type DatabaseFailureKind = 'sql' | 'unavailable' | 'storage' | 'closed';
+
+export const CLOSED_MESSAGE = 'The database was closed; open it again to use it.';
 
 /** A failed statement or database; the message is SQLite's own text where there is one. */
 export class DatabaseError extends Error {
@@ -52,6 +60,11 @@ export interface Database {
     plan: JsonRowsImport,
     onProgress?: (rows: number) => void,
   ): Promise<JsonRowsSummary>;
+  /**
+   * Closes the file once the statements before have completed. This handle then rejects every
+   * call (kind "closed"); opening the name again gives a new handle on the same file.
+   */
+  close(): Promise<void>;
 }
 
 /** How one parameter of the statement is taken from a row of the answer. */

@@ -47,6 +47,12 @@ function post(response: WorkerResponse): void {
 }
 
 async function handle(request: WorkerRequest): Promise<void> {
+  if (request.type === 'close') {
+    engines.get(request.name)?.close();
+    engines.delete(request.name);
+    post({ type: 'closed', id: request.id });
+    return;
+  }
   const engine = await engineFor(request.name);
   switch (request.type) {
     case 'open':

@@ -7,9 +7,9 @@ import {
   type SqlValue,
   type Statement,
 } from './database';
+import { NOT_JSON_DESCRIPTION } from '../platform/http';
 import type { SqlEngine } from './sql-engine';
 
-export const NOT_JSON = 'The server sent an answer that is not valid JSON';
 export const CUT_SHORT = 'The answer ended before it was complete';
 
 function textOf(value: unknown): string {
@@ -60,7 +60,8 @@ export class JsonRowsImporter {
     try {
       this.parser.write(chunk);
     } catch (error) {
-      if (!this.stopped) this.summary.answerError = `${NOT_JSON} (${errorMessage(error)})`;
+      if (!this.stopped)
+        this.summary.answerError = `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`;
     }
   }
 

@@ -6,6 +6,7 @@ import type {
 import {
   DatabaseError,
   errorMessage,
+  type BatchTransaction,
   type SqlRow,
   type SqlValue,
   type Statement,
@@ -69,7 +70,7 @@ export class SqlEngine {
   /** Each statement's rows or error, in order; see Database.batch. */
   batch(
     statements: readonly Statement[],
-    transaction: boolean,
+    transaction: BatchTransaction,
     onProgress?: (done: number, total: number) => void,
   ): StatementResult[] {
     if (!transaction)
@@ -81,7 +82,9 @@ export class SqlEngine {
         const result = this.settle(statements[i], i, statements.length, onProgress);
         // Most errors undo only their own statement; a few (I/O, full storage) end the whole
         // transaction, and then nothing of this batch is kept.
-        if (!result.ok && !this.inTransaction()) throw new DatabaseError(result.message);
+        if (!result.ok && (transaction === 'all-or-nothing' || !this.inTransaction())) {
+          throw new DatabaseError(result.message);
+        }
         results.push(result);
       }
       this.execute('COMMIT');

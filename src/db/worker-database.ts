@@ -1,4 +1,5 @@
 import {
+  CLOSED_MESSAGE,
   DatabaseError,
   type BatchOptions,
   type Database,
@@ -103,13 +104,29 @@ function expect<T extends WorkerResponse['type']>(
 
 /** A database file held by the worker. */
 class WorkerDatabase implements Database {
+  private closed = false;
+
   constructor(
     private readonly client: WorkerClient,
     private readonly name: string,
+    private readonly onClose: () => void,
   ) {}
 
+  /** The worker would open the file again for a request of a closed handle; refuse it here. */
+  private get open(): WorkerClient {
+    if (this.closed) throw new DatabaseError(CLOSED_MESSAGE, 'closed');
+    return this.client;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+    expect(await this.client.send({ type: 'close', name: this.name }), 'closed');
+  }
+
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const response = await this.client.send({ type: 'execute', name: this.name, sql, params });
+    const response = await this.open.send({ type: 'execute', name: this.name, sql, params });
     return expect(response, 'rows').rows;
   }
 
@@ -117,7 +134,7 @@ class WorkerDatabase implements Database {
     statements: readonly Statement[],
     options: BatchOptions = {},
   ): Promise<StatementResult[]> {
-    const response = await this.client.send(
+    const response = await this.open.send(
       {
         type: 'batch',
         name: this.name,
@@ -135,7 +152,7 @@ class WorkerDatabase implements Database {
     plan: JsonRowsImport,
     onProgress?: (rows: number) => void,
   ): Promise<JsonRowsSummary> {
-    const start = this.client.begin(
+    const start = this.open.begin(
       { type: 'import-start', name: this.name, plan },
       onProgress && ((done) => onProgress(done)),
     );
@@ -177,7 +194,7 @@ export function workerDatabaseOpener(client: WorkerClient): DatabaseOpener {
     let db = open.get(name);
     if (!db) {
       db = client.send({ type: 'open', name }).then(
-        () => new WorkerDatabase(client, name),
+        () => new WorkerDatabase(client, name, () => open.delete(name)),
         (error: unknown) => {
           // A failed open (another tab, no storage) may succeed later.
           open.delete(name);

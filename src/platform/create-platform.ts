@@ -7,6 +7,7 @@ import { createDevice } from './capacitor-device';
 import { createLocation } from './capacitor-location';
 import { createNativeHttp } from './capacitor-native-http';
 import { createNetwork } from './capacitor-network';
+import { createScanner } from './capacitor-scanner';
 import { createHttp } from './fetch-http';
 import { createIonicAsyncStore } from './ionic-async-store';
 import { createIonicBackButton } from './ionic-back-button';
@@ -34,5 +35,6 @@ export async function createPlatform(
     device: createDevice(),
     location: createLocation(),
     links: createLinks(),
+    scanner: createScanner(),
   };
 }

@@ -10,6 +10,7 @@ import type { Location } from './location';
 import type { NativeHttp } from './native-http';
 import type { Navigator } from './navigator';
 import type { Network } from './network';
+import type { Scanner } from './scanner';
 import type { SyncStore } from './sync-store';
 
 /** Every device and toolkit capability the app uses, one port each. */
@@ -27,4 +28,5 @@ export interface Platform {
   device: Device;
   location: Location;
   links: Links;
+  scanner: Scanner;
 }

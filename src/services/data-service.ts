@@ -7,14 +7,22 @@ import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
 import { CartCount } from './cart/cart-count';
 import { CartStore } from './cart/cart-store';
+import type { DataDeps } from './shared/data-deps';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
 
+export interface DataServiceOptions {
+  /** The clock for sync stamps; the system clock unless a test fixes it. */
+  now?: () => Date;
+}
+
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
+  /** What every data module is built with, built once here. */
+  readonly deps: DataDeps;
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
@@ -25,35 +33,24 @@ export class DataService {
     readonly platform: Platform,
     readonly app: AppService,
     private readonly openDatabase: DatabaseOpener,
+    options: DataServiceOptions = {},
   ) {
-    this.access = new AccessCheck({
+    this.deps = {
       api: app.api,
-      store: platform.syncStore,
-      feedback: platform.feedback,
-      networkStatus: () => app.logCurrentNetworkStatus(),
-    });
-    this.plans = new BuyerCategorySync({
-      api: app.api,
-      guard: () => this.access.guard(),
       syncStore: platform.syncStore,
       asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-    });
-    this.catalogue = new CatalogueSync({
-      api: app.api,
       feedback: platform.feedback,
       navigator: platform.navigator,
       loading: app.loading,
       openDatabase: () => this.getLocalDbConnection(),
-    });
-    this.cart = new CartStore({
-      syncStore: platform.syncStore,
-      asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-      count: this.cartCount,
-    });
+      networkStatus: () => app.logCurrentNetworkStatus(),
+      guard: () => this.access.guard(),
+      now: options.now ?? (() => new Date()),
+    };
+    this.access = new AccessCheck(this.deps);
+    this.plans = new BuyerCategorySync(this.deps);
+    this.catalogue = new CatalogueSync(this.deps);
+    this.cart = new CartStore({ ...this.deps, count: this.cartCount });
   }
 
   /** The open database; opening it again gives the same one. Only the default location exists. */
@@ -63,12 +60,7 @@ export class DataService {
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
   deleteTable(): Promise<void> {
-    return deleteCatalogue({
-      feedback: this.platform.feedback,
-      navigator: this.platform.navigator,
-      loading: this.app.loading,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return deleteCatalogue(this.deps);
   }
 
   getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
@@ -85,16 +77,7 @@ export class DataService {
 
   /** Sends the picture request and stores the pictures as they arrive. */
   syncImages(request: PictureRequest): Promise<void> {
-    return syncImages(
-      {
-        api: this.app.api,
-        feedback: this.platform.feedback,
-        navigator: this.platform.navigator,
-        loading: this.app.loading,
-        openDatabase: () => this.getLocalDbConnection(),
-      },
-      request,
-    );
+    return syncImages(this.deps, request);
   }
 
   /** Asks the server whether this user may still use the app from this phone. */
@@ -121,14 +104,7 @@ export class DataService {
 
   /** Ends the session on the server and clears the phone; see sign-out.ts. */
   logout(): Promise<void> {
-    return signOut({
-      api: this.app.api,
-      syncStore: this.platform.syncStore,
-      asyncStore: this.platform.asyncStore,
-      navigator: this.platform.navigator,
-      feedback: this.platform.feedback,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return signOut(this.deps);
   }
 
   /**

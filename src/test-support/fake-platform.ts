@@ -11,6 +11,7 @@ import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
 import { FakeNetwork } from './fakes/fake-network';
+import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
 
 /** Every port as its fake, typed as the fakes so tests can script and inspect them. */
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   location: FakeLocation;
   links: FakeLinks;
+  scanner: FakeScanner;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -47,5 +49,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     device: new FakeDevice(),
     location: new FakeLocation(),
     links: new FakeLinks(),
+    scanner: new FakeScanner(),
   };
 }

@@ -2,12 +2,13 @@ import { clipboardOutline, gridOutline, listOutline } from 'ionicons/icons';
 import { exitOnSecondPress, SHELL_BACK_PRIORITY } from '../../app/shell-back-button';
 import type { MenuEntry } from '../../app/menu-entries';
 import type { Platform } from '../../platform/platform';
+import { RoutePath } from '../../services/shared/route-paths';
 
 /** Order booking starts with the buyer's details; the hub follows from that form. */
 export const HOME_TILES: readonly MenuEntry[] = [
   { title: 'Order Booking', route: '/firstenqform', icon: clipboardOutline },
-  { title: 'Catalog', route: '/item', icon: gridOutline },
-  { title: 'Enquiry List', route: '/enquiry-details', icon: listOutline },
+  { title: 'Catalog', route: RoutePath.item, icon: gridOutline },
+  { title: 'Enquiry List', route: RoutePath.enquiryDetails, icon: listOutline },
 ];
 
 export interface HomeScreenDeps {

@@ -10,6 +10,7 @@ import {
   type PictureStamp,
 } from '../../services/catalogue/catalogue-counts';
 import { isSignedIn, readCurrentUser } from '../../services/session/current-user-store';
+import { RoutePath } from '../../services/shared/route-paths';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
@@ -94,7 +95,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
     if (isSignedIn(platform.syncStore)) return true;
-    platform.navigator.root('/login');
+    platform.navigator.root(RoutePath.login);
     return false;
   }
 

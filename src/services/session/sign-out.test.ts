@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
-import { FakeHttp, httpFailure } from '../../test-support/fakes/fake-http';
+import { httpFailure } from '../../platform/http';
+import { FakeHttp } from '../../test-support/fakes/fake-http';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
@@ -81,7 +82,7 @@ describe('sign-out', () => {
     [
       'a plain-text answer',
       () => {
-        throw { ...httpFailure(200), name: 'ParseError', error: 'Logout Successfully' };
+        throw httpFailure({ kind: 'not-json', status: 200, text: 'Logout Successfully' });
       },
     ],
   ])('after %s, clears the session, the cart and the tables', async (_name, route) => {

@@ -1,12 +1,8 @@
-import type { Database } from '../../db/database';
-import type { AsyncStore } from '../../platform/async-store';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
 import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
-import { API_PREFIX, type ApiClient } from '../server/api-client';
+import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
 import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,
@@ -17,6 +13,7 @@ import {
   KEY_ROOT_API_URL,
   KEY_USER_PID,
 } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 /** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */
 const SESSION_KEYS = [
@@ -40,14 +37,10 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
   return isHttpFailure(failure) && failure.status >= 200 && failure.status < 300;
 }
 
-export interface SignOutDeps {
-  api: ApiClient;
-  syncStore: SyncStore;
-  asyncStore: AsyncStore;
-  navigator: Navigator;
-  feedback: Pick<Feedback, 'alert'>;
-  openDatabase: () => Promise<Database>;
-}
+export type SignOutDeps = Pick<
+  DataDeps,
+  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase'
+>;
 
 /**
  * True when some saved enquiry has not reached the server: the sign-out drops the enquiry tables,
@@ -97,5 +90,5 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     console.error('Sign-out could not drop the local tables', failure);
     return;
   }
-  deps.navigator.root('/login');
+  deps.navigator.root(RoutePath.login);
 }

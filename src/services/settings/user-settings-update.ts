@@ -5,6 +5,7 @@ import type { SyncStore } from '../../platform/sync-store';
 import { isSignedIn, readCurrentUser, type UserRecord } from '../session/current-user-store';
 import { isJsonRecord } from '../shared/json-record';
 import { KEY_PLAN } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 /** The three display settings of the current user, each with the value used when it is unset. */
 export const SETTING_DEFAULTS = {
@@ -45,7 +46,7 @@ export function updateUserSetting<F extends SettingField>(
 ): boolean {
   const user = readCurrentUser(deps.syncStore);
   if (!user || !isSignedIn(deps.syncStore)) {
-    deps.navigator.root('/login');
+    deps.navigator.root(RoutePath.login);
     return false;
   }
   user[field] = orDefault(field, value);

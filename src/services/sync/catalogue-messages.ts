@@ -5,8 +5,10 @@ import { describeFailure } from '../server/failure-text';
 
 /** "Internal Server Error." with the status for a 500, else with what went wrong. */
 export function requestFailureMessage(failure: unknown): string {
-  const detail =
-    isHttpFailure(failure) && failure.status === 500 ? '500' : describeFailure(failure);
+  let detail: string;
+  if (isHttpFailure(failure) && failure.status === 500) detail = '500';
+  else if (failure instanceof Error && failure.message !== '') detail = failure.message;
+  else detail = describeFailure(failure);
   return `${AlertMessage.InternalServerError} : ${detail}`;
 }
 

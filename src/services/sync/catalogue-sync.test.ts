@@ -4,7 +4,7 @@ import type { Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
-import { httpFailure } from '../../test-support/fakes/fake-http';
+import { httpFailure } from '../../platform/http';
 import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
@@ -33,8 +33,7 @@ async function setUp() {
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.navigator.root('/sync-data');
   const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener());
-  (data as unknown as { catalogue: { deps: { now: () => Date } } }).catalogue.deps.now = () => NOW;
+  const data = new DataService(platform, app, memoryDatabaseOpener(), { now: () => NOW });
   const db: Database = await data.getLocalDbConnection();
   /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
   async function sync(answer: unknown) {
@@ -245,10 +244,7 @@ describe('change rows', () => {
 });
 
 describe('answers that carry no rows', () => {
-  const notJson = Object.assign(new Error('x'), httpFailure(200), {
-    name: 'ParseError',
-    message: 'The server sent an answer that is not valid JSON',
-  });
+  const notJson = httpFailure({ kind: 'not-json', status: 200, text: '<html>proxy</html>' });
   it.each<[string, unknown, string, string]>([
     ['null', null, AlertMessage.Norecordfound, '/home'],
     ['an empty list', [], AlertMessage.Norecordfound, '/home'],
@@ -273,12 +269,6 @@ describe('answers that carry no rows', () => {
       '/sync-data',
     ],
     ...REQUEST_FAILURES,
-    [
-      'status 404',
-      Object.assign(new Error(), httpFailure(404)),
-      'Internal Server Error. : Http failure response: 404',
-      '/sync-data',
-    ],
   ])('%s: leaves the table as it was', async (_label, answer, message, path) => {
     await t.sync({ Table: [product('A1'), product('B1')] });
     const before = await t.rows('*');

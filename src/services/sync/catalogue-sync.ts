@@ -1,27 +1,22 @@
-import { errorMessage, type Database, type SqlRow, type SqlValue } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
+import { errorMessage, type SqlRow, type SqlValue } from '../../db/database';
+import { NOT_JSON_DESCRIPTION } from '../../platform/http';
 import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
 import { progressLine, requestFailureMessage, showMessages } from './catalogue-messages';
 import { planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
+import type { DataDeps } from '../shared/data-deps';
 import { isJsonRecord } from '../shared/json-record';
+import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
 export const STAMPS_SQL = 'select Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
-export const NOT_JSON_DESCRIPTION = 'The server sent an answer that is not valid JSON';
-export const HOME = '/home';
 
-export interface CatalogueSyncDeps {
-  api: { post(path: string, body: unknown): Promise<unknown> };
-  feedback: Feedback;
-  navigator: Navigator;
-  loading: { dismiss(): void; progress(line: string): void };
-  openDatabase(): Promise<Database>;
-  now?: () => Date;
-}
+export type CatalogueSyncDeps = Pick<
+  DataDeps,
+  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase' | 'now'
+>;
 
 function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -48,13 +43,9 @@ export function changeRows(answer: unknown): unknown[] | null {
 export class CatalogueSync {
   constructor(private readonly deps: CatalogueSyncDeps) {}
 
-  private now(): Date {
-    return this.deps.now?.() ?? new Date();
-  }
-
   /** Hides the indicator on every outcome; ends at home after success or an empty answer. */
   async getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
-    const request = newSyncRequest(userPid, img, this.now());
+    const request = newSyncRequest(userPid, img, this.deps.now());
     try {
       const db = await this.deps.openDatabase();
       if (await itemMasterExists(db)) {
@@ -76,7 +67,7 @@ export class CatalogueSync {
     if (rows === null) {
       this.deps.loading.dismiss();
       showMessages(this.deps.feedback, AlertMessage.Norecordfound);
-      this.deps.navigator.forward(HOME);
+      this.deps.navigator.forward(RoutePath.home);
       return;
     }
     await this.InsetItemMaster1(rows);
@@ -94,7 +85,7 @@ export class CatalogueSync {
    * the completion message and home follow only when every row applied.
    */
   async InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
-    const now = this.now().toISOString();
+    const now = this.deps.now().toISOString();
     const plans = rows.map((row) => planChange(row, now));
     const statements = plans.flatMap((plan) => (plan.kind === 'statement' ? [plan.statement] : []));
     const withoutCode = plans.filter((plan) => plan.kind === 'no-code').length;
@@ -128,7 +119,7 @@ export class CatalogueSync {
       this.deps.feedback,
       AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully,
     );
-    this.deps.navigator.forward(HOME);
+    this.deps.navigator.forward(RoutePath.home);
   }
 
   private stop(message: string): void {

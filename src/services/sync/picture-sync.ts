@@ -1,12 +1,11 @@
 import { errorMessage, type Database, type JsonRowsImport } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import type { SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
 import { API_PREFIX } from '../server/api-client';
 import { progressLine, requestFailureMessage, showMessages } from './catalogue-messages';
-import { HOME } from './catalogue-sync';
+import { RoutePath } from '../shared/route-paths';
 
 export const PICTURES_PATH = `${API_PREFIX}GetPostItemsImage`;
 export const PICTURE_UPDATE_SQL =
@@ -29,13 +28,10 @@ export const PICTURE_IMPORT: JsonRowsImport = {
   batchChars: PICTURE_BATCH_CHARS,
 };
 
-export interface PictureSyncDeps {
-  api: { postStream(path: string, body: unknown): Promise<ReadableStream<Uint8Array>> };
-  feedback: Feedback;
-  navigator: Navigator;
-  loading: { dismiss(): void; progress(line: string): void };
-  openDatabase(): Promise<Database>;
-}
+export type PictureSyncDeps = Pick<
+  DataDeps,
+  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase'
+>;
 
 /**
  * Asks for the pictures of the given products and stores each in its product's rows, as the
@@ -74,9 +70,9 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   if (failures.length > 0) return stop(...failures);
   if (rows === 0) {
     stop(AlertMessage.Norecordfound);
-    deps.navigator.forward(HOME);
+    deps.navigator.forward(RoutePath.home);
     return;
   }
   stop(AlertMessage.SyncronizationofImgcompletedsuccessfully);
-  deps.navigator.forward(HOME);
+  deps.navigator.forward(RoutePath.home);
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { defineCustomElements as definePwaElements } from '@ionic/pwa-elements/loader';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -28,6 +29,8 @@ import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();
+  // The camera's browser implementation draws its camera and choice sheet with these elements.
+  void definePwaElements(window);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());

@@ -2,6 +2,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { createLinks } from './anchor-links';
 import { createAppExit } from './capacitor-app-exit';
+import { createCamera } from './capacitor-camera';
 import { createCredentialStore } from './capacitor-credential-store';
 import { createDevice } from './capacitor-device';
 import { createLocation } from './capacitor-location';
@@ -34,6 +35,7 @@ export async function createPlatform(
     network: createNetwork(),
     device: createDevice(),
     location: createLocation(),
+    camera: createCamera(),
     links: createLinks(),
     scanner: createScanner(),
   };

@@ -1,5 +1,6 @@
 import type { AppExit } from './app-exit';
 import type { AsyncStore } from './async-store';
+import type { Camera } from './camera';
 import type { BackButton } from './back-button';
 import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
@@ -27,6 +28,7 @@ export interface Platform {
   network: Network;
   device: Device;
   location: Location;
+  camera: Camera;
   links: Links;
   scanner: Scanner;
 }

@@ -13,6 +13,19 @@ import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import {
+  saveEnquiry,
+  type EnquiryHeaderInput,
+  type EnquiryLineSource,
+  type EnquirySaver,
+} from './enquiries/enquiry-store';
+import {
+  EnquiryUpload,
+  PushEnquiryToServer,
+  type UploadLine,
+  type UploadRequest,
+} from './enquiries/enquiry-upload';
+import type { SqlRow } from '../db/database';
 
 export interface DataServiceOptions {
   /** The clock for sync stamps; the system clock unless a test fixes it. */
@@ -26,6 +39,7 @@ export class DataService {
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
+  private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
 
@@ -51,6 +65,13 @@ export class DataService {
     this.plans = new BuyerCategorySync(this.deps);
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.enquiryUpload = new EnquiryUpload({
+      ...this.deps,
+      reopenDatabase: async () => {
+        await (await this.getLocalDbConnection()).close();
+        return this.getLocalDbConnection();
+      },
+    });
   }
 
   /** The open database; opening it again gives the same one. Only the default location exists. */
@@ -133,5 +154,23 @@ export class DataService {
   /** Announces the number of cart lines after every change. */
   getCartCountEmitter(): CartCount {
     return this.cartCount;
+  }
+
+  /** Stores the enquiry with its lines, all or nothing; completes with its number. */
+  async saveEnquiry(
+    saver: EnquirySaver,
+    header: EnquiryHeaderInput,
+    lines: readonly EnquiryLineSource[],
+  ): Promise<string> {
+    return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+  }
+
+  PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {
+    return PushEnquiryToServer(this.app.api, headers, lines);
+  }
+
+  /** Uploads unsent enquiries after the guard; `reload` reads the enquiry list again. */
+  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    return this.enquiryUpload.upload(request, reload);
   }
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { FakeAppExit } from './fakes/fake-app-exit';
 import { FakeAsyncStore } from './fakes/fake-async-store';
 import { FakeBackButton } from './fakes/fake-back-button';
+import { FakeCamera } from './fakes/fake-camera';
 import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   device: FakeDevice;
   location: FakeLocation;
+  camera: FakeCamera;
   links: FakeLinks;
   scanner: FakeScanner;
 }
@@ -48,6 +50,7 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     network: new FakeNetwork(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    camera: new FakeCamera(),
     links: new FakeLinks(),
     scanner: new FakeScanner(),
   };

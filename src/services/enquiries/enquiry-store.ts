@@ -46,7 +46,7 @@ export const INSERT_LINE_SQL = `INSERT INTO enquiryItems (${ENQUIRY_ITEMS_COLUMN
 
 /** A cart line as the save reads it: the product record with the values the user entered. */
 export interface EnquiryLineSource {
-  product: Record<string, unknown>;
+  product: object;
 }
 
 export interface EnquirySaver {
@@ -119,7 +119,8 @@ function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn)
 
 /** The values of one line's insert, in the order of its parameters. */
 export function lineParams(line: EnquiryLineSource): SqlValue[] {
-  return ENQUIRY_ITEMS_COLUMNS.slice(1).map((column) => lineValue(line.product, column));
+  const product = line.product as Record<string, unknown>;
+  return ENQUIRY_ITEMS_COLUMNS.slice(1).map((column) => lineValue(product, column));
 }
 
 /** The values of the header's insert, in the order of its parameters. */

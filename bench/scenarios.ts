@@ -2,6 +2,7 @@
 import type { Database, DatabaseOpener, SqlValue } from '../src/db/database';
 import type { Http } from '../src/platform/http';
 import { ApiClient } from '../src/services/server/api-client';
+import { LoadingIndicator } from '../src/services/shared/loading-indicator';
 import { pictureStamps } from '../src/services/catalogue/catalogue-counts';
 import { CATALOGUE_PATH, CatalogueSync } from '../src/services/sync/catalogue-sync';
 import { INSERT_ITEM_SQL, planChange } from '../src/services/sync/catalogue-rows';
@@ -28,9 +29,15 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
   const store = new FakeSyncStore({ rootApiUrl: origin, controllerReq: 'false' });
   const api = new ApiClient(http, store);
   const db = () => openDatabase('tdata.db');
-  const loading = { dismiss() {}, progress() {} };
-  const catalogueFor = (feedback: FakeFeedback) =>
-    new CatalogueSync({ api, feedback, navigator: new FakeNavigator(), loading, openDatabase: db });
+  const depsFor = (feedback: FakeFeedback) => ({
+    api,
+    feedback,
+    navigator: new FakeNavigator(),
+    loading: new LoadingIndicator(feedback),
+    openDatabase: db,
+    now: () => new Date(),
+  });
+  const catalogueFor = (feedback: FakeFeedback) => new CatalogueSync(depsFor(feedback));
 
   async function count(): Promise<number> {
     const [row] = await (await db()).execute('SELECT count(*) AS n FROM ItemMaster');
@@ -114,12 +121,7 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
 
     /** The app's picture sync: the answer streamed into the database. */
     pictureStream(request: PictureRequest): Promise<Timed> {
-      return timed((feedback) =>
-        syncImages(
-          { api, feedback, navigator: new FakeNavigator(), loading, openDatabase: db },
-          request,
-        ),
-      );
+      return timed((feedback) => syncImages(depsFor(feedback), request));
     },
 
     /** The answer read whole, parsed at once, then written in one batch. */

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { defineCustomElements as definePwaElements } from '@ionic/pwa-elements/loader';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -24,9 +25,12 @@ import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
 import { SERVICES } from './app/use-services';
+import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();
+  // The camera's browser implementation draws its camera and choice sheet with these elements.
+  void definePwaElements(window);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
@@ -37,10 +41,12 @@ async function start(): Promise<void> {
   const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
-  await router.replace(isSignedIn(platform.syncStore) ? '/home' : '/login');
+  // Before the first screen: a screen's own back-button handler must be installed after the
+  // shell's to take its place.
+  installShellBackButton(platform);
+  await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
-  installShellBackButton(platform);
 }
 
 void start();

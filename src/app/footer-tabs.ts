@@ -1,9 +1,10 @@
 import { barcodeOutline, gridOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import type { MenuEntry } from './menu-entries';
+import { RoutePath } from '../services/shared/route-paths';
 
 export const FOOTER_TABS: readonly MenuEntry[] = [
-  { title: 'Home', route: '/home', icon: homeOutline },
-  { title: 'Barcode', route: '/barcode-scanner', icon: barcodeOutline },
-  { title: 'Catalog', route: '/item', icon: gridOutline },
-  { title: 'Settings', route: '/users-settings', icon: settingsOutline },
+  { title: 'Home', route: RoutePath.home, icon: homeOutline },
+  { title: 'Barcode', route: RoutePath.barcodeScanner, icon: barcodeOutline },
+  { title: 'Catalog', route: RoutePath.item, icon: gridOutline },
+  { title: 'Settings', route: RoutePath.usersSettings, icon: settingsOutline },
 ];

@@ -9,6 +9,7 @@ import {
   settingsOutline,
   syncOutline,
 } from 'ionicons/icons';
+import { RoutePath } from '../services/shared/route-paths';
 
 export interface MenuEntry {
   title: string;
@@ -17,13 +18,13 @@ export interface MenuEntry {
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: 'Home', route: '/home', icon: homeOutline },
-  { title: 'Order Booking', route: '/order-booking', icon: reorderFourOutline },
-  { title: 'Catalog', route: '/item', icon: gridOutline },
-  { title: 'Barcode Scanner', route: '/barcode-scanner', icon: barcodeOutline },
-  { title: 'Cart Details', route: '/cart-details', icon: cartOutline },
-  { title: 'Enquiry List', route: '/enquiry-details', icon: listOutline },
-  { title: 'Support', route: '/support', icon: helpCircleOutline },
-  { title: 'Sync-Items', route: '/sync-data', icon: syncOutline },
-  { title: 'User Settings', route: '/users-settings', icon: settingsOutline },
+  { title: 'Home', route: RoutePath.home, icon: homeOutline },
+  { title: 'Order Booking', route: RoutePath.orderBooking, icon: reorderFourOutline },
+  { title: 'Catalog', route: RoutePath.item, icon: gridOutline },
+  { title: 'Barcode Scanner', route: RoutePath.barcodeScanner, icon: barcodeOutline },
+  { title: 'Cart Details', route: RoutePath.cartDetails, icon: cartOutline },
+  { title: 'Enquiry List', route: RoutePath.enquiryDetails, icon: listOutline },
+  { title: 'Support', route: RoutePath.support, icon: helpCircleOutline },
+  { title: 'Sync-Items', route: RoutePath.syncData, icon: syncOutline },
+  { title: 'User Settings', route: RoutePath.usersSettings, icon: settingsOutline },
 ];

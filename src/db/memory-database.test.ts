@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryDatabase } from './memory-database';
-import type { Database } from './database';
+import { createMemoryDatabase, memoryDatabaseOpener } from './memory-database';
+import { CLOSED_MESSAGE, type Database } from './database';
 
 let db: Database;
 
@@ -108,6 +108,17 @@ describe('batch', () => {
     expect(await db.execute('SELECT k FROM u ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }, { k: 4 }]);
   });
 
+  it('keeps nothing of an all-or-nothing batch once a statement fails', async () => {
+    const batch = db.batch([insert('one'), failing, insert('two')], {
+      transaction: 'all-or-nothing',
+    });
+    await expect(batch).rejects.toThrow('no such table: missing');
+    expect(await db.execute('SELECT a FROM t')).toEqual([]);
+    expect(await db.batch([insert('three')], { transaction: 'all-or-nothing' })).toEqual([
+      { ok: true, rows: [] },
+    ]);
+  });
+
   it('reports progress up to the total', async () => {
     const seen: number[] = [];
     await db.batch(
@@ -115,5 +126,26 @@ describe('batch', () => {
       { transaction: true, onProgress: (done, total) => seen.push(done / total) },
     );
     expect(seen).toEqual([0.4, 0.8, 1]);
+  });
+});
+
+describe('close', () => {
+  it('refuses the closed handle; a later open gets the same content back', async () => {
+    const open = memoryDatabaseOpener();
+    const first = await open('tdata.db');
+    await first.execute('CREATE TABLE kept (v)');
+    await first.execute('INSERT INTO kept VALUES (?)', ['before close']);
+    await first.close();
+
+    await expect(first.execute('SELECT v FROM kept')).rejects.toMatchObject({
+      kind: 'closed',
+      message: CLOSED_MESSAGE,
+    });
+    const again = await open('tdata.db');
+    expect(again).not.toBe(first);
+    expect(await again.execute('SELECT v FROM kept')).toEqual([{ v: 'before close' }]);
+    await again.execute('INSERT INTO kept VALUES (?)', ['after']);
+    expect(await open('tdata.db')).toBe(again);
+    expect(await (await open('other.db')).execute('SELECT name FROM sqlite_master')).toEqual([]);
   });
 });

@@ -1,35 +1,81 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, DatabaseOpener } from './database';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CLOSED_MESSAGE, DatabaseError, type Database, type DatabaseOpener } from './database';
 import { JsonRowsImporter, pumpStream } from './json-rows-import';
 import { SqlEngine } from './sql-engine';
 
-/** The same engine in memory behind the same interface, for Node (tests, benchmarks). */
-export async function createMemoryDatabase(): Promise<Database & { close(): void }> {
+/** What a closed in-memory database leaves behind, as a closed file would: its pages. */
+type Image = Uint8Array;
+
+function openImage(sqlite3: Sqlite3Static, image: Image | undefined) {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (image && image.length > 0) {
+    const pages = sqlite3.wasm.allocFromTypedArray(image);
+    const { capi } = sqlite3;
+    db.checkRc(
+      capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pages,
+        image.length,
+        image.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+  }
+  return db;
+}
+
+/**
+ * The same engine in memory behind the same interface, for Node (tests, benchmarks). Closing it
+ * hands its content to `onClose`, so an opener can give it back as a file would be.
+ */
+export async function createMemoryDatabase(
+  image?: Image,
+  onClose?: (image: Image) => void,
+): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
-  const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const db = openImage(sqlite3, image);
+  let engine: SqlEngine | null = new SqlEngine(sqlite3, db);
+  const open = (): SqlEngine => {
+    if (!engine) throw new DatabaseError(CLOSED_MESSAGE, 'closed');
+    return engine;
+  };
   return {
-    execute: async (sql, params) => engine.execute(sql, params),
+    execute: async (sql, params) => open().execute(sql, params),
     batch: async (statements, options = {}) =>
-      engine.batch(statements, options.transaction ?? false, options.onProgress),
+      open().batch(statements, options.transaction ?? false, options.onProgress),
     importJsonRows: async (answer, plan, onProgress) => {
-      const importer = new JsonRowsImporter(engine, plan, onProgress);
+      const importer = new JsonRowsImporter(open(), plan, onProgress);
       const broken = await pumpStream(answer, {
         write: (chunk) => importer.write(chunk),
         stopped: () => importer.stopped,
       });
       return importer.end(broken);
     },
-    close: () => engine.close(),
+    close: async () => {
+      if (!engine) return;
+      const pages = sqlite3.capi.sqlite3_js_db_export(db);
+      engine.close();
+      engine = null;
+      onClose?.(pages);
+    },
   };
 }
 
-/** An opener that gives one in-memory database per name, as the worker does per file. */
+/**
+ * An opener that gives one in-memory database per name, as the worker does per file. After a
+ * close, the next open of that name gets the content back.
+ */
 export function memoryDatabaseOpener(): DatabaseOpener {
   const open = new Map<string, Promise<Database>>();
+  const closed = new Map<string, Image>();
   return (name) => {
     let db = open.get(name);
     if (!db) {
-      db = createMemoryDatabase();
+      db = createMemoryDatabase(closed.get(name), (image) => {
+        open.delete(name);
+        closed.set(name, image);
+      });
       open.set(name, db);
     }
     return db;

@@ -6,6 +6,7 @@ import type {
 import {
   DatabaseError,
   errorMessage,
+  type BatchTransaction,
   type SqlRow,
   type SqlValue,
   type Statement,
@@ -69,7 +70,7 @@ export class SqlEngine {
   /** Each statement's rows or error, in order; see Database.batch. */
   batch(
     statements: readonly Statement[],
-    transaction: boolean,
+    transaction: BatchTransaction,
     onProgress?: (done: number, total: number) => void,
   ): StatementResult[] {
     if (!transaction)
@@ -81,7 +82,9 @@ export class SqlEngine {
         const result = this.settle(statements[i], i, statements.length, onProgress);
         // Most errors undo only their own statement; a few (I/O, full storage) end the whole
         // transaction, and then nothing of this batch is kept.
-        if (!result.ok && !this.inTransaction()) throw new DatabaseError(result.message);
+        if (!result.ok && (transaction === 'all-or-nothing' || !this.inTransaction())) {
+          throw new DatabaseError(result.message);
+        }
         results.push(result);
       }
       this.execute('COMMIT');
@@ -90,6 +93,25 @@ export class SqlEngine {
       if (this.inTransaction()) this.db.exec('ROLLBACK');
       throw toDatabaseError(error);
     }
+  }
+
+  /**
+   * Runs the statements inside a transaction the caller opened. A failing statement fails alone;
+   * an error that ends the transaction itself (I/O, full storage) throws.
+   */
+  batchInOpenTransaction(statements: readonly Statement[]): StatementResult[] {
+    const results: StatementResult[] = [];
+    for (let i = 0; i < statements.length; i++) {
+      const result = this.settle(statements[i], i, statements.length);
+      if (!result.ok && !this.inTransaction()) throw new DatabaseError(result.message);
+      results.push(result);
+    }
+    return results;
+  }
+
+  /** Undoes the open transaction, if there is one. */
+  rollback(): void {
+    if (this.inTransaction()) this.db.exec('ROLLBACK');
   }
 
   close(): void {
@@ -157,7 +179,7 @@ export class SqlEngine {
     return stmt;
   }
 
-  private inTransaction(): boolean {
+  inTransaction(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
   }
 }

@@ -1,5 +1,7 @@
 import {
+  CLOSED_MESSAGE,
   DatabaseError,
+  errorMessage,
   type BatchOptions,
   type Database,
   type DatabaseFailureKind,
@@ -103,13 +105,29 @@ function expect<T extends WorkerResponse['type']>(
 
 /** A database file held by the worker. */
 class WorkerDatabase implements Database {
+  private closed = false;
+
   constructor(
     private readonly client: WorkerClient,
     private readonly name: string,
+    private readonly onClose: () => void,
   ) {}
 
+  /** The worker would open the file again for a request of a closed handle; refuse it here. */
+  private get open(): WorkerClient {
+    if (this.closed) throw new DatabaseError(CLOSED_MESSAGE, 'closed');
+    return this.client;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+    expect(await this.client.send({ type: 'close', name: this.name }), 'closed');
+  }
+
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const response = await this.client.send({ type: 'execute', name: this.name, sql, params });
+    const response = await this.open.send({ type: 'execute', name: this.name, sql, params });
     return expect(response, 'rows').rows;
   }
 
@@ -117,7 +135,7 @@ class WorkerDatabase implements Database {
     statements: readonly Statement[],
     options: BatchOptions = {},
   ): Promise<StatementResult[]> {
-    const response = await this.client.send(
+    const response = await this.open.send(
       {
         type: 'batch',
         name: this.name,
@@ -133,11 +151,11 @@ class WorkerDatabase implements Database {
   async importJsonRows(
     answer: ReadableStream<Uint8Array>,
     plan: JsonRowsImport,
-    onProgress?: (rows: number) => void,
+    onProgress?: (rows: number, total?: number) => void,
   ): Promise<JsonRowsSummary> {
-    const start = this.client.begin(
+    const start = this.open.begin(
       { type: 'import-start', name: this.name, plan },
-      onProgress && ((done) => onProgress(done)),
+      onProgress && ((done, total) => onProgress(done, total > 0 ? total : undefined)),
     );
     const importId = start.id;
     // Awaited below; a failed open must not count as unhandled meanwhile.
@@ -163,9 +181,16 @@ class WorkerDatabase implements Database {
       },
       stopped: () => stopped,
     };
-    const broken = await pumpStream(answer, sink);
-    await Promise.all(inFlight.map(settle));
-    await this.client.send({ type: 'import-end', name: this.name, importId, broken });
+    let broken: string | undefined;
+    try {
+      broken = await pumpStream(answer, sink);
+    } finally {
+      // Always ended, so the worker never keeps an import (and its transaction) open.
+      const settled = await Promise.allSettled(inFlight.map(settle));
+      const refused = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (refused && broken === undefined) broken = errorMessage(refused.reason);
+      await this.client.send({ type: 'import-end', name: this.name, importId, broken });
+    }
     return expect(await start.answer, 'imported').summary;
   }
 }
@@ -177,7 +202,7 @@ export function workerDatabaseOpener(client: WorkerClient): DatabaseOpener {
     let db = open.get(name);
     if (!db) {
       db = client.send({ type: 'open', name }).then(
-        () => new WorkerDatabase(client, name),
+        () => new WorkerDatabase(client, name, () => open.delete(name)),
         (error: unknown) => {
           // A failed open (another tab, no storage) may succeed later.
           open.delete(name);

@@ -1,4 +1,5 @@
 import type {
+  BatchTransaction,
   DatabaseFailureKind,
   JsonRowsImport,
   JsonRowsSummary,
@@ -11,12 +12,14 @@ import type {
 export interface PackedBatch {
   sqls: string[];
   statements: { sql: number; params: readonly SqlValue[] }[];
-  transaction: boolean;
+  transaction: BatchTransaction;
 }
 
 /** What the app asks the database worker; every request carries an id its answer repeats. */
 export type WorkerRequest =
   | { type: 'open'; id: number; name: string }
+  /** Closes the file; a later request of that name opens it again. */
+  | { type: 'close'; id: number; name: string }
   | { type: 'execute'; id: number; name: string; sql: string; params: readonly SqlValue[] }
   | ({ type: 'batch'; id: number; name: string; progress: boolean } & PackedBatch)
   /** Starts a streamed import; answered with `imported` under this id once it has ended. */
@@ -27,6 +30,7 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { type: 'opened'; id: number }
+  | { type: 'closed'; id: number }
   | { type: 'rows'; id: number; rows: SqlRow[] }
   | { type: 'results'; id: number; results: StatementResult[] }
   | { type: 'progress'; id: number; done: number; total: number }
@@ -37,7 +41,7 @@ export type WorkerResponse =
 
 export function packBatch(
   statements: readonly { sql: string; params?: readonly SqlValue[] }[],
-  transaction: boolean,
+  transaction: BatchTransaction,
 ): PackedBatch {
   const sqls: string[] = [];
   const index = new Map<string, number>();

@@ -72,6 +72,12 @@ export type ItemMasterColumn = (typeof ITEM_MASTER_COLUMNS)[number];
 export const PICTURE_PREFIX = 'data:image/png;base64,';
 export const NO_PICTURE_BYTES = `${PICTURE_PREFIX}null`;
 
+/**
+ * A value the server sends as a number or as text, kept as read; typed into a form it becomes
+ * text. Calculations read it as a number.
+ */
+export type StoredNumber = number | string;
+
 /** The form in which screens hold one product. */
 export interface ItemMaster {
   id: number;
@@ -87,35 +93,34 @@ export interface ItemMaster {
   Item_Cat: string;
   Item_Sub_Cat: string;
   Finish: string;
-  Net_wt: number;
-  Ip: number;
-  Mp: number;
-  Moq: number;
-  /** Rates and product dimensions as stored: numbers from the server, text from the forms. */
-  Rate_i: string | number;
-  Rate_d: string | number;
-  Rate_e: string | number;
+  Net_wt: StoredNumber;
+  Ip: StoredNumber;
+  Mp: StoredNumber;
+  Moq: StoredNumber;
+  Rate_i: StoredNumber;
+  Rate_d: StoredNumber;
+  Rate_e: StoredNumber;
   Rate_Usd: string;
   Rate_Euro: string;
   Rate_Inr: string;
-  Length_cm: string | number;
-  Breath_cm: string | number;
-  Height_cm: string | number;
-  Length_in: string | number;
-  Breath_in: string | number;
-  Height_in: string | number;
-  CRTNLENGTH_INNER_IN: string;
-  CRTNBRDTH_INNER_IN: string;
-  CRTNHEIGHT_INNER_IN: string;
-  CRTNLENGTH_INNER_CM: string;
-  CRTNBRDTH_INNER_CM: string;
-  CRTNHEIGHT_INNER_CM: string;
-  CRTNBRDTH_CM: string;
-  CRTNBRDTH_IN: string;
-  CRTNHEIGHT_CM: string;
-  CRTNHEIGHT_IN: string;
-  CRTNLENGTH_CM: string;
-  CRTNLENGTH_IN: string;
+  Length_cm: StoredNumber;
+  Breath_cm: StoredNumber;
+  Height_cm: StoredNumber;
+  Length_in: StoredNumber;
+  Breath_in: StoredNumber;
+  Height_in: StoredNumber;
+  CRTNLENGTH_INNER_IN: StoredNumber;
+  CRTNBRDTH_INNER_IN: StoredNumber;
+  CRTNHEIGHT_INNER_IN: StoredNumber;
+  CRTNLENGTH_INNER_CM: StoredNumber;
+  CRTNBRDTH_INNER_CM: StoredNumber;
+  CRTNHEIGHT_INNER_CM: StoredNumber;
+  CRTNBRDTH_CM: StoredNumber;
+  CRTNBRDTH_IN: StoredNumber;
+  CRTNHEIGHT_CM: StoredNumber;
+  CRTNHEIGHT_IN: StoredNumber;
+  CRTNLENGTH_CM: StoredNumber;
+  CRTNLENGTH_IN: StoredNumber;
   Sync_Datetime: string;
   Item_Without_Photo: string;
   Item_With_Photo: string;
@@ -123,10 +128,11 @@ export interface ItemMaster {
   Remarks: string;
   PICT_PATH: string;
   Input_By: string;
-  Input_Date: Date;
+  /** A date, or the text stored in the table. */
+  Input_Date: Date | string;
   GSTHSNSAC: string;
-  CARTON_CBM: string;
-  Total_CBM: number;
+  CARTON_CBM: StoredNumber;
+  Total_CBM: StoredNumber;
   /** Number of cartons. */
   Total_Carton: number;
   Other1: string;

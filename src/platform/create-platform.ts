@@ -1,11 +1,14 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import { createLinks } from './anchor-links';
 import { createAppExit } from './capacitor-app-exit';
+import { createCamera } from './capacitor-camera';
 import { createCredentialStore } from './capacitor-credential-store';
 import { createDevice } from './capacitor-device';
 import { createLocation } from './capacitor-location';
 import { createNativeHttp } from './capacitor-native-http';
 import { createNetwork } from './capacitor-network';
+import { createScanner } from './capacitor-scanner';
 import { createHttp } from './fetch-http';
 import { createIonicAsyncStore } from './ionic-async-store';
 import { createIonicBackButton } from './ionic-back-button';
@@ -32,5 +35,8 @@ export async function createPlatform(
     network: createNetwork(),
     device: createDevice(),
     location: createLocation(),
+    camera: createCamera(),
+    links: createLinks(),
+    scanner: createScanner(),
   };
 }

@@ -1,15 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  FAILURE_HTTP,
-  FAILURE_NO_ANSWER,
-  FAILURE_NOT_JSON,
-  FAILURE_TIMEOUT,
-  FetchHttp,
-  NOT_JSON_MESSAGE,
-} from './fetch-http';
-import type { HttpFailure } from './http';
+import { DROPPED_CONNECTION, FakeHttp } from '../test-support/fakes/fake-http';
+import { FetchHttp } from './fetch-http';
+import { HttpFailure, NOT_JSON_DESCRIPTION, type Http, type HttpRequest } from './http';
 
 interface Received {
   method: string;
@@ -66,7 +60,10 @@ afterAll(async () => {
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   return promise.then(
     () => expect.unreachable('the request should fail'),
-    (error: HttpFailure) => error,
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(HttpFailure);
+      return error as HttpFailure;
+    },
   );
 }
 
@@ -101,11 +98,11 @@ describe('FetchHttp.request', () => {
     const failure = await failureOf(
       http.request({ method: 'GET', url: statusUrl(200, 'text/html', '<html>proxy login</html>') }),
     );
-    expect(failure).toEqual({
+    expect(failure).toMatchObject({
       status: 200,
       error: '<html>proxy login</html>',
-      name: FAILURE_NOT_JSON,
-      message: NOT_JSON_MESSAGE,
+      name: 'ParseError',
+      message: NOT_JSON_DESCRIPTION,
     });
   });
 
@@ -123,7 +120,7 @@ describe('FetchHttp.request', () => {
       const failure = await failureOf(
         http.request({ method: 'GET', url: statusUrl(code, type, body) }),
       );
-      expect(failure).toMatchObject({ status: code, error, name: FAILURE_HTTP });
+      expect(failure).toMatchObject({ status: code, error, name: 'HttpError' });
       expect(failure.message).toContain(String(code));
     },
   );
@@ -136,14 +133,14 @@ describe('FetchHttp.request', () => {
     const failure = await failureOf(
       http.request({ method: 'GET', url: `http://127.0.0.1:${port}/` }),
     );
-    expect(failure).toMatchObject({ status: 0, error: null, name: FAILURE_NO_ANSWER });
+    expect(failure).toMatchObject({ status: 0, error: null, name: 'NetworkError' });
   });
 
   it('rejects with a TimeoutError when the time-out runs out', async () => {
     const failure = await failureOf(
       http.request({ method: 'POST', url: `${origin}/hang`, body: {}, timeoutMs: 50 }),
     );
-    expect(failure).toMatchObject({ status: 0, error: null, name: FAILURE_TIMEOUT });
+    expect(failure).toMatchObject({ status: 0, error: null, name: 'TimeoutError' });
   });
 
   it('sends a derived base URL to the configured origin, path and query unchanged', async () => {
@@ -169,6 +166,47 @@ describe('FetchHttp.stream', () => {
     const failure = await failureOf(
       http.stream({ method: 'GET', url: statusUrl(503, 'text/plain', 'busy') }),
     );
-    expect(failure).toMatchObject({ status: 503, error: 'busy', name: FAILURE_HTTP });
+    expect(failure).toMatchObject({ status: 503, error: 'busy', name: 'HttpError' });
+  });
+});
+
+describe('the test fake fails as the adapter does', () => {
+  /** One request through an Http, answered by the route the fake is given. */
+  const failing = (http: Http, request: Partial<HttpRequest> = {}) =>
+    failureOf(http.request({ method: 'POST', url: `${origin}/x`, body: {}, ...request }));
+
+  // A browser's fetch rejects a dropped connection with this TypeError; Node's says another text.
+  const droppingFetch = () => Promise.reject(DROPPED_CONNECTION);
+
+  it.each<[string, () => Promise<HttpFailure>, (fake: FakeHttp) => FakeHttp, string]>([
+    [
+      'a dropped connection',
+      () => failing(new FetchHttp(droppingFetch)),
+      (fake) => fake.fail('/x', 0),
+      'No answer from the server (Failed to fetch)',
+    ],
+    [
+      'a time-out',
+      () => failing(http, { url: `${origin}/hang`, timeoutMs: 50 }),
+      (fake) => fake.timeOut('/x'),
+      'No answer within 50 ms',
+    ],
+    [
+      'a 404',
+      () => failing(http, { url: statusUrl(404, 'text/plain', 'no such path') }),
+      (fake) => fake.fail('/x', 404, 'no such path'),
+      'HTTP 404 Not Found',
+    ],
+    [
+      'a 500 with a body',
+      () => failing(http, { url: statusUrl(500, 'application/json', '{"Message":"boom"}') }),
+      (fake) => fake.fail('/x', 500, { Message: 'boom' }),
+      'HTTP 500 Internal Server Error',
+    ],
+  ])('%s', async (_case, real, script, message) => {
+    const adapter = await real();
+    const fake = await failing(script(new FakeHttp()), { timeoutMs: 50 });
+    expect(adapter.message).toBe(message);
+    expect({ ...fake, message: fake.message }).toEqual({ ...adapter, message: adapter.message });
   });
 });

@@ -1,24 +1,8 @@
 import { BACKOFFICE_ORIGIN } from '../config';
 import { redirectToBackoffice } from './backoffice-origin';
-import type { Http, HttpFailure, HttpRequest } from './http';
-
-export const NOT_JSON_MESSAGE = 'The server sent an answer that is not valid JSON';
-
-/** Kinds of failure, as `HttpFailure.name`. */
-export const FAILURE_HTTP = 'HttpError';
-export const FAILURE_NO_ANSWER = 'NetworkError';
-export const FAILURE_TIMEOUT = 'TimeoutError';
-export const FAILURE_NOT_JSON = 'ParseError';
+import { httpFailure, isHttpFailure, type Http, type HttpFailure, type HttpRequest } from './http';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
-
-function failure(status: number, error: unknown, name: string, message: string): HttpFailure {
-  return { status, error, name, message };
-}
-
-function isFailure(value: unknown): value is HttpFailure {
-  return typeof value === 'object' && value !== null && 'status' in value && 'error' in value;
-}
 
 /**
  * An error body as the login's messages read it: a JSON object or string, else the raw text. A
@@ -37,9 +21,13 @@ function errorBody(text: string): unknown {
 }
 
 async function answerFailure(response: Response): Promise<HttpFailure> {
-  const text = await response.text();
-  const reason = `${response.status} ${response.statusText}`.trim();
-  return failure(response.status, errorBody(text), FAILURE_HTTP, `HTTP ${reason}`);
+  const body = errorBody(await response.text());
+  return httpFailure({
+    kind: 'status',
+    status: response.status,
+    statusText: response.statusText,
+    body,
+  });
 }
 
 function parseAnswer(status: number, text: string): unknown {
@@ -47,12 +35,8 @@ function parseAnswer(status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw failure(status, text, FAILURE_NOT_JSON, NOT_JSON_MESSAGE);
+    throw httpFailure({ kind: 'not-json', status, text });
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 /**
@@ -101,16 +85,11 @@ export class FetchHttp implements Http {
       });
       return await read(response);
     } catch (error) {
-      if (timedOut) {
-        throw failure(0, null, FAILURE_TIMEOUT, `No answer within ${request.timeoutMs} ms`);
+      if (timedOut && request.timeoutMs !== undefined) {
+        throw httpFailure({ kind: 'timeout', timeoutMs: request.timeoutMs });
       }
-      if (isFailure(error)) throw error;
-      throw failure(
-        0,
-        null,
-        FAILURE_NO_ANSWER,
-        `No answer from the server (${errorMessage(error)})`,
-      );
+      if (isHttpFailure(error)) throw error;
+      throw httpFailure({ kind: 'no-answer', cause: error });
     } finally {
       clearTimeout(timer);
     }

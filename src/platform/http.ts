@@ -9,24 +9,61 @@ export interface HttpRequest {
   timeoutMs?: number;
 }
 
+/** What went wrong: an answer with a failing status, no answer, the time-out, an unreadable answer. */
+export type HttpFailureName = 'HttpError' | 'NetworkError' | 'TimeoutError' | 'ParseError';
+
+export const NOT_JSON_DESCRIPTION = 'The server sent an answer that is not valid JSON';
+
 /** Why a request failed; status 0 when no HTTP answer arrived. */
-export interface HttpFailure {
-  status: number;
-  /** The answer's body: a text, a parsed JSON value, or null. */
-  error: unknown;
-  /** "TimeoutError" when the time-out ran out. */
-  name: string;
-  message: string;
+export class HttpFailure extends Error {
+  override readonly name: HttpFailureName;
+
+  constructor(
+    name: HttpFailureName,
+    readonly status: number,
+    /** The answer's body: a text, a parsed JSON value, or null. */
+    readonly error: unknown,
+    message: string,
+  ) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The ways a request can fail, with what each knows. */
+export type HttpFailureCause =
+  | { kind: 'status'; status: number; statusText: string; body: unknown }
+  | { kind: 'not-json'; status: number; text: string }
+  | { kind: 'no-answer'; cause: unknown }
+  | { kind: 'timeout'; timeoutMs: number };
+
+function causeText(cause: unknown): string {
+  return cause instanceof Error && cause.message !== '' ? cause.message : String(cause);
+}
+
+/** The one builder of request failures, for the adapter and the test fake alike. */
+export function httpFailure(cause: HttpFailureCause): HttpFailure {
+  switch (cause.kind) {
+    case 'status': {
+      const reason = `${cause.status} ${cause.statusText}`.trim();
+      return new HttpFailure('HttpError', cause.status, cause.body, `HTTP ${reason}`);
+    }
+    case 'not-json':
+      return new HttpFailure('ParseError', cause.status, cause.text, NOT_JSON_DESCRIPTION);
+    case 'no-answer':
+      return new HttpFailure(
+        'NetworkError',
+        0,
+        null,
+        `No answer from the server (${causeText(cause.cause)})`,
+      );
+    case 'timeout':
+      return new HttpFailure('TimeoutError', 0, null, `No answer within ${cause.timeoutMs} ms`);
+  }
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as HttpFailure).status === 'number' &&
-    typeof (value as HttpFailure).name === 'string' &&
-    typeof (value as HttpFailure).message === 'string'
-  );
+  return value instanceof HttpFailure;
 }
 
 /** JSON requests to the back-office server. Rejects with an HttpFailure. */

@@ -1,14 +1,17 @@
 import type { AppExit } from './app-exit';
 import type { AsyncStore } from './async-store';
+import type { Camera } from './camera';
 import type { BackButton } from './back-button';
 import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
 import type { Feedback } from './feedback';
 import type { Http } from './http';
+import type { Links } from './links';
 import type { Location } from './location';
 import type { NativeHttp } from './native-http';
 import type { Navigator } from './navigator';
 import type { Network } from './network';
+import type { Scanner } from './scanner';
 import type { SyncStore } from './sync-store';
 
 /** Every device and toolkit capability the app uses, one port each. */
@@ -25,4 +28,7 @@ export interface Platform {
   network: Network;
   device: Device;
   location: Location;
+  camera: Camera;
+  links: Links;
+  scanner: Scanner;
 }

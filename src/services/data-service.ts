@@ -7,17 +7,39 @@ import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
 import { CartCount } from './cart/cart-count';
 import { CartStore } from './cart/cart-store';
+import type { DataDeps } from './shared/data-deps';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import {
+  saveEnquiry,
+  type EnquiryHeaderInput,
+  type EnquiryLineSource,
+  type EnquirySaver,
+} from './enquiries/enquiry-store';
+import {
+  EnquiryUpload,
+  PushEnquiryToServer,
+  type UploadLine,
+  type UploadRequest,
+} from './enquiries/enquiry-upload';
+import type { SqlRow } from '../db/database';
+
+export interface DataServiceOptions {
+  /** The clock for sync stamps; the system clock unless a test fixes it. */
+  now?: () => Date;
+}
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
+  /** What every data module is built with, built once here. */
+  readonly deps: DataDeps;
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
+  private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
 
@@ -25,34 +47,30 @@ export class DataService {
     readonly platform: Platform,
     readonly app: AppService,
     private readonly openDatabase: DatabaseOpener,
+    options: DataServiceOptions = {},
   ) {
-    this.access = new AccessCheck({
+    this.deps = {
       api: app.api,
-      store: platform.syncStore,
-      feedback: platform.feedback,
-      networkStatus: () => app.logCurrentNetworkStatus(),
-    });
-    this.plans = new BuyerCategorySync({
-      api: app.api,
-      guard: () => this.access.guard(),
       syncStore: platform.syncStore,
       asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-    });
-    this.catalogue = new CatalogueSync({
-      api: app.api,
       feedback: platform.feedback,
       navigator: platform.navigator,
       loading: app.loading,
       openDatabase: () => this.getLocalDbConnection(),
-    });
-    this.cart = new CartStore({
-      syncStore: platform.syncStore,
-      asyncStore: platform.asyncStore,
-      feedback: platform.feedback,
-      navigator: platform.navigator,
-      count: this.cartCount,
+      networkStatus: () => app.logCurrentNetworkStatus(),
+      guard: () => this.access.guard(),
+      now: options.now ?? (() => new Date()),
+    };
+    this.access = new AccessCheck(this.deps);
+    this.plans = new BuyerCategorySync(this.deps);
+    this.catalogue = new CatalogueSync(this.deps);
+    this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.enquiryUpload = new EnquiryUpload({
+      ...this.deps,
+      reopenDatabase: async () => {
+        await (await this.getLocalDbConnection()).close();
+        return this.getLocalDbConnection();
+      },
     });
   }
 
@@ -63,12 +81,7 @@ export class DataService {
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
   deleteTable(): Promise<void> {
-    return deleteCatalogue({
-      feedback: this.platform.feedback,
-      navigator: this.platform.navigator,
-      loading: this.app.loading,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return deleteCatalogue(this.deps);
   }
 
   getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
@@ -85,16 +98,7 @@ export class DataService {
 
   /** Sends the picture request and stores the pictures as they arrive. */
   syncImages(request: PictureRequest): Promise<void> {
-    return syncImages(
-      {
-        api: this.app.api,
-        feedback: this.platform.feedback,
-        navigator: this.platform.navigator,
-        loading: this.app.loading,
-        openDatabase: () => this.getLocalDbConnection(),
-      },
-      request,
-    );
+    return syncImages(this.deps, request);
   }
 
   /** Asks the server whether this user may still use the app from this phone. */
@@ -121,13 +125,7 @@ export class DataService {
 
   /** Ends the session on the server and clears the phone; see sign-out.ts. */
   logout(): Promise<void> {
-    return signOut({
-      api: this.app.api,
-      syncStore: this.platform.syncStore,
-      asyncStore: this.platform.asyncStore,
-      navigator: this.platform.navigator,
-      openDatabase: () => this.getLocalDbConnection(),
-    });
+    return signOut(this.deps);
   }
 
   /**
@@ -156,5 +154,23 @@ export class DataService {
   /** Announces the number of cart lines after every change. */
   getCartCountEmitter(): CartCount {
     return this.cartCount;
+  }
+
+  /** Stores the enquiry with its lines, all or nothing; completes with its number. */
+  async saveEnquiry(
+    saver: EnquirySaver,
+    header: EnquiryHeaderInput,
+    lines: readonly EnquiryLineSource[],
+  ): Promise<string> {
+    return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+  }
+
+  PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {
+    return PushEnquiryToServer(this.app.api, headers, lines);
+  }
+
+  /** Uploads unsent enquiries after the guard; `reload` reads the enquiry list again. */
+  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    return this.enquiryUpload.upload(request, reload);
   }
 }

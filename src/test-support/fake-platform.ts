@@ -2,14 +2,17 @@ import type { Platform } from '../platform/platform';
 import { FakeAppExit } from './fakes/fake-app-exit';
 import { FakeAsyncStore } from './fakes/fake-async-store';
 import { FakeBackButton } from './fakes/fake-back-button';
+import { FakeCamera } from './fakes/fake-camera';
 import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
 import { FakeHttp } from './fakes/fake-http';
+import { FakeLinks } from './fakes/fake-links';
 import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
 import { FakeNetwork } from './fakes/fake-network';
+import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
 
 /** Every port as its fake, typed as the fakes so tests can script and inspect them. */
@@ -25,6 +28,9 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   device: FakeDevice;
   location: FakeLocation;
+  camera: FakeCamera;
+  links: FakeLinks;
+  scanner: FakeScanner;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -44,5 +50,8 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     network: new FakeNetwork(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    camera: new FakeCamera(),
+    links: new FakeLinks(),
+    scanner: new FakeScanner(),
   };
 }

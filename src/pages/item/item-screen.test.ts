@@ -179,6 +179,12 @@ describe('scrolling to the end', () => {
     });
   });
 
+  it('a second end report while a read runs reads nothing more', async () => {
+    const t = await setUp({ rows: numbered(20) });
+    await Promise.all([t.screen.doInfinite(t.scrollEvent()), t.screen.doInfinite(t.scrollEvent())]);
+    expect(t.feedback.alerts).toHaveLength(1);
+  });
+
   it('a scroll before the catalogue is counted counts as the end', async () => {
     const t = await setUp({ rows: numbered(60) });
     t.state.Total_Item = 0;

@@ -14,6 +14,7 @@ import {
 import { listedProduct } from '../../services/catalogue/listed-product';
 import { CATALOGUE_SIZE_SQL, productListQuery } from '../../services/catalogue/product-list-query';
 import { isPositive } from '../../services/shared/loose';
+import { RoutePath } from '../../services/shared/route-paths';
 import { readCurrentUser } from '../../services/session/current-user-store';
 
 export const PAGE_SIZE = 50;
@@ -149,13 +150,13 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function created(): Promise<void> {
     unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
-      platform.navigator.root('/home');
+      platform.navigator.root(RoutePath.home);
     });
     void gettotal();
     const user = readCurrentUser(platform.syncStore);
     if (!user || !isPositive(user.User_Pid)) {
       state.User_Pid = -1;
-      platform.navigator.root('/login');
+      platform.navigator.root(RoutePath.login);
       return;
     }
     state.User_Pid = Number(user.User_Pid);
@@ -168,6 +169,11 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   }
 
   async function doInfinite(event: ScrollEvent): Promise<void> {
+    // The widget may report the end twice before it is taken away.
+    if (!state.scroll) {
+      event.complete();
+      return;
+    }
     state.scroll = false;
     const more =
       state.product.length >= PAGE_SIZE &&
@@ -244,7 +250,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   }
 
   function goToHome(): void {
-    platform.navigator.root('/home');
+    platform.navigator.root(RoutePath.home);
   }
 
   return {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { listedProduct } from './listed-product';
-import { productPicture } from './product-picture';
 
 describe('listedProduct', () => {
   it.each([
     ['0', { Mp: 0, Ip: '0', Moq: '' }, { Mp: 1, Ip: 1, Moq: 1 }],
     ['missing', { Mp: null }, { Mp: 1, Ip: 1, Moq: 1 }],
+    ['0.0 as text', { Mp: '0.0', Ip: ' ', Moq: 5 }, { Mp: 1, Ip: 1, Moq: 5 }],
     ['kept', { Mp: 10, Ip: '2', Moq: 100 }, { Mp: 10, Ip: '2', Moq: 100 }],
   ])('packing quantities %s', (_name, row, expected) => {
     expect(listedProduct({ id: 1, custom: '{}', ...row })).toMatchObject(expected);
@@ -36,18 +36,5 @@ describe('listedProduct', () => {
 
   it('throws on custom text that is not JSON', () => {
     expect(() => listedProduct({ id: 1, custom: '{broken' })).toThrow(SyntaxError);
-  });
-});
-
-describe('productPicture', () => {
-  const long = `data:image/png;base64,${'A'.repeat(179)}`;
-  it.each([
-    ['a real picture', long, long],
-    ['200 characters', long.slice(0, 200), null],
-    ['the no-picture form', 'data:image/png;base64,null', null],
-    ['empty', '', null],
-    ['missing', null, null],
-  ])('%s', (_name, bytes, expected) => {
-    expect(productPicture(bytes)).toBe(expected);
   });
 });

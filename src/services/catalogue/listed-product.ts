@@ -1,13 +1,9 @@
 import type { SqlRow } from '../../db/database';
-import { newItemMaster, type ItemMaster } from '../../models/item-master';
+import type { ItemMaster } from '../../models/item-master';
 import { newRemarkImage, type RemarkImage } from '../../models/remark-image';
 import { isJsonRecord } from '../shared/json-record';
-
-/** A packing quantity of 0 or empty counts as 1. */
-export function packingQuantity(value: unknown): number {
-  if (value === null || value === undefined || value === '' || Number(value) === 0) return 1;
-  return value as number;
-}
+import { itemMasterFromRow } from './item-master-row';
+import { atLeastOnePack } from './product-preparation';
 
 /**
  * The stored `custom` text as a list of reference pictures: one record for the stored object.
@@ -21,14 +17,14 @@ export function parseCustom(stored: unknown): RemarkImage[] {
 }
 
 /**
- * A catalogue row as the screens hold a product: every column as stored, `custom` parsed, and
+ * A catalogue row as the list holds a product: `custom` parsed into its one-element list and
  * packing quantities of 0 or empty as 1. Throws when `custom` is not JSON.
  */
 export function listedProduct(row: SqlRow): ItemMaster {
-  const product = { ...newItemMaster(), ...row } as unknown as ItemMaster;
+  const product = itemMasterFromRow(row);
   product.custom = parseCustom(row.custom);
-  product.Mp = packingQuantity(row.Mp);
-  product.Ip = packingQuantity(row.Ip);
-  product.Moq = packingQuantity(row.Moq);
+  product.Mp = atLeastOnePack(product.Mp);
+  product.Ip = atLeastOnePack(product.Ip);
+  product.Moq = atLeastOnePack(product.Moq);
   return product;
 }

@@ -21,7 +21,7 @@ function setUp(storeValues: Record<string, string> = {}) {
   const feedback = new FakeFeedback();
   const access = new AccessCheck({
     api: new ApiClient(http, store),
-    store,
+    syncStore: store,
     feedback,
     networkStatus: () => network.status(),
   });

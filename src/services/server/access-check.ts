@@ -1,9 +1,8 @@
-import type { Feedback } from '../../platform/feedback';
 import { isHttpFailure } from '../../platform/http';
-import type { NetworkStatus } from '../../platform/network';
 import type { SyncStore } from '../../platform/sync-store';
 import type { RightsCheck } from '../../models/rights-check';
 import { API_PREFIX } from './api-client';
+import type { DataDeps } from '../shared/data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseTrue } from '../shared/loose';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
@@ -12,12 +11,7 @@ import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/session-keys';
 export const NO_RIGHTS_MESSAGE = "You don't have VLQ rights. Please contact your admin";
 export const LOGGED_ELSEWHERE_MESSAGE = 'User is already Logged In in another mobile device.';
 
-export interface AccessCheckDeps {
-  api: { get(pathAndQuery: string): Promise<unknown> };
-  store: SyncStore;
-  feedback: Feedback;
-  networkStatus(): Promise<NetworkStatus>;
-}
+export type AccessCheckDeps = Pick<DataDeps, 'api' | 'syncStore' | 'feedback' | 'networkStatus'>;
 
 /**
  * The stored values are encoded so that one holding "&" or "#" cannot add or cut query fields;
@@ -41,7 +35,7 @@ export class AccessCheck {
 
   /** Asks the server; completes with its answer, or fails when the request does. */
   ValidationsOfRights(): Promise<unknown> {
-    return this.deps.api.get(rightsCheckPath(this.deps.store));
+    return this.deps.api.get(rightsCheckPath(this.deps.syncStore));
   }
 
   /**

@@ -1,30 +1,20 @@
+import { isHttpFailure } from '../../platform/http';
 import { isJsonRecord } from '../shared/json-record';
+import { LOGIN_TIMEOUT_MS } from './login';
 
 const DETAIL_LIMIT = 300;
-
-/** The fields of a request failure, read from whatever was thrown. */
-interface FailureFields {
-  status?: unknown;
-  error?: unknown;
-  name?: unknown;
-  message?: unknown;
-}
-
-function fieldsOf(failure: unknown): FailureFields {
-  return typeof failure === 'object' && failure !== null ? (failure as FailureFields) : {};
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function isTimeout(failure: unknown): boolean {
-  return fieldsOf(failure).name === 'TimeoutError';
+  return isHttpFailure(failure) && failure.name === 'TimeoutError';
 }
 
 /** True when no HTTP answer arrived: a time-out or status 0. */
 export function isNoAnswer(failure: unknown): boolean {
-  return isTimeout(failure) || fieldsOf(failure).status === 0;
+  return isHttpFailure(failure) && failure.status === 0;
 }
 
 function detailOf(body: unknown): string {
@@ -40,12 +30,16 @@ function detailOf(body: unknown): string {
   return detail.length > DETAIL_LIMIT ? `${detail.slice(0, DETAIL_LIMIT)}...` : detail;
 }
 
-function headlineOf(failure: FailureFields): string {
+function headlineOf(failure: unknown): string {
+  if (!isHttpFailure(failure)) {
+    return (
+      (failure instanceof Error ? nonEmptyText(failure.message) : undefined) ?? 'Unknown error.'
+    );
+  }
   const { status } = failure;
   if (isTimeout(failure)) {
-    return 'The server did not respond within 30 seconds (slow network, firewall, or server not reachable).';
+    return `The server did not respond within ${LOGIN_TIMEOUT_MS / 1000} seconds (slow network, firewall, or server not reachable).`;
   }
-  if (typeof status !== 'number') return nonEmptyText(failure.message) ?? 'Unknown error.';
   if (status === 0) {
     return 'Cannot reach server (no internet, server down, wrong Company Url, SSL/certificate issue or CORS blocked).';
   }
@@ -57,9 +51,8 @@ function headlineOf(failure: FailureFields): string {
 
 /** The message for a failed login request: headline, the server's detail, and the URL tried. */
 export function getLoginErrorMessage(failure: unknown, baseUrl: string): string {
-  const fields = fieldsOf(failure);
-  const detail = detailOf(fields.error);
-  return `${headlineOf(fields)}${detail === '' ? '' : `\n${detail}`}\n\nUrl: ${baseUrl}`;
+  const detail = isHttpFailure(failure) ? detailOf(failure.error) : '';
+  return `${headlineOf(failure)}${detail === '' ? '' : `\n${detail}`}\n\nUrl: ${baseUrl}`;
 }
 
 /** The same message; when no answer arrived, followed by what the native check found. */

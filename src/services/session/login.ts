@@ -24,10 +24,10 @@ import {
   KEY_LOGIN_KEY,
   KEY_USER_PID,
 } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 export const LOGIN_PATH = `${API_PREFIX}UserLogin`;
 export const LOGIN_TIMEOUT_MS = 30_000;
-export const SIGNED_IN_START = '/sync-data';
 
 /** What the login needs from the rest of AppService. */
 export interface LoginDeps {
@@ -142,7 +142,7 @@ export class Login {
     if (record.Already_Login === ALREADY_LOGIN) {
       await this.show(AlertMessage._alreadylogin);
       // The refusal comes while the login screen is shown; opening it again would reset the form.
-      if (navigator.currentPath() !== '/login') navigator.root('/login');
+      if (navigator.currentPath() !== RoutePath.login) navigator.root(RoutePath.login);
       return;
     }
     const status = record.LOGIN_STATUS;
@@ -161,7 +161,7 @@ export class Login {
     store.set(KEY_LOGIN_KEY, asText(answer.Login_Key));
     store.set(KEY_IS_ADMINISTRATOR, asText(answer.IsAdministrator));
     this.deps.setCurrentUser(answer);
-    this.deps.platform.navigator.root(SIGNED_IN_START);
+    this.deps.platform.navigator.root(RoutePath.syncData);
   }
 
   private async show(message: string): Promise<void> {

@@ -1,9 +1,8 @@
-import type { Database } from '../../db/database';
-import type { AsyncStore } from '../../platform/async-store';
-import type { Navigator } from '../../platform/navigator';
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
-import { API_PREFIX, type ApiClient } from '../server/api-client';
+import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
+import { API_PREFIX } from '../server/api-client';
+import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
 import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,
@@ -14,6 +13,7 @@ import {
   KEY_ROOT_API_URL,
   KEY_USER_PID,
 } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 /** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */
 const SESSION_KEYS = [
@@ -37,19 +37,38 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
   return isHttpFailure(failure) && failure.status >= 200 && failure.status < 300;
 }
 
-export interface SignOutDeps {
-  api: ApiClient;
-  syncStore: SyncStore;
-  asyncStore: AsyncStore;
-  navigator: Navigator;
-  openDatabase: () => Promise<Database>;
+export type SignOutDeps = Pick<
+  DataDeps,
+  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase'
+>;
+
+/**
+ * True when some saved enquiry has not reached the server: the sign-out drops the enquiry tables,
+ * so it would be lost. A database that cannot be asked cannot have its tables dropped either, so
+ * the sign-out then goes ahead and meets the same failure there.
+ */
+async function holdsUnsentEnquiries(deps: SignOutDeps): Promise<boolean> {
+  try {
+    return (await unsyncedEnquiryCount(await deps.openDatabase())) > 0;
+  } catch (failure) {
+    console.warn('Sign-out could not count the unsent enquiries', failure);
+    return false;
+  }
 }
 
 /**
  * Ends the session on the server, then on the phone: the cart, the session values and the local
- * tables. When the server cannot be told, nothing changes and the user stays signed in.
+ * tables. While an enquiry is unsent, or when the server cannot be told, nothing changes and the
+ * user stays signed in.
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
+  if (await holdsUnsentEnquiries(deps)) {
+    await deps.feedback.alert({
+      message: AlertMessage.yoursomeenquiryarenotsyncedsopleasegotoenquiryandsync,
+      buttons: ['OK'],
+    });
+    return;
+  }
   const loginKey = encodeURIComponent(deps.syncStore.get(KEY_LOGIN_KEY) ?? '');
   try {
     const answer = await deps.api.get(`${API_PREFIX}UserLogout?Login_Key=${loginKey}`);
@@ -71,5 +90,5 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     console.error('Sign-out could not drop the local tables', failure);
     return;
   }
-  deps.navigator.root('/login');
+  deps.navigator.root(RoutePath.login);
 }

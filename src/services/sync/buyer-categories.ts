@@ -1,22 +1,16 @@
-import type { AsyncStore } from '../../platform/async-store';
-import type { Feedback } from '../../platform/feedback';
 import { isHttpFailure } from '../../platform/http';
-import type { Navigator } from '../../platform/navigator';
-import type { SyncStore } from '../../platform/sync-store';
 import { API_PREFIX } from '../server/api-client';
+import type { DataDeps } from '../shared/data-deps';
 import { KEY_PLAN } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
 
 export const PLAN_PATH = `${API_PREFIX}GetPlan`;
 export const PLAN_SYNCED_MESSAGE = 'Plan Synced';
 
-export interface BuyerCategorySyncDeps {
-  api: { get(pathAndQuery: string): Promise<unknown> };
-  guard(): Promise<boolean>;
-  syncStore: SyncStore;
-  asyncStore: AsyncStore;
-  feedback: Feedback;
-  navigator: Navigator;
-}
+export type BuyerCategorySyncDeps = Pick<
+  DataDeps,
+  'api' | 'guard' | 'syncStore' | 'asyncStore' | 'feedback' | 'navigator'
+>;
 
 /** Fetches the buyer categories and keeps a copy in both key-value stores. */
 export class BuyerCategorySync {
@@ -25,7 +19,7 @@ export class BuyerCategorySync {
   /** With a confirmation, ending on the home screen. */
   async SyncPlans(): Promise<void> {
     if (!(await this.fetchAndStore())) return;
-    this.deps.navigator.forward('/home');
+    this.deps.navigator.forward(RoutePath.home);
     void this.deps.feedback.toast({
       message: PLAN_SYNCED_MESSAGE,
       duration: 2000,

@@ -1,18 +1,14 @@
-import type { Database } from '../../db/database';
 import { errorMessage } from '../../db/database';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
 import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
 import { showMessages } from './catalogue-messages';
-import { HOME } from './catalogue-sync';
 import { createItemMasterTable } from '../catalogue/item-master-table';
+import { RoutePath } from '../shared/route-paths';
 
-export interface CatalogueDeleteDeps {
-  feedback: Feedback;
-  navigator: Navigator;
-  loading: { dismiss(): void };
-  openDatabase(): Promise<Database>;
-}
+export type CatalogueDeleteDeps = Pick<
+  DataDeps,
+  'feedback' | 'navigator' | 'loading' | 'openDatabase'
+>;
 
 /** Empties the catalogue by creating its table again; the enquiry tables stay. */
 export async function deleteCatalogue(deps: CatalogueDeleteDeps): Promise<void> {
@@ -28,6 +24,6 @@ export async function deleteCatalogue(deps: CatalogueDeleteDeps): Promise<void> 
     return;
   }
   showMessages(deps.feedback, AlertMessage.deleletedsuccessfully);
-  deps.navigator.forward(HOME);
+  deps.navigator.forward(RoutePath.home);
   deps.loading.dismiss();
 }

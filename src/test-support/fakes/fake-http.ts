@@ -1,11 +1,25 @@
-import type { Http, HttpFailure, HttpRequest } from '../../platform/http';
+import { httpFailure, type Http, type HttpRequest } from '../../platform/http';
 
 /** Answers a request: a value to answer with, or an HttpFailure thrown. */
 export type FakeRoute = (request: HttpRequest) => unknown;
 
+/** What a browser's fetch says when the connection drops or nothing listens. */
+export const DROPPED_CONNECTION = new TypeError('Failed to fetch');
+
+/** The reason phrases a server sends with the statuses the tests use. */
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+};
+
 /**
  * Records every request and answers by the URL's path (the part before "?"). A path without a
- * route fails as a 404 would.
+ * route fails as a 404 would. Failures are the ones the real adapter builds.
  */
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
@@ -21,10 +35,18 @@ export class FakeHttp implements Http {
     return this.on(path, () => value);
   }
 
-  /** Fails the path with this status every time (0: no answer arrived). */
-  fail(path: string, status: number): this {
+  /** Fails the path with this status and body every time (0: the connection dropped). */
+  fail(path: string, status: number, body: unknown = null): this {
     return this.on(path, () => {
-      throw httpFailure(status);
+      throw statusFailure(status, body);
+    });
+  }
+
+  /** Lets the path's time-out run out every time; the request must carry one. */
+  timeOut(path: string): this {
+    return this.on(path, (request) => {
+      if (request.timeoutMs === undefined) throw new Error(`${path} was sent without a time-out`);
+      throw httpFailure({ kind: 'timeout', timeoutMs: request.timeoutMs });
     });
   }
 
@@ -36,7 +58,7 @@ export class FakeHttp implements Http {
   async request(request: HttpRequest): Promise<unknown> {
     this.requests.push(request);
     const route = this.routes.get(pathOf(request.url));
-    if (!route) throw httpFailure(404);
+    if (!route) throw statusFailure(404);
     return structuredClone(await route(request));
   }
 
@@ -55,11 +77,8 @@ function pathOf(url: string): string {
   return new URL(url).pathname;
 }
 
-export function httpFailure(status: number): HttpFailure {
-  return {
-    status,
-    error: null,
-    name: 'HttpErrorResponse',
-    message: status === 0 ? 'Unknown Error' : `Http failure response: ${status}`,
-  };
+/** The failure the real adapter gives for this status and error body (0: a dropped connection). */
+export function statusFailure(status: number, body: unknown = null) {
+  if (status === 0) return httpFailure({ kind: 'no-answer', cause: DROPPED_CONNECTION });
+  return httpFailure({ kind: 'status', status, statusText: REASONS[status] ?? '', body });
 }

@@ -1,0 +1,13 @@
+import noPicture from '../assets/no-picture.svg';
+
+export const PLACEHOLDER_PICTURE: string = noPicture;
+
+/** Texts this short are no picture (the "no picture" form is "data:image/png;base64,null"). */
+const SHORTEST_PICTURE = 201;
+
+/** The picture to show for a stored picture text: the picture itself, or the placeholder. */
+export function pictureSource(bytes: unknown): string {
+  return typeof bytes === 'string' && bytes.length >= SHORTEST_PICTURE
+    ? bytes
+    : PLACEHOLDER_PICTURE;
+}

@@ -1,0 +1,52 @@
+/** Where the photograph comes from; "prompt" lets the user choose camera or gallery. */
+export type PhotoSource = 'prompt' | 'camera' | 'gallery';
+
+export interface PhotoOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is scaled down to fit within width x height pixels. */
+  width: number;
+  height: number;
+  /** Lets the user crop or rotate the picture before accepting it. */
+  allowEditing: boolean;
+  source: PhotoSource;
+  /** Also keeps a copy in the phone's photo gallery (phones only). */
+  saveToGallery?: boolean;
+}
+
+export interface Photo {
+  /** The picture as base64 text, without a data-URL prefix. */
+  base64: string;
+  /** "jpeg", "png", ... as the platform reports it. */
+  format: string;
+}
+
+/**
+ * Why no photograph came back: the user cancelled, the device has no camera or refused access
+ * ("unavailable"), or taking the picture failed.
+ */
+export type CameraErrorKind = 'cancelled' | 'unavailable' | 'failed';
+
+export class CameraError extends Error {
+  constructor(
+    readonly kind: CameraErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+/** Photographs for reference pictures; rejects with a CameraError. */
+export interface Camera {
+  getPhoto(options: PhotoOptions): Promise<Photo>;
+}
+
+/** What the product and enquiry screens ask for: best quality, at most 800 x 800, editable. */
+export const REFERENCE_PHOTO: PhotoOptions = {
+  quality: 100,
+  width: 800,
+  height: 800,
+  allowEditing: true,
+  source: 'prompt',
+};

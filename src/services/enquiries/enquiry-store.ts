@@ -1,0 +1,158 @@
+import type { Database, SqlValue, Statement } from '../../db/database';
+import { PHOTO_SLOTS, type BuyerDetails, type BuyerField } from '../../models/buyer-details';
+import {
+  CREATE_BUYER_DETAILS_SQL,
+  CREATE_ENQUIRY_ITEMS_SQL,
+  ENQUIRY_ITEMS_COLUMNS,
+  type EnquiryItemsColumn,
+} from './enquiry-tables';
+
+/** The first free second from now: the number keeps its form and stays unique on the phone. */
+const FREE_SECOND_SQL = `WITH RECURSIVE shift(n) AS (
+  SELECT 0
+  UNION ALL
+  SELECT n + 1 FROM shift WHERE EXISTS (
+    SELECT 1 FROM buyerDetails
+    WHERE EnquiryNo = @USER_NAME || '_' || strftime('%Y%m%d%H%M%S', 'now', 'localtime', '+' || n || ' seconds')
+  )
+)`;
+
+const HEADER_VALUE_FIELDS = [
+  'CompanyName',
+  'ContactPerson',
+  'Mobile',
+  'Email',
+  'Country',
+  'City',
+  'Notes',
+] as const satisfies readonly BuyerField[];
+
+const IMG_COLUMNS = PHOTO_SLOTS.map((n) => `Img${n}` as const);
+
+export const INSERT_HEADER_SQL = `${FREE_SECOND_SQL}
+INSERT INTO buyerDetails (EnquiryNo, User_Pid, Enquiry_Date, ${HEADER_VALUE_FIELDS.join(', ')}, ${IMG_COLUMNS.join(', ')}, IsSynced, UOM)
+SELECT @USER_NAME || '_' || strftime('%Y%m%d%H%M%S', 'now', 'localtime', '+' || max(n) || ' seconds'),
+  @User_Pid, datetime('now', 'localtime'), ${[...HEADER_VALUE_FIELDS, ...IMG_COLUMNS].map((c) => `@${c}`).join(', ')}, false, @UOM
+FROM shift`;
+
+export const NEWEST_HEADER_SQL = 'select id,EnquiryNo from buyerDetails order by id DESC limit 1';
+
+// The header inserted just before, in the same transaction, is the newest.
+export const INSERT_LINE_SQL = `INSERT INTO enquiryItems (${ENQUIRY_ITEMS_COLUMNS.join(', ')}) VALUES ((SELECT EnquiryNo FROM buyerDetails ORDER BY id DESC LIMIT 1), ${ENQUIRY_ITEMS_COLUMNS.slice(
+  1,
+)
+  .map((c) => `@${c}`)
+  .join(', ')})`;
+
+/** A cart line as the save reads it: the product record with the values the user entered. */
+export interface EnquiryLineSource {
+  product: object;
+}
+
+export interface EnquirySaver {
+  User_Pid: string | number;
+  USER_NAME: string;
+  UOM: string;
+}
+
+export type EnquiryHeaderInput = Pick<
+  BuyerDetails,
+  BuyerField | `Img${(typeof PHOTO_SLOTS)[number]}`
+>;
+
+/** Which product member fills a line column, when it is not the member of the same name. */
+const LINE_SOURCES: Partial<Record<EnquiryItemsColumn, string>> = {
+  Rate_Inr: 'Rate_i',
+  Rate_Usd: 'Rate_d',
+  Rate_Euro: 'Rate_e',
+};
+
+const TEXT_COLUMNS: ReadonlySet<EnquiryItemsColumn> = new Set([
+  'Remarks',
+  'Item_Name',
+  'Item_Name2',
+  'Item_Name3',
+  'Item_Name4',
+  'Item_Grp',
+  'Item_SubGrp',
+  'Item_Cat',
+  'Item_Sub_Cat',
+  'Finish',
+  'Other1',
+  'Other2',
+  'Other3',
+  'Other4',
+  'Other5',
+  'Other6',
+  'Other7',
+  'Other8',
+  'Other9',
+  'Other10',
+]);
+
+/** Missing, null, the empty text, 0 and NaN all take the column's fallback. */
+function isBlank(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
+}
+
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return value;
+  }
+  return JSON.stringify(value);
+}
+
+function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn): SqlValue {
+  const value = product[LINE_SOURCES[column] ?? column];
+  if (column === 'Item_Code') return bindable(value);
+  if (column === 'custom') return isBlank(value) ? '[]' : JSON.stringify(value);
+  if (isBlank(value)) return TEXT_COLUMNS.has(column) ? '' : 0;
+  return bindable(value);
+}
+
+/** The values of one line's insert, in the order of its parameters. */
+export function lineParams(line: EnquiryLineSource): SqlValue[] {
+  const product = line.product as Record<string, unknown>;
+  return ENQUIRY_ITEMS_COLUMNS.slice(1).map((column) => lineValue(product, column));
+}
+
+/** The values of the header's insert, in the order of its parameters. */
+export function headerParams(saver: EnquirySaver, header: EnquiryHeaderInput): SqlValue[] {
+  return [
+    saver.USER_NAME,
+    saver.User_Pid,
+    ...HEADER_VALUE_FIELDS.map((field) => header[field]),
+    ...IMG_COLUMNS.map((column) => header[column]),
+    saver.UOM,
+  ];
+}
+
+/**
+ * Stores the header and one line per cart line, in cart order, all in one transaction: either the
+ * whole enquiry is kept or nothing is. Creates the tables on the first save. Completes with the
+ * new enquiry's number; rejects with the failing statement's DatabaseError.
+ */
+export async function saveEnquiry(
+  db: Pick<Database, 'batch'>,
+  saver: EnquirySaver,
+  header: EnquiryHeaderInput,
+  lines: readonly EnquiryLineSource[],
+): Promise<string> {
+  const statements: Statement[] = [
+    { sql: CREATE_BUYER_DETAILS_SQL },
+    { sql: CREATE_ENQUIRY_ITEMS_SQL },
+    { sql: INSERT_HEADER_SQL, params: headerParams(saver, header) },
+    { sql: NEWEST_HEADER_SQL },
+    ...lines.map((line) => ({ sql: INSERT_LINE_SQL, params: lineParams(line) })),
+  ];
+  const results = await db.batch(statements, { transaction: 'all-or-nothing' });
+  const newest = results[3];
+  return newest.ok ? String(newest.rows[0]?.EnquiryNo ?? '') : '';
+}

@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../../db/database';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { newBuyerDetails } from '../../models/buyer-details';
+import type { HttpRequest } from '../../platform/http';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { statusFailure } from '../../test-support/fakes/fake-http';
+import { AppService } from '../app-service';
+import { DataService } from '../data-service';
+import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
+import { AlertMessage } from '../shared/alert-messages';
+import { OFFLINE_MESSAGE } from '../shared/network-messages';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/session-keys';
+import type { EnquiryLineSource } from './enquiry-store';
+import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
+import { UPLOAD_PATH, type UploadBody, type UploadRequest } from './enquiry-upload';
+
+const CHECK_PATH = '/api/VLQAPPApi/GetUserValidationDetails';
+const SAVE_ALL: UploadRequest = { mode: 'syncandsave' };
+const CLEAR_ALL: UploadRequest = { mode: 'syncandclear' };
+const SUCCESS = { result: 'SUCCESS' };
+
+const line = (code: string): EnquiryLineSource => ({
+  product: {
+    Item_Code: code,
+    Moq: 2,
+    Rate_d: 1.5,
+    custom: [{ image: 'data:image/png;base64,QQ==', remark: `on ${code}` }],
+  },
+});
+
+async function setUp() {
+  const platform = fakePlatform();
+  platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
+  platform.syncStore.set(KEY_USER_PID, '12');
+  platform.syncStore.set(KEY_LOGIN_KEY, 'K-1');
+  platform.http.answer(CHECK_PATH, [{ VLQAPP: true, Logged: true }]);
+  platform.http.answer(UPLOAD_PATH, SUCCESS);
+  const app = new AppService(platform);
+  const data = new DataService(platform, app, memoryDatabaseOpener());
+  // Read afresh each time: clearing closes the connection and opens a new one.
+  const db = (): Promise<Database> => data.getLocalDbConnection();
+  const reload = vi.fn(async () => {});
+  let second = 0;
+  /** Saves an enquiry with these lines; each gets a number of its own second. */
+  async function save(codes: string[]): Promise<string> {
+    const user = { User_Pid: 12, USER_NAME: `USER${second++}`, UOM: 'in' };
+    const buyer = {
+      ...newBuyerDetails(),
+      ContactPerson: 'ASHA',
+      Img2: 'data:image/png;base64,Ug==',
+    };
+    return data.saveEnquiry(user, buyer, codes.map(line));
+  }
+  const upload = (request: UploadRequest) => data.uploadEnquiries(request, reload);
+  const sent = (): UploadBody[] =>
+    platform.http.sent(UPLOAD_PATH).map((r: HttpRequest) => r.body as UploadBody);
+  const marks = async () =>
+    (await (await db()).execute('SELECT EnquiryNo, IsSynced FROM buyerDetails ORDER BY id')).map(
+      (r) => Number(r.IsSynced),
+    );
+  return { platform, data, db, reload, save, upload, sent, marks };
+}
+
+let t: Awaited<ReturnType<typeof setUp>>;
+beforeEach(async () => {
+  // The network status is logged on every upload.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  t = await setUp();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('sync and save', () => {
+  it('sends every unsent enquiry with its lines in one request, then marks them', async () => {
+    const first = await t.save(['A1', 'A2', 'A3']);
+    const second = await t.save(['B1', 'B2', 'B3']);
+    await t.upload(SAVE_ALL);
+
+    const [request] = t.platform.http.sent(UPLOAD_PATH);
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('https://demo_api.velquist.net/api/VLQAPPApi/UploadEnquiry');
+    const body = request.body as UploadBody;
+    expect(Object.keys(body)).toEqual(['Enquiry', 'EnquiryItems', 'EnquiryImages', 'Input_By']);
+    expect(body.Enquiry.map((h) => Object.keys(h))).toEqual([
+      ['id', ...BUYER_DETAILS_COLUMNS],
+      ['id', ...BUYER_DETAILS_COLUMNS],
+    ]);
+    expect(body.Enquiry[0]).toMatchObject({
+      EnquiryNo: first,
+      ContactPerson: 'ASHA',
+      Img1: '',
+      Img2: 'data:image/png;base64,Ug==',
+      IsSynced: 0,
+      UOM: 'in',
+    });
+    expect(body.EnquiryItems).toHaveLength(6);
+    expect(Object.keys(body.EnquiryItems[0])).toEqual(['id', ...ENQUIRY_ITEMS_COLUMNS]);
+    expect(body.EnquiryItems.map((l) => [l.EnquiryNo, l.Item_Code])).toEqual([
+      [first, 'A1'],
+      [first, 'A2'],
+      [first, 'A3'],
+      [second, 'B1'],
+      [second, 'B2'],
+      [second, 'B3'],
+    ]);
+    expect(body.EnquiryItems[4].custom).toEqual([
+      { image: 'data:image/png;base64,QQ==', remark: 'on B2' },
+    ]);
+    expect(body.EnquiryImages).toEqual([]);
+    expect(body.Input_By).toBe('VLQ');
+
+    expect(await t.marks()).toEqual([1, 1]);
+    expect(t.platform.feedback.messages).toEqual([AlertMessage.Enqsyncedandsaved]);
+    expect(t.reload).toHaveBeenCalledTimes(2);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('does not send an enquiry again once sent, but does once it is changed', async () => {
+    const first = await t.save(['A1']);
+    await t.upload(SAVE_ALL);
+    const second = await t.save(['B1']);
+    await t.upload(SAVE_ALL);
+    await (
+      await t.db()
+    ).execute('UPDATE buyerDetails SET IsSynced = 0 WHERE EnquiryNo = ?', [first]);
+    await t.upload(SAVE_ALL);
+    expect(t.sent().map((b) => b.Enquiry.map((h) => h.EnquiryNo))).toEqual([
+      [first],
+      [second],
+      [first],
+    ]);
+    expect(t.sent()[2].EnquiryItems.map((l) => l.Item_Code)).toEqual(['A1']);
+    expect(await t.marks()).toEqual([1, 1]);
+  });
+
+  it('sends a header without lines along with the others, but never alone', async () => {
+    const empty = await t.save([]);
+    await t.upload(SAVE_ALL);
+    expect(t.sent()).toEqual([]);
+    const withLines = await t.save(['B1']);
+    await t.upload(SAVE_ALL);
+    expect(t.sent().map((b) => b.Enquiry.map((h) => h.EnquiryNo))).toEqual([[empty, withLines]]);
+    expect(await t.marks()).toEqual([1, 1]);
+  });
+
+  it('sends and marks only the one enquiry asked for', async () => {
+    const first = await t.save(['A1']);
+    const second = await t.save(['B1', 'B2']);
+    await t.upload({ mode: 'syncandsave', enquiryNo: second });
+    expect(t.sent().map((b) => b.EnquiryItems.map((l) => l.Item_Code))).toEqual([['B1', 'B2']]);
+    expect(t.sent()[0].Enquiry.map((h) => h.EnquiryNo)).toEqual([second]);
+    expect(await t.marks()).toEqual([0, 1]);
+    await t.upload({ mode: 'syncandsave', enquiryNo: second });
+    expect(t.sent()).toHaveLength(1);
+    expect(first).not.toBe(second);
+  });
+
+  it('with nothing unsent, sends nothing and says nothing', async () => {
+    await t.save(['A1']);
+    await t.upload(SAVE_ALL);
+    t.platform.feedback.alerts.length = 0;
+    await t.upload(SAVE_ALL);
+    expect(t.sent()).toHaveLength(1);
+    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.feedback.loadings).toHaveLength(2);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('sends the enquiries again after a lost answer, and marks them once the server says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['A1']);
+    let calls = 0;
+    t.platform.http.on(UPLOAD_PATH, () => {
+      if (calls++ === 0) throw statusFailure(0);
+      return SUCCESS;
+    });
+    await t.upload(SAVE_ALL);
+    expect(await t.marks()).toEqual([0]);
+    expect(warn).toHaveBeenCalledWith('Enquiry upload failed', 0);
+    await t.upload(SAVE_ALL);
+    expect(t.sent()).toHaveLength(2);
+    expect(t.sent()[1]).toEqual(t.sent()[0]);
+    expect(await t.marks()).toEqual([1]);
+  });
+
+  it('ignores a second start while an upload runs', async () => {
+    await t.save(['A1']);
+    await Promise.all([t.upload(SAVE_ALL), t.upload(SAVE_ALL)]);
+    expect(t.sent()).toHaveLength(1);
+  });
+});
+
+describe('sync and clear', () => {
+  it('sends the unsent enquiries, then drops both tables', async () => {
+    await t.save(['A1']);
+    await t.upload(SAVE_ALL);
+    await t.save(['B1']);
+    const before = await t.db();
+    await t.upload(CLEAR_ALL);
+    expect(await t.db()).not.toBe(before);
+    expect(t.sent().map((b) => b.EnquiryItems.map((l) => l.Item_Code))).toEqual([['A1'], ['B1']]);
+    expect(await enquiryTablesExist(await t.db())).toBe(false);
+    expect(t.platform.feedback.messages.at(-1)).toBe(
+      AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared,
+    );
+    expect(t.reload).toHaveBeenCalled();
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
+  it('with everything sent, drops the tables without a request', async () => {
+    await t.save(['A1']);
+    await t.upload(SAVE_ALL);
+    await t.upload(CLEAR_ALL);
+    expect(t.sent()).toHaveLength(1);
+    expect(await enquiryTablesExist(await t.db())).toBe(false);
+    expect(t.platform.feedback.messages).toEqual([
+      AlertMessage.Enqsyncedandsaved,
+      AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared,
+    ]);
+  });
+});
+
+describe('nothing to send', () => {
+  it.each([SAVE_ALL, CLEAR_ALL])(
+    'headers without any line: %o changes nothing',
+    async (request) => {
+      await t.save([]);
+      await t.upload(request);
+      expect(t.sent()).toEqual([]);
+      expect(t.platform.feedback.alerts).toEqual([]);
+      expect(await t.marks()).toEqual([0]);
+      expect(t.platform.feedback.loadingHidden).toBe(true);
+    },
+  );
+});
+
+describe('failures leave every enquiry unsent and the tables in place', () => {
+  type Case = {
+    name: string;
+    script: (p: typeof t.platform) => void;
+    shown: (string | RegExp)[];
+    sends: boolean;
+    /** The failed request is logged. */
+    logged?: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: 'offline',
+      script: (p) => {
+        p.network.connected = false;
+      },
+      shown: [OFFLINE_MESSAGE],
+      sends: false,
+    },
+    {
+      name: 'no app rights',
+      script: (p) => p.http.answer(CHECK_PATH, [{ VLQAPP: false, Logged: true }]),
+      shown: [NO_RIGHTS_MESSAGE],
+      sends: false,
+    },
+    {
+      name: 'signed in on another phone',
+      script: (p) => p.http.answer(CHECK_PATH, [{ VLQAPP: 1, Logged: false }]),
+      shown: [LOGGED_ELSEWHERE_MESSAGE],
+      sends: false,
+    },
+    {
+      name: 'access check without an answer',
+      script: (p) => p.http.fail(CHECK_PATH, 0),
+      shown: [],
+      sends: false,
+      logged: true,
+    },
+    {
+      name: 'server error',
+      script: (p) => p.http.fail(UPLOAD_PATH, 500),
+      shown: [/could not be uploaded: the server answered with error 500\./],
+      sends: true,
+      logged: true,
+    },
+    {
+      name: 'no answer',
+      script: (p) => p.http.fail(UPLOAD_PATH, 0),
+      shown: [/could not be uploaded: the server did not answer\./],
+      sends: true,
+      logged: true,
+    },
+    {
+      name: 'refused with a reason',
+      script: (p) => p.http.answer(UPLOAD_PATH, { result: 'FAILED', statusText: 'Bad line' }),
+      shown: ['Bad line', '{"result":"FAILED","statusText":"Bad line"}'],
+      sends: true,
+    },
+    {
+      name: 'success in other letter case',
+      script: (p) => p.http.answer(UPLOAD_PATH, { result: 'success' }),
+      shown: ['The server did not accept the enquiries.', '{"result":"success"}'],
+      sends: true,
+    },
+    {
+      name: 'success in another member',
+      script: (p) => p.http.answer(UPLOAD_PATH, { status: 'SUCCESS' }),
+      shown: ['The server did not accept the enquiries.', '{"status":"SUCCESS"}'],
+      sends: true,
+    },
+    {
+      name: 'an answer that is no object',
+      script: (p) => p.http.answer(UPLOAD_PATH, 'SUCCESS'),
+      shown: ['The server did not accept the enquiries.', '"SUCCESS"'],
+      sends: true,
+    },
+  ];
+
+  it.each(cases.flatMap((c) => [SAVE_ALL, CLEAR_ALL].map((request) => ({ ...c, request }))))(
+    '$name ($request.mode)',
+    async ({ script, shown, sends, logged, request }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await t.save(['A1']);
+      await t.save(['B1']);
+      script(t.platform);
+      await t.upload(request);
+      expect(t.sent()).toHaveLength(sends ? 1 : 0);
+      const messages = t.platform.feedback.messages;
+      expect(messages).toHaveLength(shown.length);
+      shown.forEach((text, i) =>
+        typeof text === 'string'
+          ? expect(messages[i]).toBe(text)
+          : expect(messages[i]).toMatch(text),
+      );
+      expect(await t.marks()).toEqual([0, 0]);
+      expect(await enquiryTablesExist(await t.db())).toBe(true);
+      expect(t.platform.feedback.loadingHidden).toBe(true);
+      expect(t.reload).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+    },
+  );
+
+  it.each([SAVE_ALL, CLEAR_ALL])(
+    'before any enquiry was saved, %o shows the database error',
+    async (request) => {
+      await t.upload(request);
+      expect(t.platform.feedback.messages).toEqual(['{"message":"no such table: buyerDetails"}']);
+      expect(t.sent()).toEqual([]);
+      expect(t.platform.feedback.loadingHidden).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,200 @@
+import { errorMessage, type Database, type SqlRow } from '../../db/database';
+import { isHttpFailure } from '../../platform/http';
+import { API_PREFIX } from '../server/api-client';
+import { AlertMessage } from '../shared/alert-messages';
+import type { DataDeps } from '../shared/data-deps';
+import { isJsonRecord } from '../shared/json-record';
+import { looseEquals } from '../shared/loose';
+import { DROP_BUYER_DETAILS_SQL, DROP_ENQUIRY_ITEMS_SQL } from './enquiry-tables';
+
+export const UPLOAD_PATH = `${API_PREFIX}UploadEnquiry`;
+
+/** After a successful upload: mark the enquiries as sent, or drop both enquiry tables. */
+export type UploadMode = 'syncandsave' | 'syncandclear';
+
+export interface UploadRequest {
+  mode: UploadMode;
+  /** Only this enquiry; otherwise every enquiry not yet sent. */
+  enquiryNo?: string;
+}
+
+/** A line as uploaded: its row, with the reference photographs parsed from their text. */
+export type UploadLine = Record<string, unknown>;
+
+export interface UploadBody {
+  Enquiry: SqlRow[];
+  EnquiryItems: UploadLine[];
+  EnquiryImages: [];
+  Input_By: 'VLQ';
+}
+
+const ALL_HEADERS_SQL = 'Select * from buyerDetails';
+const ALL_LINES_SQL = 'Select * from enquiryItems';
+const ONE_HEADER_SQL = 'Select * from buyerDetails where EnquiryNo = @EnquiryNo';
+const ONE_LINES_SQL = 'Select * from enquiryItems where EnquiryNo = @EnquiryNo';
+const MARK_ALL_SQL = 'Update buyerDetails set IsSynced = true where IsSynced = false;';
+const MARK_ONE_SQL =
+  'Update buyerDetails set IsSynced = true where IsSynced = false AND EnquiryNo = @EnquiryNo';
+
+/**
+ * A text that is not JSON is sent as it is stored, so that nothing of the line is lost on the way.
+ */
+function parseCustom(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    console.warn('A line holds reference photographs that are not JSON; sent as stored');
+    return text;
+  }
+}
+
+export function uploadLine(row: SqlRow): UploadLine {
+  return { ...row, custom: parseCustom(row.custom) };
+}
+
+export function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
+  return { Enquiry: headers, EnquiryItems: lines, EnquiryImages: [], Input_By: 'VLQ' };
+}
+
+/** Sends the enquiries with their lines; completes with the server's answer. */
+export function PushEnquiryToServer(
+  api: { post(path: string, body: unknown): Promise<unknown> },
+  headers: SqlRow[],
+  lines: UploadLine[],
+): Promise<unknown> {
+  return api.post(UPLOAD_PATH, uploadBody(headers, lines));
+}
+
+/** Only this exact answer counts: no other member, no other letter case. */
+export function isUploadSuccess(answer: unknown): boolean {
+  return isJsonRecord(answer) && answer.result === 'SUCCESS';
+}
+
+/** A failed statement, as the user is shown it. */
+export function databaseErrorText(error: unknown): string {
+  return JSON.stringify({ message: errorMessage(error) });
+}
+
+export function requestFailureText(failure: unknown): string {
+  const reason =
+    isHttpFailure(failure) && failure.status > 0
+      ? `the server answered with error ${failure.status}`
+      : 'the server did not answer';
+  return `The enquiries could not be uploaded: ${reason}. They stay on this phone and are sent again with the next upload.`;
+}
+
+export interface EnquiryUploadDeps extends Pick<
+  DataDeps,
+  'api' | 'feedback' | 'loading' | 'guard' | 'openDatabase'
+> {
+  /** Closes the connection and opens the database anew. */
+  reopenDatabase(): Promise<Database>;
+}
+
+/** Uploads saved enquiries and marks or clears them once the server has taken them. */
+export class EnquiryUpload {
+  private running = false;
+
+  constructor(private readonly deps: EnquiryUploadDeps) {}
+
+  /**
+   * Runs one upload; `reload` reads the enquiry list again. A second upload started while one runs
+   * is ignored: the access check comes before the loading indicator blocks the screen.
+   */
+  async upload(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      if (!(await this.deps.guard())) return;
+      await this.deps.loading.present();
+      try {
+        await this.send(request, reload);
+      } finally {
+        this.deps.loading.dismiss();
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async send(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    const params = request.enquiryNo === undefined ? [] : [request.enquiryNo];
+    const one = request.enquiryNo !== undefined;
+    let headers: SqlRow[];
+    let lines: UploadLine[];
+    try {
+      const db = await this.deps.openDatabase();
+      headers = await db.execute(one ? ONE_HEADER_SQL : ALL_HEADERS_SQL, params);
+      if (headers.length === 0) return;
+      const rows = await db.execute(one ? ONE_LINES_SQL : ALL_LINES_SQL, params);
+      if (rows.length === 0) return;
+      lines = rows.map(uploadLine);
+    } catch (error) {
+      this.showDatabaseError(error);
+      return;
+    }
+    const unsent = headers.filter((header) => looseEquals(header.IsSynced, 0));
+    const numbers = new Set(unsent.map((header) => String(header.EnquiryNo)));
+    const unsentLines = lines.filter((line) => numbers.has(String(line.EnquiryNo)));
+    if (unsent.length === 0 || unsentLines.length === 0) {
+      if (request.mode === 'syncandclear') await this.clear(reload);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await PushEnquiryToServer(this.deps.api, unsent, unsentLines);
+    } catch (failure) {
+      console.warn('Enquiry upload failed', isHttpFailure(failure) ? failure.status : failure);
+      this.show(requestFailureText(failure));
+      return;
+    }
+    if (!isUploadSuccess(answer)) {
+      const statusText = isJsonRecord(answer) ? answer.statusText : undefined;
+      this.show(
+        typeof statusText === 'string' && statusText !== ''
+          ? statusText
+          : 'The server did not accept the enquiries.',
+      );
+      this.show(JSON.stringify(answer) ?? String(answer));
+      return;
+    }
+    return request.mode === 'syncandclear' ? this.clear(reload) : this.mark(params, reload);
+  }
+
+  private async mark(params: string[], reload: () => Promise<void>): Promise<void> {
+    try {
+      const db = await this.deps.openDatabase();
+      await db.execute(params.length ? MARK_ONE_SQL : MARK_ALL_SQL, params);
+    } catch (error) {
+      this.showDatabaseError(error);
+      return;
+    }
+    await reload();
+    this.deps.loading.dismiss();
+    this.show(AlertMessage.Enqsyncedandsaved);
+    await reload();
+  }
+
+  private async clear(reload: () => Promise<void>): Promise<void> {
+    try {
+      const db = await this.deps.reopenDatabase();
+      await db.execute(DROP_BUYER_DETAILS_SQL);
+      await db.execute(DROP_ENQUIRY_ITEMS_SQL);
+    } catch (error) {
+      this.showDatabaseError(error);
+      return;
+    }
+    this.deps.loading.dismiss();
+    this.show(AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared);
+    await reload();
+  }
+
+  private showDatabaseError(error: unknown): void {
+    this.show(databaseErrorText(error));
+  }
+
+  private show(message: string): void {
+    void this.deps.feedback.alert({ message, buttons: ['OK'] });
+  }
+}

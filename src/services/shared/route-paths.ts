@@ -1,0 +1,15 @@
+/** The route path of every screen; navigation and the route table use these. */
+export const RoutePath = {
+  login: '/login',
+  syncData: '/sync-data',
+  home: '/home',
+  orderBooking: '/order-booking',
+  item: '/item',
+  barcodeScanner: '/barcode-scanner',
+  cartDetails: '/cart-details',
+  firstenqform: '/firstenqform',
+  enquiryform: '/enquiryform',
+  enquiryDetails: '/enquiry-details',
+  support: '/support',
+  usersSettings: '/users-settings',
+} as const;

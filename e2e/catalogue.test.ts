@@ -75,6 +75,7 @@ async function openList(page: Page): Promise<void> {
   await expect(shown(page).locator('ion-title')).toHaveText('Home');
   await shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/item');
+  await expect(shown(page)).toHaveCount(1);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {

@@ -22,6 +22,7 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/item', 'Catalog'),
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
   placeholder('/enquiry-details', 'Enquiry List'),
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {

@@ -22,7 +22,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
-  placeholder('/enquiry-details', 'Enquiry List'),
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
+  {
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

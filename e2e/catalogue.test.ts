@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
-import { currentRoute, expect, test } from './fixtures';
+import { currentRoute, expect, pressBack, test } from './fixtures';
 
 const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
@@ -118,8 +118,11 @@ test.describe('catalogue list', () => {
     // Only the rows in view are drawn.
     expect(await cards(page).count()).toBeLessThan(40);
     await expect(alert).toHaveCount(1);
-    await page.mouse.click(5, 5);
-    await expect(alert).toHaveCount(0);
+    // A tap outside closes it (taps during its opening animation are not taken).
+    await expect(async () => {
+      await page.mouse.click(5, 5);
+      await expect(alert).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await expect(shown(page).locator('ion-infinite-scroll')).toHaveCount(0);
   });
 
@@ -174,6 +177,19 @@ test.describe('catalogue list', () => {
     await search(page, 'no such code');
     await press(page, 'Go Home');
     await expect.poll(() => currentRoute(page)).toBe('/home');
+  });
+
+  test('the back button opens home, also from a screen opened from the list', async ({
+    page,
+    backoffice,
+  }) => {
+    await openCatalogue(page, backoffice, { products: 5 });
+    await cards(page).first().locator('.product-card__open').click();
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details\?id=\d+$/);
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect(shown(page)).toHaveCount(1);
+    await expect(shown(page).locator('ion-title')).toHaveText('Home');
   });
 
   test('filters: discard restores the ticks, apply narrows, clear all widens again', async ({

@@ -149,7 +149,9 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   }
 
   async function created(): Promise<void> {
+    // Once home is the root the list is on its way out; a press during that change is home's.
     unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
+      destroyed();
       platform.navigator.root(RoutePath.home);
     });
     void gettotal();

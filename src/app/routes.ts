@@ -13,7 +13,10 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/home', 'Home', true),
   placeholder('/order-booking', 'Order Booking'),
   placeholder('/item', 'Catalog'),
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),
   placeholder('/support', 'Support'),

@@ -10,15 +10,25 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   { path: '/login', component: () => import('../pages/login/LoginPage.vue') },
   { path: '/sync-data', component: () => import('../pages/sync-data/SyncDataPage.vue') },
-  placeholder('/home', 'Home', true),
-  placeholder('/order-booking', 'Order Booking'),
+  { path: '/home', component: () => import('../pages/home/HomePage.vue') },
+  {
+    path: '/order-booking',
+    component: () => import('../pages/order-booking/OrderBookingPage.vue'),
+  },
+  {
+    path: '/firstenqform',
+    component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
+  },
   placeholder('/item', 'Catalog'),
   {
     path: '/barcode-scanner',
     component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
   },
-  placeholder('/cart-details', 'Cart Details'),
+  { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   placeholder('/enquiry-details', 'Enquiry List'),
-  placeholder('/support', 'Support'),
-  placeholder('/users-settings', 'User Settings', true),
+  { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
+  {
+    path: '/users-settings',
+    component: () => import('../pages/users-settings/UsersSettingsPage.vue'),
+  },
 ];

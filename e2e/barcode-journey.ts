@@ -70,14 +70,14 @@ export function watchSystemAlerts(page: Page): string[] {
   return messages;
 }
 
-/** The origins of every request the page makes over the network. */
-export function watchOrigins(page: Page): Set<string> {
-  const origins = new Set<string>();
+/** Every request the page makes over the network. */
+export function watchRequests(page: Page): URL[] {
+  const requests: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    if (url.protocol === 'http:' || url.protocol === 'https:') requests.push(url);
   });
-  return origins;
+  return requests;
 }
 
 /**

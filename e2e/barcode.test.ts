@@ -7,7 +7,7 @@ import {
   signInAndSync,
   tapScan,
   watchCamera,
-  watchOrigins,
+  watchRequests,
   watchSystemAlerts,
   WITH_CAMERA,
 } from './barcode-journey';
@@ -25,7 +25,7 @@ test.describe('scanning an EAN-13 label', () => {
     baseURL,
   }) => {
     await context.grantPermissions(WITH_CAMERA);
-    const origins = watchOrigins(page);
+    const requests = watchRequests(page);
     const camera = await watchCamera(page);
     await backoffice.admin('items', {
       Item_Code: EAN_13,
@@ -66,7 +66,11 @@ test.describe('scanning an EAN-13 label', () => {
     await expect.poll(camera.live).toBe(0);
 
     const app = new URL(baseURL!).origin;
+    const origins = new Set(requests.map((url) => url.origin));
     expect([...origins].sort()).toEqual([app, backoffice.origin].sort());
+    // The decoder's WebAssembly came from the app itself.
+    const decoder = requests.filter((url) => /zxing_reader.*\.wasm$/.test(url.pathname));
+    expect(decoder.map((url) => url.origin)).toEqual([app]);
   });
 
   test('with the camera refused, says "NOT ALLOWED!" and opens no camera', async ({

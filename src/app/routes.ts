@@ -25,6 +25,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
   },
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
   placeholder('/enquiry-details', 'Enquiry List'),
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {

@@ -23,7 +23,10 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
-  placeholder('/enquiry-details', 'Enquiry List'),
+  {
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

@@ -1,10 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router';
-import PlaceholderPage from './PlaceholderPage.vue';
-
-/** Screens still to be built show a plain page with their title. */
-function placeholder(path: string, title: string, tabs = false): RouteRecordRaw {
-  return { path, component: PlaceholderPage, props: { title, tabs } };
-}
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
@@ -20,7 +14,10 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
   },
   { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
   {

@@ -7,6 +7,8 @@ export const RoutePath = {
   item: '/item',
   barcodeScanner: '/barcode-scanner',
   cartDetails: '/cart-details',
+  firstenqform: '/firstenqform',
+  enquiryform: '/enquiryform',
   enquiryDetails: '/enquiry-details',
   support: '/support',
   usersSettings: '/users-settings',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, openMenu } from './fixtures';
+import { currentRoute, expect } from './fixtures';
 
 export const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
@@ -27,14 +27,34 @@ export async function syncCatalogue(page: Page): Promise<void> {
   await expect(done).toBeVisible();
   await done.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Home');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
+}
+
+/**
+ * Opens the side menu and waits until it has come to rest. A tap while a screen still slides in
+ * is not taken, so it is tapped again until the menu opens.
+ */
+async function openSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(async () => {
+    await shownPage(page).locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
+  }).toPass();
+  await expect(menu.locator('ion-item').first()).toBeInViewport();
+}
+
+/** Chooses a side-menu entry and waits for the menu to close. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Opens a side-menu entry as the new root. */
 export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
-  await expect(shownPage(page)).toHaveCount(1);
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await chooseInMenu(page, entry);
   await expect.poll(() => currentRoute(page)).toBe(path);
   await expect(shownPage(page)).toHaveCount(1);
 }

@@ -1,16 +1,29 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice, RecordedRequest } from './backoffice';
 import { currentRoute, expect, test } from './fixtures';
-import { openFromMenu, shownPage, signIn, syncCatalogue, syncStoreValues } from './session-steps';
+import {
+  chooseInMenu,
+  openFromMenu,
+  shownPage,
+  signIn,
+  syncCatalogue,
+  syncStoreValues,
+} from './session-steps';
 
 const LOGOUT = '/api/VLQAPPApi/UserLogout';
+const SESSION_KEYS = [
+  'currentUserVLQ',
+  'User_Pid',
+  'currentUserSettings',
+  'controllerReq',
+  'rootApiUrl',
+  'Item_Master_TYPE',
+  'Login_Key',
+  'IsAdministrator',
+];
 
 const logouts = (backoffice: Backoffice) =>
   backoffice.admin<RecordedRequest[]>(`requests?path=${encodeURIComponent(LOGOUT)}`);
-
-async function logOut(page: Page): Promise<void> {
-  await openFromMenu(page, 'LogOut', await currentRoute(page));
-}
 
 /** The number of products the sync screen counts. */
 async function syncedTotal(page: Page): Promise<string> {
@@ -33,13 +46,14 @@ test.describe('sign-out', () => {
     const before = await syncStoreValues(page);
     expect(Number(await syncedTotal(page))).toBeGreaterThan(0);
 
-    await logOut(page);
+    await chooseInMenu(page, 'LogOut');
     await expect.poll(() => currentRoute(page)).toBe('/login');
     expect((await logouts(backoffice)).map((request) => request.query)).toEqual([
       { Login_Key: before.Login_Key },
     ]);
     const after = await syncStoreValues(page);
-    expect(after).toEqual({
+    for (const key of SESSION_KEYS) expect(after).not.toHaveProperty(key);
+    expect(after).toMatchObject({
       username: before.username,
       companyurl: before.companyurl,
       plan: before.plan,
@@ -58,7 +72,7 @@ test.describe('sign-out', () => {
     const before = await syncStoreValues(page);
 
     await context.setOffline(true);
-    await logOut(page);
+    await chooseInMenu(page, 'LogOut');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/sync-data');
     expect(await syncStoreValues(page)).toEqual(before);

@@ -20,9 +20,16 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
   },
   placeholder('/item', 'Catalog'),
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
-  placeholder('/enquiry-details', 'Enquiry List'),
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
+  {
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

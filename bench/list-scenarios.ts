@@ -1,0 +1,106 @@
+// The catalogue list's reads, shared by the Chromium page (worker on OPFS) and Node (in memory).
+import type { DatabaseOpener, SqlValue } from '../src/db/database';
+import { EMPTY_CUSTOM, ITEM_MASTER_COLUMNS, PICTURE_PREFIX } from '../src/models/item-master';
+import {
+  CREATE_INDEX_SQL,
+  CREATE_ITEM_MASTER_SQL,
+  DROP_ITEM_MASTER_SQL,
+} from '../src/services/catalogue/item-master-table';
+import { listedProduct } from '../src/services/catalogue/listed-product';
+import { productListQuery } from '../src/services/catalogue/product-list-query';
+
+export const LIST_DB = 'list-bench.db';
+const SEED_BATCH = 500;
+const NO_FILTERS = { Item_Grp: [], Item_SubGrp: [], Item_Cat: [], Finish: [] };
+
+export interface ListRead {
+  /** Milliseconds of each repetition. */
+  ms: number[];
+  rows: number;
+}
+
+const code = (i: number) => `IC${String(i).padStart(5, '0')}`;
+
+/** One stored product of the sync's shape, with a picture of about `pictureChars` characters. */
+function productValues(i: number, pictureChars: number): SqlValue[] {
+  const picture = PICTURE_PREFIX + String.fromCharCode(65 + (i % 26)).repeat(pictureChars);
+  const values: Record<string, SqlValue> = {
+    Pid: 1000 + i,
+    Item_Code: code(i),
+    Item_Name: `Product ${i}`,
+    Item_Grp: `Group ${i % 8}`,
+    Item_SubGrp: `Sub ${i % 20}`,
+    Item_Cat: `Cat ${i % 12}`,
+    Finish: `Finish ${i % 9}`,
+    Ip: i % 5,
+    Mp: i % 7 === 0 ? '' : 12,
+    Moq: i % 3 === 0 ? 0 : 10,
+    Rate_i: 820,
+    Rate_d: 10,
+    Rate_e: 9.5,
+    custom: EMPTY_CUSTOM,
+    IsImage: 'true',
+    Bytes: picture,
+  };
+  return ITEM_MASTER_COLUMNS.map((column) => values[column] ?? '');
+}
+
+export function createListScenarios(openDatabase: DatabaseOpener) {
+  const db = () => openDatabase(LIST_DB);
+
+  async function repeat(times: number, read: () => Promise<number>): Promise<ListRead> {
+    const ms: number[] = [];
+    let rows = 0;
+    await read(); // warm the page cache and the statement paths
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      rows = await read();
+      ms.push(performance.now() - start);
+    }
+    return { ms, rows };
+  }
+
+  return {
+    /** A fresh catalogue of `count` products with pictures. */
+    async seedList(count: number, pictureChars: number): Promise<number> {
+      const database = await db();
+      await database.execute(DROP_ITEM_MASTER_SQL);
+      await database.execute(CREATE_ITEM_MASTER_SQL);
+      await database.execute(CREATE_INDEX_SQL);
+      const insert = `INSERT INTO ItemMaster (${ITEM_MASTER_COLUMNS.join(', ')}) VALUES (${ITEM_MASTER_COLUMNS.map(() => '?').join(', ')})`;
+      for (let first = 0; first < count; first += SEED_BATCH) {
+        const statements = [];
+        for (let i = first; i < Math.min(count, first + SEED_BATCH); i++)
+          statements.push({ sql: insert, params: productValues(i, pictureChars) });
+        await database.batch(statements, { transaction: true });
+      }
+      const [row] = await database.execute('SELECT count(*) AS n FROM ItemMaster');
+      return Number(row.n);
+    },
+
+    /** The list's path: its statement, then every row read into the record the cards show. */
+    async listOurs(times: number, start: number, searchKey: string): Promise<ListRead> {
+      const database = await db();
+      return repeat(times, async () => {
+        const query = productListQuery({ filters: NO_FILTERS, searchKey, start, loaded: 50 });
+        const rows = await database.execute(query.sql, query.params);
+        return rows.map(listedProduct).length;
+      });
+    },
+
+    /** The bare statement: no order, no parsing. */
+    async listBare(times: number, start: number, searchKey: string): Promise<ListRead> {
+      const database = await db();
+      const [sql, params] =
+        searchKey === ''
+          ? ['SELECT * FROM ItemMaster LIMIT 50 OFFSET ?', [start]]
+          : [
+              'SELECT * FROM ItemMaster WHERE Item_Code LIKE ? LIMIT 50 OFFSET ?',
+              [`%${searchKey}%`, start],
+            ];
+      return repeat(times, async () => (await database.execute(sql, params)).length);
+    },
+  };
+}
+
+export type ListScenarios = ReturnType<typeof createListScenarios>;

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { RoutePath } from '../services/shared/route-paths';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 /** Screens still to be built show a plain page with their title. */
@@ -13,6 +14,7 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/home', 'Home', true),
   placeholder('/order-booking', 'Order Booking'),
   placeholder('/item', 'Catalog'),
+  { path: RoutePath.itemDetails, component: () => import('../pages/item-details/ItemDetailsPage.vue') },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),

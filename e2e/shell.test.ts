@@ -224,8 +224,8 @@ test.describe('frame widgets', () => {
   test('the product-name line opens home', async ({ page }) => {
     await startApp(page, SIGNED_IN, '/home');
     await page.locator('ion-menu-button').first().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Support' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/support');
+    await page.locator('ion-menu ion-item', { hasText: 'Order Booking' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/order-booking');
     await page.locator('.ion-page:not(.ion-page-hidden) .footer-product-name').click();
     await expect.poll(() => currentRoute(page)).toBe('/home');
   });

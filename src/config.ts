@@ -9,3 +9,19 @@ export const SAMPLE_COMPANY_URL = 'yourcompany.velquist.net';
  * at this origin instead. Empty in production builds.
  */
 export const BACKOFFICE_ORIGIN: string = import.meta.env.VITE_BACKOFFICE_ORIGIN ?? '';
+
+export interface SupportContacts {
+  productWebsite: string;
+  /** International form, a hyphen after the country code. */
+  phones: readonly string[];
+  email: string;
+  makerWebsite: string;
+}
+
+/** The vendor's support contacts, shown on the support screen. */
+export const SUPPORT_CONTACTS: SupportContacts = {
+  productWebsite: 'https://www.velquist.net',
+  phones: ['+91-9820012345', '+91-2240012345'],
+  email: 'support@velquist.net',
+  makerWebsite: 'https://www.velquistlabs.com',
+};

@@ -41,10 +41,12 @@ async function start(): Promise<void> {
   const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
+  // Before the first screen: a screen's own back-button handler must be installed after the
+  // shell's to take its place.
+  installShellBackButton(platform);
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
-  installShellBackButton(platform);
 }
 
 void start();

@@ -11,13 +11,19 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   { path: '/login', component: () => import('../pages/login/LoginPage.vue') },
   { path: '/sync-data', component: () => import('../pages/sync-data/SyncDataPage.vue') },
-  placeholder('/home', 'Home', true),
-  placeholder('/order-booking', 'Order Booking'),
+  { path: '/home', component: () => import('../pages/home/HomePage.vue') },
+  {
+    path: '/order-booking',
+    component: () => import('../pages/order-booking/OrderBookingPage.vue'),
+  },
   placeholder('/item', 'Catalog'),
   { path: RoutePath.itemDetails, component: () => import('../pages/item-details/ItemDetailsPage.vue') },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),
-  placeholder('/support', 'Support'),
-  placeholder('/users-settings', 'User Settings', true),
+  { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
+  {
+    path: '/users-settings',
+    component: () => import('../pages/users-settings/UsersSettingsPage.vue'),
+  },
 ];

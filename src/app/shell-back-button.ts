@@ -1,5 +1,5 @@
 import type { AppExit } from '../platform/app-exit';
-import type { BackButton } from '../platform/back-button';
+import type { BackButton, BackButtonHandler } from '../platform/back-button';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigator';
 import { RoutePath } from '../services/shared/route-paths';
@@ -17,15 +17,15 @@ export interface ShellBackButtonDeps {
   appExit: AppExit;
 }
 
-/**
- * The shell's two back-button handlers: at the root of the history a second press within the
- * toast's three seconds closes the app; on home and login a plain listener warns as well.
- */
-export function installShellBackButton(deps: ShellBackButtonDeps): () => void {
-  let taps = 0;
-  let exitCounter = 0;
+export type ExitPressDeps = Pick<ShellBackButtonDeps, 'navigator' | 'feedback' | 'appExit'>;
 
-  const unregister = deps.backButton.register(SHELL_BACK_PRIORITY, (passOn) => {
+/**
+ * A back-button handler for the root of the history: a second press within the toast's three
+ * seconds closes the app. With a previous screen it passes the press on, so back navigation runs.
+ */
+export function exitOnSecondPress(deps: ExitPressDeps): BackButtonHandler {
+  let taps = 0;
+  return (passOn) => {
     if (deps.navigator.canGoBack()) {
       passOn();
       return;
@@ -40,7 +40,17 @@ export function installShellBackButton(deps: ShellBackButtonDeps): () => void {
       .then(() => {
         taps = 0;
       });
-  });
+  };
+}
+
+/**
+ * The shell's two back-button handlers: at the root of the history a second press within the
+ * toast's three seconds closes the app; on home and login a plain listener warns as well.
+ */
+export function installShellBackButton(deps: ShellBackButtonDeps): () => void {
+  let exitCounter = 0;
+
+  const unregister = deps.backButton.register(SHELL_BACK_PRIORITY, exitOnSecondPress(deps));
 
   const unlisten = deps.backButton.listen(() => {
     if (!EXIT_ROUTES.includes(deps.navigator.currentPath()) || exitCounter !== 0) return;

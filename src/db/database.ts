@@ -51,14 +51,14 @@ export interface Database {
    */
   batch(statements: readonly Statement[], options?: BatchOptions): Promise<StatementResult[]>;
   /**
-   * Parses a JSON answer as it arrives and writes its rows in bounded batches, each in one
-   * transaction. A broken answer keeps the rows before the break. `onProgress` gets the rows
-   * written so far.
+   * Parses a JSON answer as it arrives and writes its rows in bounded batches. `onProgress` gets
+   * the rows read so far, and their total once the whole answer is read. See JsonRowsImport for
+   * what a broken answer keeps.
    */
   importJsonRows(
     answer: ReadableStream<Uint8Array>,
     plan: JsonRowsImport,
-    onProgress?: (rows: number) => void,
+    onProgress?: (rows: number, total?: number) => void,
   ): Promise<JsonRowsSummary>;
   /**
    * Closes the file once the statements before have completed. This handle then rejects every
@@ -71,30 +71,70 @@ export interface Database {
 export type ParamRule =
   /** The field's value as it is; missing as NULL. */
   | { field: string }
+  /** The field's text form (a number 123 as "123"); missing as NULL. */
+  | { field: string; asText: true }
   /** The prefix and the field's text form; null or missing give the prefix and "null". */
   | { field: string; prefix: string }
   /** "true" or "false"; missing as NULL. */
   | { field: string; booleanText: true };
 
-/** Rows of a JSON answer, each written with one statement. */
+/** How the rows of an answer become statements. */
+export type RowRules =
+  /** Each row written with one statement, its parameters taken by the rules. */
+  | { kind: 'params'; sql: string; params: ParamRule[] }
+  /** Catalogue change rows (insert, update or delete by their action), stamped with `now`. */
+  | { kind: 'catalogue-change'; now: string };
+
+/** Rows of a JSON answer and how they are written. */
 export interface JsonRowsImport {
   /** Where the rows are, e.g. "$.Table.*"; only elements of a list count as rows. */
   rowsPath: string;
-  sql: string;
-  params: ParamRule[];
-  /** Rows are written in transactions of about this many characters of text. */
+  rows: RowRules;
+  /** Rows are written in batches of about this many characters of text... */
   batchChars: number;
+  /** ...and of at most this many rows, so progress is reported often. */
+  batchRows?: number;
+  /**
+   * True: the whole answer is one transaction (each batch a savepoint), committed only when the
+   * answer was read to its end, so a broken answer leaves the data as it was. False: each batch
+   * commits on its own, and a broken answer keeps the whole rows before the break.
+   */
+  atomic: boolean;
 }
 
+/** What one row of an answer turns into. */
+export type MappedRow =
+  | { kind: 'statement'; statement: Statement }
+  /** Nothing to write, and nothing to report. */
+  | { kind: 'none' }
+  /** Not written, and counted in `skipped`. */
+  | { kind: 'skipped' };
+
+/** Failing rows' errors kept in the summary; the rest are only counted. */
+export const KEPT_FAILURES = 4;
+
 export interface JsonRowsSummary {
-  /** Rows read from the answer and written (or failed). */
+  /** Rows read from the answer (written, failed or skipped). */
   rows: number;
-  /** Each failing row's error, in order. */
+  /** The first failing rows' errors, in order (at most KEPT_FAILURES). */
   failures: string[];
-  /** The answer could not be read to its end; rows read before that are kept. */
+  /** All failing rows. */
+  failureCount: number;
+  /** Rows that were not written (see MappedRow). */
+  skipped: number;
+  /** The answer broke off or was not JSON; `answerBroken` tells which. */
   answerError?: string;
-  /** The database refused a whole batch; rows of earlier batches are kept. */
+  /**
+   * 'not-json': the bytes were not JSON; 'incomplete': the answer ended before its JSON did;
+   * 'transfer': the transfer itself failed (connection cut, stalled).
+   */
+  answerBroken?: 'not-json' | 'incomplete' | 'transfer';
+  /** The answer is a JSON text (a message) rather than an object or a list. */
+  textAnswer?: boolean;
+  /** The database refused a whole batch. */
   databaseError?: string;
+  /** True when what was written is kept (false: rolled back). */
+  committed: boolean;
 }
 
 /** Opens (or returns the already open) database file of that name. */

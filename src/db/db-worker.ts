@@ -14,17 +14,32 @@ let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
 const imports = new Map<number, JsonRowsImporter>();
 
-function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
-  pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+/** How long opening waits for a page that is closing (a reload) to let go of the files. */
+const OPEN_RETRY_MS = 5000;
+const OPEN_RETRY_EVERY_MS = 200;
+
+async function installVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + OPEN_RETRY_MS;
+  for (;;) {
     try {
-      const util = await sqlite3.installOpfsSAHPoolVfs({
+      return await sqlite3.installOpfsSAHPoolVfs({
         initialCapacity: 6,
         // Another tab holding the files is a passing state: keep the files, allow a later retry.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return { sqlite3, util };
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_EVERY_MS));
+    }
+  }
+}
+
+function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      return { sqlite3, util: await installVfs(sqlite3) };
     } catch (error) {
       pool = null;
       throw new DatabaseError(`${UNAVAILABLE} (${errorMessage(error)})`, 'unavailable');
@@ -46,8 +61,17 @@ function post(response: WorkerResponse): void {
   scope.postMessage(response);
 }
 
+/** Ends the imports under way, undoing what an atomic one wrote. */
+function abandonImports(reason: string): void {
+  for (const [id, importer] of imports) {
+    imports.delete(id);
+    post({ type: 'imported', id, summary: importer.abandon(reason) });
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<void> {
   if (request.type === 'close') {
+    abandonImports('The database was closed');
     engines.get(request.name)?.close();
     engines.delete(request.name);
     post({ type: 'closed', id: request.id });
@@ -71,7 +95,10 @@ async function handle(request: WorkerRequest): Promise<void> {
     }
     case 'import-start': {
       const id = request.id;
-      const onProgress = (rows: number) => post({ type: 'progress', id, done: rows, total: 0 });
+      // One import at a time: one left behind by a page that went away gives way.
+      abandonImports('Another import started');
+      const onProgress = (rows: number, total = 0) =>
+        post({ type: 'progress', id, done: rows, total });
       imports.set(id, new JsonRowsImporter(engine, request.plan, onProgress));
       return;
     }
@@ -88,7 +115,10 @@ async function handle(request: WorkerRequest): Promise<void> {
       const summary = importer?.end(request.broken) ?? {
         rows: 0,
         failures: [],
+        failureCount: 0,
+        skipped: 0,
         databaseError: 'No import under way',
+        committed: false,
       };
       post({ type: 'imported', id: request.importId, summary });
       return;

@@ -95,6 +95,25 @@ export class SqlEngine {
     }
   }
 
+  /**
+   * Runs the statements inside a transaction the caller opened. A failing statement fails alone;
+   * an error that ends the transaction itself (I/O, full storage) throws.
+   */
+  batchInOpenTransaction(statements: readonly Statement[]): StatementResult[] {
+    const results: StatementResult[] = [];
+    for (let i = 0; i < statements.length; i++) {
+      const result = this.settle(statements[i], i, statements.length);
+      if (!result.ok && !this.inTransaction()) throw new DatabaseError(result.message);
+      results.push(result);
+    }
+    return results;
+  }
+
+  /** Undoes the open transaction, if there is one. */
+  rollback(): void {
+    if (this.inTransaction()) this.db.exec('ROLLBACK');
+  }
+
   close(): void {
     for (const stmt of this.statements.values()) stmt.finalize();
     this.statements.clear();
@@ -160,7 +179,7 @@ export class SqlEngine {
     return stmt;
   }
 
-  private inTransaction(): boolean {
+  inTransaction(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
   }
 }

@@ -1,6 +1,7 @@
 import {
   CLOSED_MESSAGE,
   DatabaseError,
+  errorMessage,
   type BatchOptions,
   type Database,
   type DatabaseFailureKind,
@@ -150,11 +151,11 @@ class WorkerDatabase implements Database {
   async importJsonRows(
     answer: ReadableStream<Uint8Array>,
     plan: JsonRowsImport,
-    onProgress?: (rows: number) => void,
+    onProgress?: (rows: number, total?: number) => void,
   ): Promise<JsonRowsSummary> {
     const start = this.open.begin(
       { type: 'import-start', name: this.name, plan },
-      onProgress && ((done) => onProgress(done)),
+      onProgress && ((done, total) => onProgress(done, total > 0 ? total : undefined)),
     );
     const importId = start.id;
     // Awaited below; a failed open must not count as unhandled meanwhile.
@@ -180,9 +181,16 @@ class WorkerDatabase implements Database {
       },
       stopped: () => stopped,
     };
-    const broken = await pumpStream(answer, sink);
-    await Promise.all(inFlight.map(settle));
-    await this.client.send({ type: 'import-end', name: this.name, importId, broken });
+    let broken: string | undefined;
+    try {
+      broken = await pumpStream(answer, sink);
+    } finally {
+      // Always ended, so the worker never keeps an import (and its transaction) open.
+      const settled = await Promise.allSettled(inFlight.map(settle));
+      const refused = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (refused && broken === undefined) broken = errorMessage(refused.reason);
+      await this.client.send({ type: 'import-end', name: this.name, importId, broken });
+    }
     return expect(await start.answer, 'imported').summary;
   }
 }

@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import { createLinks } from './anchor-links';
 import { createAppExit } from './capacitor-app-exit';
 import { createCamera } from './capacitor-camera';
 import { createCredentialStore } from './capacitor-credential-store';
@@ -35,6 +36,7 @@ export async function createPlatform(
     device: createDevice(),
     location: createLocation(),
     camera: createCamera(),
+    links: createLinks(),
     scanner: createScanner(),
   };
 }

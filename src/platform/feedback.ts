@@ -3,6 +3,8 @@ export interface AlertOptions {
   message: string;
   /** Button labels, left to right; the alert resolves to the one chosen. */
   buttons: string[];
+  /** The label of the button that destroys data, marked as destructive. */
+  destructive?: string;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

@@ -24,7 +24,7 @@ function loading(options: LoadingOptions): LoadingHandle {
 /** Messages through Ionic's overlay controllers and the system dialog. */
 export function createIonicFeedback(): Feedback {
   return {
-    async alert({ header, message, buttons }) {
+    async alert({ header, message, buttons, destructive }) {
       let chosen = '';
       const overlay = await alertController.create({
         header,
@@ -32,6 +32,7 @@ export function createIonicFeedback(): Feedback {
         cssClass: 'velquist-alert',
         buttons: buttons.map((text) => ({
           text,
+          role: text === destructive ? 'destructive' : undefined,
           handler: () => {
             chosen = text;
           },

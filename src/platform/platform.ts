@@ -6,6 +6,7 @@ import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
 import type { Feedback } from './feedback';
 import type { Http } from './http';
+import type { Links } from './links';
 import type { Location } from './location';
 import type { NativeHttp } from './native-http';
 import type { Navigator } from './navigator';
@@ -28,5 +29,6 @@ export interface Platform {
   device: Device;
   location: Location;
   camera: Camera;
+  links: Links;
   scanner: Scanner;
 }

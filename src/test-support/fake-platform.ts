@@ -7,6 +7,7 @@ import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
 import { FakeHttp } from './fakes/fake-http';
+import { FakeLinks } from './fakes/fake-links';
 import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   location: FakeLocation;
   camera: FakeCamera;
+  links: FakeLinks;
   scanner: FakeScanner;
 }
 
@@ -49,6 +51,7 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     device: new FakeDevice(),
     location: new FakeLocation(),
     camera: new FakeCamera(),
+    links: new FakeLinks(),
     scanner: new FakeScanner(),
   };
 }

@@ -5,7 +5,30 @@ import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import { createSyncScreen, DELETE_CONFIRM_HEADER, type SyncScreenData } from './sync-screen';
+import {
+  countText,
+  createSyncScreen,
+  DELETE_CONFIRM_HEADER,
+  localSyncTime,
+  type SyncScreenData,
+} from './sync-screen';
+import { DatabaseError } from '../../db/database';
+
+const IN_USE = 'The local database is in use by another tab or window of this app.';
+
+/** A database that refuses every statement with this error, as one held by another tab does. */
+const refusing = (error: DatabaseError): Database => ({
+  execute: async () => {
+    throw error;
+  },
+  batch: async () => {
+    throw error;
+  },
+  importJsonRows: async () => {
+    throw error;
+  },
+  close: async () => undefined,
+});
 
 const USER = { User_Pid: '12', USER_NAME: 'DEMO', CompanyName: 'Harbour & Loom' };
 
@@ -26,7 +49,7 @@ async function catalogueDb(rows: [code: string, isImage: string][]): Promise<Dat
 }
 
 /** The data service's face as the screen sees it; records what was asked of it. */
-function setUp(options: { db: Database; allowed?: boolean; user?: object | null }) {
+function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?: object | null }) {
   const calls: string[] = [];
   const store = new FakeSyncStore(
     options.user === null ? {} : { currentUserVLQ: JSON.stringify(options.user ?? USER) },
@@ -37,7 +60,10 @@ function setUp(options: { db: Database; allowed?: boolean; user?: object | null 
   const requests: unknown[] = [];
   const data: SyncScreenData = {
     guard: async () => options.allowed ?? true,
-    getLocalDbConnection: async () => options.db,
+    getLocalDbConnection: async () => {
+      if (options.db instanceof DatabaseError) throw options.db;
+      return options.db;
+    },
     getSyncDataFromServer1: async (userPid, img) => {
       calls.push(`catalogue ${userPid} ${img}`);
     },
@@ -94,6 +120,24 @@ describe('sync screen', () => {
     });
   });
 
+  it('shows the counts only once they are known', async () => {
+    const { screen } = setUp({ db: await catalogueDb([['A', 'false']]) });
+    screen.created();
+    const entering = screen.entered();
+    expect(screen.state).toMatchObject({ cardsShown: true, countsKnown: false });
+    await entering;
+    expect(screen.state).toMatchObject({ countsKnown: true, total: 1, databaseProblem: null });
+  });
+
+  it.each([
+    ['cannot be opened', new DatabaseError(IN_USE, 'unavailable')],
+    ['refuses the statements', refusing(new DatabaseError(IN_USE, 'unavailable'))],
+  ])('a database that %s is said so instead of counts', async (_label, db) => {
+    const { screen } = setUp({ db });
+    await screen.entered();
+    expect(screen.state).toMatchObject({ countsKnown: true, databaseProblem: IN_USE, total: 0 });
+  });
+
   it('reads the user and the counts again each time it is shown', async () => {
     const db = await catalogueDb([['A', 'false']]);
     const { screen, store } = setUp({ db });
@@ -139,6 +183,19 @@ describe('sync screen', () => {
     expect(feedback.messages).toEqual(['No record found']);
     expect(feedback.loadingHidden).toBe(true);
     expect(navigator.stack).toEqual(['/sync-data']);
+  });
+
+  it.each([
+    ['in use by another tab', new DatabaseError(IN_USE, 'unavailable')],
+    ['storage refused', refusing(new DatabaseError('The phone storage is full.', 'storage'))],
+  ])('Sync Item Images with the database %s: its message, nothing asked', async (_l, db) => {
+    const { screen, calls, feedback } = setUp({ db });
+    await screen.SyncImg();
+    expect(calls).toEqual(['loading']);
+    expect(feedback.messages).toEqual([
+      db instanceof DatabaseError ? IN_USE : 'The phone storage is full.',
+    ]);
+    expect(feedback.loadingHidden).toBe(true);
   });
 
   it('Sync Item Images asks for the products marked with a picture', async () => {
@@ -193,8 +250,30 @@ describe('sync screen', () => {
     feedback.answer(answer);
     await screen.deleteData();
     expect(feedback.alerts).toEqual([
-      { header: DELETE_CONFIRM_HEADER, message: '', buttons: ['Yes', 'No'] },
+      { header: DELETE_CONFIRM_HEADER, message: '', buttons: ['Yes', 'No'], destructive: 'Yes' },
     ]);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('what the cards show', () => {
+  it.each([
+    [
+      'a stored UTC time, in the local time and format',
+      '2026-12-23T12:03:58.805Z',
+      'Dec 23, 2026, 5:33 PM',
+    ],
+    ['nothing yet', '', ''],
+    ['a text that is no date, as stored', 'yesterday', 'yesterday'],
+  ])('Last Synced At: %s', (_label, stored, shown) => {
+    expect(localSyncTime(stored, { locale: 'en-US', timeZone: 'Asia/Kolkata' })).toBe(shown);
+  });
+
+  it.each([
+    [20000, '20,000'],
+    [0, '0'],
+    [null, ''],
+  ])('count %s reads %s', (count, shown) => {
+    expect(countText(count)).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Database } from '../../db/database';
+import { DatabaseError, type Database } from '../../db/database';
 import type { SyncRequest } from '../../models/sync-request';
 import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
@@ -9,6 +9,7 @@ import {
   pictureStamps,
   type PictureStamp,
 } from '../../services/catalogue/catalogue-counts';
+import { itemMasterExists } from '../../services/catalogue/item-master-table';
 import { isSignedIn, readCurrentUser } from '../../services/session/current-user-store';
 import { RoutePath } from '../../services/shared/route-paths';
 
@@ -39,6 +40,35 @@ export interface SyncScreenState {
   withoutImages: number | null;
   lastSynced: string;
   cardsShown: boolean;
+  /** False until the first count has ended: the counts are not shown before they are known. */
+  countsKnown: boolean;
+  /** Why the database cannot be read (another tab holds it, storage refused), shown instead. */
+  databaseProblem: string | null;
+}
+
+/** A database failure the user must hear about, as against a catalogue that is not there yet. */
+function databaseProblem(error: unknown): string | null {
+  return error instanceof DatabaseError && error.kind !== 'sql' ? error.message : null;
+}
+
+/** The stored sync time in the phone's own date and time format; as stored if it is no date. */
+export function localSyncTime(
+  stored: string,
+  phone: { locale?: string; timeZone?: string } = {},
+): string {
+  if (stored === '') return '';
+  const time = new Date(stored);
+  if (Number.isNaN(time.getTime())) return stored;
+  return time.toLocaleString(phone.locale, {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone: phone.timeZone,
+  });
+}
+
+/** A count as the progress line writes it: 20,000. */
+export function countText(count: number | null): string {
+  return count === null ? '' : count.toLocaleString('en-US');
 }
 
 /** The sync screen's state and its four operations. */
@@ -50,6 +80,8 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
     withoutImages: null,
     lastSynced: '',
     cardsShown: false,
+    countsKnown: false,
+    databaseProblem: null,
   });
   let userPid = '';
   let running = false;
@@ -87,8 +119,13 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
       state.withImages = counts.withImages;
       state.withoutImages = counts.withoutImages;
       state.lastSynced = counts.lastSynced ?? '';
-    } catch {
-      // No catalogue yet: nothing to count.
+      state.databaseProblem = null;
+    } catch (error) {
+      // No catalogue yet: nothing to count. A database that cannot be opened is said so, never
+      // shown as an empty catalogue.
+      state.databaseProblem = databaseProblem(error);
+    } finally {
+      state.countsKnown = true;
     }
   }
 
@@ -123,17 +160,19 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
   async function SyncImg(): Promise<void> {
     if (!(await data.guard())) return;
     await app.PresentLoding();
-    let stamps: PictureStamp[] = [];
-    try {
-      stamps = await pictureStamps(await data.getLocalDbConnection());
-    } catch {
-      // No catalogue table: nothing to ask for.
-    }
-    if (stamps.length === 0) {
+    const show = (message: string) => {
       app.DismissLoding();
-      void platform.feedback.alert({ message: AlertMessage.Norecordfound, buttons: ['OK'] });
-      return;
+      void platform.feedback.alert({ message, buttons: ['OK'] });
+    };
+    let stamps: PictureStamp[];
+    try {
+      const db = await data.getLocalDbConnection();
+      // No catalogue table: nothing to ask for.
+      stamps = (await itemMasterExists(db)) ? await pictureStamps(db) : [];
+    } catch (error) {
+      return show(error instanceof Error ? error.message : String(error));
     }
+    if (stamps.length === 0) return show(AlertMessage.Norecordfound);
     await data.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps });
   }
 
@@ -142,6 +181,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
       header: DELETE_CONFIRM_HEADER,
       message: '',
       buttons: ['Yes', 'No'],
+      destructive: 'Yes',
     });
     if (choice !== 'Yes') return;
     await app.PresentLoding();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { NO_PICTURE_BYTES as NO_PICTURE } from '../../models/item-master';
-import { countCatalogue, pictureStamps } from './catalogue-counts';
+import { countCatalogue, ensureCountIndex, pictureStamps } from './catalogue-counts';
 
 const PICTURE = `data:image/png;base64,${'A'.repeat(300)}`;
 
@@ -38,6 +38,20 @@ describe('countCatalogue', () => {
       // The highest id, not the latest time.
       lastSynced: '2025-05-19 08:00:00',
     });
+  });
+
+  it('counts the rows without a picture from an index, never reading the pictures', async () => {
+    const db = await catalogue([
+      ['A', NO_PICTURE, 'true', 's'],
+      ['B', PICTURE, 'true', 's'],
+    ]);
+    await ensureCountIndex(db);
+    await ensureCountIndex(db); // a second time changes nothing
+    const plan = await db.execute(
+      `EXPLAIN QUERY PLAN select count(*) from ItemMaster where Bytes = '${NO_PICTURE}'`,
+    );
+    expect(String(plan[0].detail)).toMatch(/USING COVERING INDEX index_without_picture/);
+    expect(await countCatalogue(db)).toMatchObject({ total: 2, withImages: 1, withoutImages: 1 });
   });
 
   it('gives zeros and no sync time for an empty table', async () => {

@@ -9,20 +9,37 @@ export interface CatalogueCounts {
   lastSynced: string | null;
 }
 
-/** Counts the local catalogue; rejects when the catalogue table does not exist. */
+/**
+ * The no-picture form written into the SQL text (a fixed constant, no outside input): SQLite uses
+ * a partial index only for a query whose WHERE names the same literal, never a bound value.
+ */
+const NO_PICTURE_LITERAL = `'${NO_PICTURE_BYTES}'`;
+
+/** Indexes the rows without a picture, so counting them never reads the pictures. */
+export const COUNT_INDEX_SQL = `CREATE INDEX IF NOT EXISTS index_without_picture ON ItemMaster (id) WHERE Bytes = ${NO_PICTURE_LITERAL};`;
+
+const TOTAL_SQL = 'select count(*) as total from ItemMaster';
+const WITHOUT_PICTURE_SQL = `select count(*) as withoutImages from ItemMaster where Bytes = ${NO_PICTURE_LITERAL}`;
+const NEWEST_SQL = 'select Sync_Datetime from ItemMaster order by id desc limit 1';
+
+/** Creates the index the counts use, if the catalogue table lacks it. */
+export async function ensureCountIndex(db: Pick<Database, 'execute'>): Promise<void> {
+  await db.execute(COUNT_INDEX_SQL);
+}
+
+/**
+ * Counts the local catalogue; rejects when the catalogue table does not exist. Each count reads
+ * an index, not the rows, so it stays quick with a picture in every row.
+ */
 export async function countCatalogue(db: Pick<Database, 'execute'>): Promise<CatalogueCounts> {
-  const codes = await db.execute('select Item_code from ItemMaster');
-  const [withoutRow] = await db.execute(
-    'select count(*) as withoutImages from ItemMaster where Bytes = @Bytes',
-    [NO_PICTURE_BYTES],
-  );
-  const [newest] = await db.execute(
-    'select Sync_Datetime from ItemMaster order by id desc limit 1',
-  );
+  const [totalRow] = await db.execute(TOTAL_SQL);
+  const [withoutRow] = await db.execute(WITHOUT_PICTURE_SQL);
+  const [newest] = await db.execute(NEWEST_SQL);
+  const total = Number(totalRow.total);
   const withoutImages = Number(withoutRow.withoutImages);
   return {
-    total: codes.length,
-    withImages: codes.length - withoutImages,
+    total,
+    withImages: total - withoutImages,
     withoutImages,
     lastSynced: newest ? textOf(newest.Sync_Datetime) : null,
   };

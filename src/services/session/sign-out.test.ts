@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { httpFailure } from '../../platform/http';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
+import { createEnquiryTables } from '../enquiries/enquiry-tables';
 import { ApiClient } from '../server/api-client';
 import { signOut } from './sign-out';
 
@@ -23,28 +25,58 @@ const SESSION = {
   plan: '[]',
 };
 
-async function setUp(http: FakeHttp) {
+const UNSENT =
+  'Some of your enquiry are still not synced to portal, so please go to Enquiry List and sync it.';
+
+/** A signed-in phone with a cart, a catalogue and saved enquiries whose sync flags are given. */
+async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1]) {
   const syncStore = new FakeSyncStore(SESSION);
   const asyncStore = new FakeAsyncStore();
   await asyncStore.set('cart_12', [{ Item_Code: 'A1' }]);
   const database = await createMemoryDatabase();
-  for (const table of ['ItemMaster', 'buyerDetails', 'enquiryItems']) {
-    await database.execute(`CREATE TABLE ${table} (x)`);
+  await database.execute('CREATE TABLE ItemMaster (x)');
+  await createEnquiryTables(database);
+  for (const [index, synced] of enquiriesSynced.entries()) {
+    await database.execute('INSERT INTO buyerDetails (EnquiryNo, IsSynced) VALUES (?, ?)', [
+      `DEMO_${index}`,
+      synced,
+    ]);
   }
   const navigator = new FakeNavigator('/home');
+  const feedback = new FakeFeedback();
   const deps = {
     api: new ApiClient(http, syncStore),
     syncStore,
     asyncStore,
     navigator,
+    feedback,
     openDatabase: async () => database,
   };
   const tables = async () =>
-    (await database.execute("SELECT name FROM sqlite_master WHERE type='table'")).length;
-  return { deps, syncStore, asyncStore, navigator, tables };
+    (
+      await database.execute(
+        "SELECT name FROM sqlite_master WHERE name IN ('ItemMaster', 'buyerDetails', 'enquiryItems')",
+      )
+    ).length;
+  return { deps, syncStore, asyncStore, navigator, feedback, tables, database };
+}
+
+/** Nothing was cleared: the session, the cart and the three tables are all there. */
+async function expectUnchanged(context: Awaited<ReturnType<typeof setUp>>): Promise<void> {
+  expect(Object.fromEntries(context.syncStore.values)).toEqual(SESSION);
+  expect(context.asyncStore.values.size).toBe(1);
+  expect(await context.tables()).toBe(3);
+  expect(context.navigator.stack).toEqual(['/home']);
 }
 
 describe('sign-out', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    return () => vi.restoreAllMocks();
+  });
+
   it.each([
     ['a JSON answer', () => 'Logout Successfully'],
     [
@@ -70,13 +102,44 @@ describe('sign-out', () => {
 
   it.each([0, 500])('changes nothing when the server answers %i', async (status) => {
     const http = new FakeHttp().fail(LOGOUT, status);
-    const { deps, syncStore, asyncStore, navigator, tables } = await setUp(http);
+    const context = await setUp(http);
 
-    await signOut(deps);
+    await signOut(context.deps);
 
-    expect(Object.fromEntries(syncStore.values)).toEqual(SESSION);
-    expect(asyncStore.values.size).toBe(1);
-    expect(await tables()).toBe(3);
-    expect(navigator.stack).toEqual(['/home']);
+    await expectUnchanged(context);
+    expect(context.feedback.alerts).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('UserLogout failed; still signed in', expect.anything());
+  });
+
+  it('is refused while an enquiry is unsent, before the server is told', async () => {
+    const http = new FakeHttp().on(LOGOUT, () => 'Logout Successfully');
+    const context = await setUp(http, [1, 0]);
+
+    await signOut(context.deps);
+
+    expect(context.feedback.messages).toEqual([UNSENT]);
+    expect(http.sent(LOGOUT)).toEqual([]);
+    await expectUnchanged(context);
+    expect(await context.database.execute('SELECT count(*) AS n FROM buyerDetails')).toEqual([
+      { n: 2 },
+    ]);
+  });
+
+  it.each([
+    ['every enquiry was sent', [1, 1]],
+    ['no enquiry was ever saved', null],
+  ])('goes ahead when %s', async (_name, synced) => {
+    const http = new FakeHttp().on(LOGOUT, () => 'Logout Successfully');
+    const context = await setUp(http, synced ?? []);
+    if (synced === null) {
+      await context.database.execute('DROP TABLE buyerDetails');
+      await context.database.execute('DROP TABLE enquiryItems');
+    }
+
+    await signOut(context.deps);
+
+    expect(context.feedback.alerts).toEqual([]);
+    expect(await context.tables()).toBe(0);
+    expect(context.navigator.stack).toEqual(['/login']);
   });
 });

@@ -1,5 +1,7 @@
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
+import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
 import { API_PREFIX } from '../server/api-client';
+import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../shared/data-deps';
 import {
   KEY_CONTROLLER_REQ,
@@ -37,14 +39,36 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
 
 export type SignOutDeps = Pick<
   DataDeps,
-  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'openDatabase'
+  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase'
 >;
 
 /**
+ * True when some saved enquiry has not reached the server: the sign-out drops the enquiry tables,
+ * so it would be lost. A database that cannot be asked cannot have its tables dropped either, so
+ * the sign-out then goes ahead and meets the same failure there.
+ */
+async function holdsUnsentEnquiries(deps: SignOutDeps): Promise<boolean> {
+  try {
+    return (await unsyncedEnquiryCount(await deps.openDatabase())) > 0;
+  } catch (failure) {
+    console.warn('Sign-out could not count the unsent enquiries', failure);
+    return false;
+  }
+}
+
+/**
  * Ends the session on the server, then on the phone: the cart, the session values and the local
- * tables. When the server cannot be told, nothing changes and the user stays signed in.
+ * tables. While an enquiry is unsent, or when the server cannot be told, nothing changes and the
+ * user stays signed in.
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
+  if (await holdsUnsentEnquiries(deps)) {
+    await deps.feedback.alert({
+      message: AlertMessage.yoursomeenquiryarenotsyncedsopleasegotoenquiryandsync,
+      buttons: ['OK'],
+    });
+    return;
+  }
   const loginKey = encodeURIComponent(deps.syncStore.get(KEY_LOGIN_KEY) ?? '');
   try {
     const answer = await deps.api.get(`${API_PREFIX}UserLogout?Login_Key=${loginKey}`);

@@ -1,4 +1,4 @@
-import type { SqlValue, Statement } from '../../db/database';
+import type { MappedRow, SqlValue } from '../../db/database';
 import {
   booleanText,
   EMPTY_CUSTOM,
@@ -22,9 +22,8 @@ export const UPDATE_ITEM_SQL = `UPDATE ItemMaster SET ${ITEM_MASTER_COLUMNS.map(
 
 export const DELETE_ITEM_SQL = 'Delete FROM  ItemMaster  WHERE  Item_Code = @Item_Code';
 
-/** What one change row turns into. */
-export type RowPlan =
-  { kind: 'statement'; statement: Statement } | { kind: 'none' } | { kind: 'no-code' };
+/** What one change row turns into; `skipped` is an insert or update without a product code. */
+export type RowPlan = MappedRow;
 
 const RATE_FALLBACKS: Partial<Record<ItemMasterColumn, keyof ItemChange>> = {
   Rate_d: 'Rate_Usd',
@@ -78,7 +77,10 @@ export function itemValues(row: ItemChange, code: string, now: string): SqlValue
   return ITEM_MASTER_COLUMNS.map((column) => valueFor(row, column, code, now));
 }
 
-/** The statement for one change row; rows without a product code write nothing. */
+/**
+ * The statement for one change row. Inserts and updates without a product code write nothing and
+ * are reported; a delete without one passes silently, as no stored row has an empty code.
+ */
 export function planChange(row: unknown, now: string): RowPlan {
   const change: ItemChange = isJsonRecord(row) ? row : {};
   const action = change.Action;
@@ -87,8 +89,9 @@ export function planChange(row: unknown, now: string): RowPlan {
   );
   if (!known) return { kind: 'none' };
   const code = itemCode(change);
-  if (code === null) return { kind: 'no-code' };
-  if (looseEquals(action, ItemAction.Delete)) {
+  const isDelete = looseEquals(action, ItemAction.Delete);
+  if (code === null) return { kind: isDelete ? 'none' : 'skipped' };
+  if (isDelete) {
     return { kind: 'statement', statement: { sql: DELETE_ITEM_SQL, params: [code] } };
   }
   const sql = looseEquals(action, ItemAction.Insert) ? INSERT_ITEM_SQL : UPDATE_ITEM_SQL;

@@ -5,6 +5,7 @@ import { memoryDatabaseOpener } from '../../db/memory-database';
 import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { httpFailure } from '../../platform/http';
+import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
 import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
@@ -29,7 +30,7 @@ const product = (code: string, extra: Row = {}): Row => ({
 });
 
 async function setUp() {
-  const platform = fakePlatform();
+  const platform = fakePlatform(new ChunkedHttp());
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.navigator.root('/sync-data');
   const app = new AppService(platform);
@@ -37,10 +38,18 @@ async function setUp() {
   const db: Database = await data.getLocalDbConnection();
   /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
   async function sync(answer: unknown) {
-    platform.http.on(CATALOGUE_PATH, () => {
+    platform.http.rawAnswer(CATALOGUE_PATH, null).on(CATALOGUE_PATH, () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
+    await run();
+  }
+  /** The same with the answer's bytes as given, in chunks. */
+  async function syncRaw(answer: RawAnswer) {
+    platform.http.rawAnswer(CATALOGUE_PATH, answer);
+    await run();
+  }
+  async function run() {
     platform.feedback.alerts.length = 0;
     platform.navigator.root('/sync-data');
     await app.PresentLoding();
@@ -48,7 +57,7 @@ async function setUp() {
   }
   const rows = (columns = 'id, Item_Code, Item_Name') =>
     db.execute(`SELECT ${columns} FROM ItemMaster ORDER BY id`);
-  return { platform, app, data, db, sync, rows };
+  return { platform, app, data, db, sync, syncRaw, rows };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -219,10 +228,16 @@ describe('change rows', () => {
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 
-  it('skips rows without a product code, with one message, and applies the rest', async () => {
+  it('skips inserts and updates without a product code, with one message, and applies the rest', async () => {
     await t.sync({
       // 42 carries no action, so it asks for nothing
-      Table: [product('A1'), product('', { Action: 1 }), { Action: 3 }, 42, product('B1')],
+      Table: [
+        product('A1'),
+        product('', { Action: 1 }),
+        product('', { Action: 2 }),
+        42,
+        product('B1'),
+      ],
     });
     expect(await t.rows('Item_Code')).toEqual([{ Item_Code: 'A1' }, { Item_Code: 'B1' }]);
     expect(t.platform.feedback.messages).toEqual([
@@ -231,16 +246,127 @@ describe('change rows', () => {
     expect(t.platform.navigator.currentPath()).toBe('/sync-data');
   });
 
-  it('applies thousands of rows in one go, reporting progress', async () => {
-    const table = Array.from({ length: 2500 }, (_, i) => product(`P${i}`));
-    await t.sync({ Table: table });
-    expect(await t.db.execute('SELECT count(*) n FROM ItemMaster')).toEqual([{ n: 2500 }]);
-    expect(t.platform.feedback.loadings[0].messages.slice(1)).toEqual([
-      'Loading Please Wait...\nSaving products: 1,000 of 2,500',
-      'Loading Please Wait...\nSaving products: 2,000 of 2,500',
-      'Loading Please Wait...\nSaving products: 2,500 of 2,500',
+  it('lets a delete without a product code pass: nothing stored can match it', async () => {
+    await t.sync({ Table: [product('A1'), product('B1')] });
+    const missing = product('x', { Action: 3 });
+    delete missing.Item_Code;
+    await t.sync({ Table: [product('C1'), missing, product('A1', { Action: 3, Item_Code: '' })] });
+    expect(await t.rows('Item_Code')).toEqual([
+      { Item_Code: 'A1' },
+      { Item_Code: 'B1' },
+      { Item_Code: 'C1' },
+    ]);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+    expect(t.platform.navigator.currentPath()).toBe('/home');
+  });
+
+  it('updates and deletes products whose code comes as a number or as text', async () => {
+    await t.sync({ Table: [product('x', { Item_Code: 1001 }), product('1002'), product('1003')] });
+    await t.sync({
+      Table: [
+        product('1001', { Action: 2, Item_Name: 'Updated by text' }),
+        product('x', { Action: 2, Item_Code: 1002, Item_Name: 'Updated by number' }),
+        product('x', { Action: 3, Item_Code: 1003 }),
+      ],
+    });
+    expect(await t.rows('Item_Code, Item_Name')).toEqual([
+      { Item_Code: '1001', Item_Name: 'Updated by text' },
+      { Item_Code: '1002', Item_Name: 'Updated by number' },
     ]);
   });
+
+  it('shows the first three failing rows one alert each, then one alert for the rest', async () => {
+    await t.sync({ Table: [product('A1')] });
+    await t.db.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ItemMaster WHEN NEW.Item_Code LIKE 'BAD%'
+       BEGIN SELECT RAISE(ABORT, 'refused ' || NEW.Item_Code); END`,
+    );
+    const bad = Array.from({ length: 10 }, (_, i) => product(`BAD${i + 1}`));
+    await t.sync({ Table: [...bad, product('B1')] });
+    expect(t.platform.feedback.messages).toEqual([
+      'refused BAD1',
+      'refused BAD2',
+      'refused BAD3',
+      '7 more row(s) could not be saved. The first of them: refused BAD4',
+    ]);
+    expect(await t.rows('Item_Code')).toEqual([{ Item_Code: 'A1' }, { Item_Code: 'B1' }]);
+    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+  });
+
+  it('applies thousands of rows as they arrive, showing progress, the total once known', async () => {
+    const table = Array.from({ length: 4000 }, (_, i) => product(`P${i}`));
+    await t.syncRaw({ body: JSON.stringify({ Table: table }), chunkSize: 64 * 1024 });
+    expect(await t.db.execute('SELECT count(*) n FROM ItemMaster')).toEqual([{ n: 4000 }]);
+    const lines = t.platform.feedback.loadings[0].messages.slice(1);
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.at(-1)).toBe('Loading Please Wait...\nSaving products: 4,000 of 4,000');
+    const counts = lines.slice(0, -1).map((line) => {
+      const match = /^Loading Please Wait...\nSaving products: ([\d,]+)$/.exec(line);
+      return Number(match?.[1].replace(/,/g, ''));
+    });
+    expect(counts.every((n, i) => n > 0 && n <= 4000 && (i === 0 || n > counts[i - 1]))).toBe(true);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+  });
+});
+
+describe('a streamed answer', () => {
+  const table = [
+    product('A1', { Item_Name: 'Caf\u00e9 "Noir" \\ 12\u20ac', Rate_d: 12.5 }),
+    product('B2', { Action: '1', Remarks: "O'Brien's" }),
+    product('C3', { Net_wt: 1.25 }),
+  ];
+  const body = JSON.stringify({ Table: table });
+  const inside = (text: string, offset: number) => body.indexOf(text) + offset;
+  it.each<[string, RawAnswer]>([
+    ['in one piece', { body }],
+    ['split inside a string', { body, cuts: [inside('Noir', 2), inside("O'Brien", 3)] }],
+    ['split inside a row, between key and value', { body, cuts: [inside('"Pid":', 6)] }],
+    ['split inside an escape', { body, cuts: [inside('\\u20ac', 3), inside('\\\\', 1)] }],
+    ['split between rows', { body, cuts: [inside('},{', 1), inside('},{', 2)] }],
+    ['a byte at a time', { body, chunkSize: 1 }],
+  ])('%s: stores the same rows', async (_label, answer) => {
+    await t.syncRaw(answer);
+    expect(await t.rows('Item_Code, Item_Name, Remarks, Rate_d, Net_wt')).toEqual([
+      { Item_Code: 'A1', Item_Name: 'Café "Noir" \\ 12€', Remarks: '', Rate_d: 12.5, Net_wt: '' },
+      { Item_Code: 'B2', Item_Name: 'Name B2', Remarks: "O'Brien's", Rate_d: 10, Net_wt: '' },
+      { Item_Code: 'C3', Item_Name: 'Name C3', Remarks: '', Rate_d: 10, Net_wt: 1.25 },
+    ]);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+  });
+
+  it.each<[string, (body: string) => RawAnswer, string]>([
+    [
+      'JSON that ends early',
+      (big) => ({ body: big.slice(0, big.length - 100), chunkSize: 64 * 1024 }),
+      'Internal Server Error. : The server sent an answer that is not valid JSON',
+    ],
+    [
+      'a transfer that breaks off',
+      (big) => ({ body: big, chunkSize: 64 * 1024, breakAfter: big.length - 100 }),
+      'Internal Server Error. : network error',
+    ],
+  ])(
+    '%s after several batches: keeps the catalogue as it was before this sync',
+    async (_label, answer, message) => {
+      await t.sync({ Table: [product('A1'), product('B1')] });
+      const before = await t.rows('*');
+      const changes = [
+        product('A1', { Action: 2, Item_Name: 'Changed' }),
+        product('B1', { Action: 3 }),
+        ...Array.from({ length: 3000 }, (_, i) => product(`N${i}`)),
+      ];
+      await t.syncRaw(answer(JSON.stringify({ Table: changes })));
+      // Several batches were written before the break.
+      expect(t.platform.feedback.loadings.at(-1)?.messages.length).toBeGreaterThan(2);
+      expect(await t.rows('*')).toEqual(before);
+      expect(t.platform.feedback.messages).toEqual([message]);
+      expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+      expect(t.platform.feedback.loadingHidden).toBe(true);
+      // The database is usable afterwards.
+      await t.sync({ Table: [product('C1')] });
+      expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+    },
+  );
 });
 
 describe('answers that carry no rows', () => {

@@ -1,17 +1,34 @@
-import { errorMessage, type SqlRow, type SqlValue } from '../../db/database';
+import {
+  errorMessage,
+  KEPT_FAILURES,
+  type Database,
+  type JsonRowsImport,
+  type JsonRowsSummary,
+  type SqlRow,
+  type SqlValue,
+} from '../../db/database';
 import { NOT_JSON_DESCRIPTION } from '../../platform/http';
 import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
-import { progressLine, requestFailureMessage, showMessages } from './catalogue-messages';
+import {
+  progressLine,
+  requestFailureMessage,
+  rowFailureMessages,
+  showMessages,
+} from './catalogue-messages';
 import { planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
+import { ensureCountIndex } from '../catalogue/catalogue-counts';
 import type { DataDeps } from '../shared/data-deps';
-import { isJsonRecord } from '../shared/json-record';
 import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
 export const STAMPS_SQL = 'select Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
+
+/** Batches of about 1 MB of text and at most 500 products, never the whole answer. */
+export const CATALOGUE_BATCH_CHARS = 1024 * 1024;
+export const CATALOGUE_BATCH_ROWS = 500;
 
 export type CatalogueSyncDeps = Pick<
   DataDeps,
@@ -30,13 +47,16 @@ function toStamp(row: SqlRow): ItemStamp {
   };
 }
 
-/** The rows of an answer, or null when it holds none; throws for an answer that is not JSON. */
-export function changeRows(answer: unknown): unknown[] | null {
-  // A text here is a body the HTTP layer could not read as JSON (an error page, a cut answer).
-  if (typeof answer === 'string') throw new Error(NOT_JSON_DESCRIPTION);
-  if (!isJsonRecord(answer) || !Array.isArray(answer.Table) || answer.Table.length === 0)
-    return null;
-  return answer.Table;
+/** The change rows of the answer, applied as they are parsed, in the database worker. */
+export function catalogueImport(now: string): JsonRowsImport {
+  return {
+    rowsPath: '$.Table.*',
+    rows: { kind: 'catalogue-change', now },
+    batchChars: CATALOGUE_BATCH_CHARS,
+    batchRows: CATALOGUE_BATCH_ROWS,
+    // A broken answer must not leave a catalogue that is half old and half new.
+    atomic: true,
+  };
 }
 
 /** Brings the local catalogue up to date with the server's change rows. */
@@ -46,8 +66,9 @@ export class CatalogueSync {
   /** Hides the indicator on every outcome; ends at home after success or an empty answer. */
   async getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
     const request = newSyncRequest(userPid, img, this.deps.now());
+    let db: Database;
     try {
-      const db = await this.deps.openDatabase();
+      db = await this.deps.openDatabase();
       if (await itemMasterExists(db)) {
         const stamps = await db.execute(STAMPS_SQL);
         if (stamps.length > 0) request.UdtItemModel = stamps.map(toStamp);
@@ -55,40 +76,48 @@ export class CatalogueSync {
         const failure = await createItemMasterTable(db);
         if (failure) return this.stop(failure.message);
       }
+      await ensureCountIndex(db);
     } catch (error) {
       return this.stop(errorMessage(error));
     }
-    let rows: unknown[] | null;
+    let answer: ReadableStream<Uint8Array>;
     try {
-      rows = changeRows(await this.getFileUrl1(userPid, img, request));
+      answer = await this.getFileUrl1(userPid, img, request);
     } catch (failure) {
       return this.stop(requestFailureMessage(failure));
     }
-    if (rows === null) {
-      this.deps.loading.dismiss();
-      showMessages(this.deps.feedback, AlertMessage.Norecordfound);
-      this.deps.navigator.forward(RoutePath.home);
-      return;
+    let summary: JsonRowsSummary;
+    try {
+      summary = await db.importJsonRows(
+        answer,
+        catalogueImport(this.deps.now().toISOString()),
+        (done, total) => this.deps.loading.progress(progressLine('Saving products', done, total)),
+      );
+    } catch (error) {
+      return this.stop(errorMessage(error));
     }
-    await this.InsetItemMaster1(rows);
+    this.finish(summary);
   }
 
-  /** Sends the catalogue request with this user and picture flag. */
-  getFileUrl1(userPid: string, img: boolean, request: SyncRequest = newSyncRequest(userPid, img)) {
+  /** Sends the catalogue request with this user and picture flag; the answer as a byte stream. */
+  getFileUrl1(
+    userPid: string,
+    img: boolean,
+    request: SyncRequest = newSyncRequest(userPid, img),
+  ): Promise<ReadableStream<Uint8Array>> {
     request.User_Pid = userPid;
     request.img = img;
-    return this.deps.api.post(CATALOGUE_PATH, request);
+    return this.deps.api.postStream(CATALOGUE_PATH, request);
   }
 
   /**
-   * Applies the change rows in one transaction. A failing row shows its message and fails alone;
-   * the completion message and home follow only when every row applied.
+   * Applies change rows held in memory, in one transaction. A failing row shows its message and
+   * fails alone; the completion message and home follow only when every row applied.
    */
   async InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
     const now = this.deps.now().toISOString();
     const plans = rows.map((row) => planChange(row, now));
     const statements = plans.flatMap((plan) => (plan.kind === 'statement' ? [plan.statement] : []));
-    const withoutCode = plans.filter((plan) => plan.kind === 'no-code').length;
     let failures: string[];
     try {
       const db = await this.deps.openDatabase();
@@ -105,16 +134,39 @@ export class CatalogueSync {
     } catch (error) {
       return this.stop(errorMessage(error));
     }
-    this.deps.loading.dismiss();
-    if (withoutCode > 0) {
-      failures.push(
-        `${withoutCode} product row(s) of the answer had no Item_Code and were skipped.`,
-      );
+    this.finish({
+      rows: rows.length,
+      failures: failures.slice(0, KEPT_FAILURES),
+      failureCount: failures.length,
+      skipped: plans.filter((plan) => plan.kind === 'skipped').length,
+      committed: true,
+    });
+  }
+
+  /** What the user is told once the rows are applied, or why nothing was. */
+  private finish(summary: JsonRowsSummary): void {
+    const { rows, failures, failureCount, skipped } = summary;
+    if (summary.databaseError !== undefined) return this.stop(summary.databaseError);
+    // Nothing of a broken answer was kept (see catalogueImport).
+    if (summary.answerBroken === 'transfer') {
+      return this.stop(requestFailureMessage(new Error(summary.answerError)));
     }
-    if (failures.length > 0) {
-      showMessages(this.deps.feedback, ...failures);
+    // JSON that ends early, or a text, read as an answer that is not JSON, as when read whole.
+    if (summary.answerBroken !== undefined || summary.textAnswer) {
+      return this.stop(requestFailureMessage(new Error(NOT_JSON_DESCRIPTION)));
+    }
+    if (rows === 0) {
+      this.deps.loading.dismiss();
+      showMessages(this.deps.feedback, AlertMessage.Norecordfound);
+      this.deps.navigator.forward(RoutePath.home);
       return;
     }
+    const messages = rowFailureMessages(failures, failureCount);
+    if (skipped > 0) {
+      messages.push(`${skipped} product row(s) of the answer had no Item_Code and were skipped.`);
+    }
+    if (messages.length > 0) return this.stop(...messages);
+    this.deps.loading.dismiss();
     showMessages(
       this.deps.feedback,
       AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully,
@@ -122,8 +174,8 @@ export class CatalogueSync {
     this.deps.navigator.forward(RoutePath.home);
   }
 
-  private stop(message: string): void {
+  private stop(...messages: string[]): void {
     this.deps.loading.dismiss();
-    showMessages(this.deps.feedback, message);
+    showMessages(this.deps.feedback, ...messages);
   }
 }

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
-import type { HttpRequest } from '../../platform/http';
 import { fakePlatform } from '../../test-support/fake-platform';
-import { FakeHttp } from '../../test-support/fakes/fake-http';
+import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
 import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
@@ -13,32 +12,6 @@ import { PICTURES_PATH } from './picture-sync';
 import { KEY_ROOT_API_URL } from '../shared/session-keys';
 
 const SUCCESS = AlertMessage.SyncronizationofImgcompletedsuccessfully;
-
-/** Answers the picture request with these bytes, cut into chunks, optionally breaking off. */
-class ChunkedHttp extends FakeHttp {
-  body: string | Error = '';
-  chunkSize = 1000;
-  breakAfter: number | null = null;
-
-  override async stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {
-    this.requests.push(request);
-    if (this.body instanceof Error) throw this.body;
-    const bytes = new TextEncoder().encode(this.body);
-    const end = this.breakAfter ?? bytes.length;
-    let at = 0;
-    return new ReadableStream({
-      pull: (controller) => {
-        if (at >= end) {
-          if (this.breakAfter === null) controller.close();
-          else controller.error(new TypeError('network error'));
-          return;
-        }
-        controller.enqueue(bytes.slice(at, Math.min(at + this.chunkSize, end)));
-        at += this.chunkSize;
-      },
-    });
-  }
-}
 
 const picture = (code: string, size = 300) => code.padEnd(size, 'A');
 const product = (code: string) => ({ Action: 1, Item_Code: code, IsImage: true, Bytes: null });
@@ -55,15 +28,23 @@ async function setUp() {
   });
   await data.getSyncDataFromServer1('12', false);
   const request = { User_Pid: '12', img: true, UdtItemModel: [{ Item_code: 'P1' }] };
-  async function sync(body: string | Error) {
-    http.body = body;
+  /** Runs one picture sync answering with this body (or failing), as the screen starts it. */
+  async function sync(
+    body: string | Error,
+    options: Omit<RawAnswer, 'body'> = { chunkSize: 1000 },
+  ) {
+    if (body instanceof Error) {
+      http.rawAnswer(PICTURES_PATH, null).on(PICTURES_PATH, () => {
+        throw body;
+      });
+    } else http.rawAnswer(PICTURES_PATH, { body, ...options });
     platform.feedback.alerts.length = 0;
     platform.navigator.root('/sync-data');
     await app.PresentLoding();
     await data.syncImages(request);
   }
   const stored = () => db.execute('SELECT Item_Code, IsImage, Bytes FROM ItemMaster ORDER BY id');
-  return { http, platform, db, sync, stored, request };
+  return { http, platform, data, db, sync, stored, request };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -75,7 +56,6 @@ const answer = (...rows: object[]) => JSON.stringify({ Table: rows });
 
 describe('picture sync', () => {
   it('stores the pictures of a streamed answer in every row of their code', async () => {
-    t.http.chunkSize = 7; // chunks end inside keys, values and escapes
     await t.sync(
       answer(
         { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
@@ -84,6 +64,7 @@ describe('picture sync', () => {
         { Item_Code: 'NOT-STORED', Bytes: picture('X'), IsImage: true },
         { Item_Code: 'P1', IsImage: true },
       ),
+      { chunkSize: 7 }, // chunks end inside keys, values and escapes
     );
     const [request] = t.http.sent(PICTURES_PATH);
     expect(request).toMatchObject({ method: 'POST', body: t.request });
@@ -105,8 +86,9 @@ describe('picture sync', () => {
       Bytes: picture(code, 1_500_000),
       IsImage: true,
     });
-    t.http.chunkSize = 64 * 1024;
-    await t.sync(answer(big('P1'), big('P2'), big('P4'), big("O'Brien")));
+    await t.sync(answer(big('P1'), big('P2'), big('P4'), big("O'Brien")), {
+      chunkSize: 64 * 1024,
+    });
     expect(t.platform.feedback.loadings.at(-1)?.messages.slice(1)).toEqual([
       'Loading Please Wait...\nSaving pictures: 3 of 3',
       'Loading Please Wait...\nSaving pictures: 4 of 4',
@@ -123,8 +105,7 @@ describe('picture sync', () => {
       { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
       { Item_Code: 'P4', Bytes: picture('P4'), IsImage: true },
     );
-    t.http.breakAfter = body.indexOf('"P4"');
-    await t.sync(body);
+    await t.sync(body, { chunkSize: 1000, breakAfter: body.indexOf('"P4"') });
     expect((await t.stored()).map((r) => String(r.Bytes).slice(22, 24))).toEqual([
       'P1',
       'P2',
@@ -132,7 +113,9 @@ describe('picture sync', () => {
       'nu',
       'nu',
     ]);
-    expect(t.platform.feedback.messages).toEqual(['Internal Server Error. : network error']);
+    expect(t.platform.feedback.messages).toEqual([
+      'Internal Server Error. : The answer ended before it was complete. The 2 picture(s) that arrived before the break were saved; sync the pictures again for the rest.',
+    ]);
     expect(t.platform.navigator.currentPath()).toBe('/sync-data');
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
@@ -160,6 +143,15 @@ describe('picture sync', () => {
     expect(t.platform.navigator.currentPath()).toBe('/sync-data');
   });
 
+  it('finds products whose code the server sends as a number, in both answers', async () => {
+    t.http.answer(CATALOGUE_PATH, { Table: [{ ...product('x'), Item_Code: 1001 }] });
+    await t.data.getSyncDataFromServer1('12', false);
+    await t.sync(answer({ Item_Code: 1001, Bytes: picture('NUM'), IsImage: true }));
+    const [stored] = await t.db.execute("SELECT Bytes FROM ItemMaster WHERE Item_Code = '1001'");
+    expect(stored.Bytes).toBe(`data:image/png;base64,${picture('NUM')}`);
+    expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+  });
+
   const notJson = 'Internal Server Error. : The server sent an answer that is not valid JSON';
   it.each<[string, string | Error, string, string]>([
     ['an empty Table', answer(), AlertMessage.Norecordfound, '/home'],
@@ -177,7 +169,7 @@ describe('picture sync', () => {
     [
       'JSON cut short',
       answer({ Item_Code: 'P1', Bytes: 'x' }).slice(0, 30),
-      'Internal Server Error. : The answer ended before it was complete',
+      'Internal Server Error. : The answer ended before it was complete. No picture arrived before the break.',
       '/sync-data',
     ],
     ...REQUEST_FAILURES,
@@ -185,8 +177,7 @@ describe('picture sync', () => {
     const before = await t.stored();
     await t.sync(body);
     expect(await t.stored()).toEqual(before);
-    expect(t.platform.feedback.messages[0].startsWith(message)).toBe(true);
-    expect(t.platform.feedback.messages).toHaveLength(1);
+    expect(t.platform.feedback.messages).toEqual([message]);
     expect(t.platform.navigator.currentPath()).toBe(path);
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });

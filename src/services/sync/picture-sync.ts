@@ -1,10 +1,21 @@
-import { errorMessage, type Database, type JsonRowsImport } from '../../db/database';
+import {
+  errorMessage,
+  type Database,
+  type JsonRowsImport,
+  type JsonRowsSummary,
+} from '../../db/database';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import type { SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
-import type { DataDeps } from '../shared/data-deps';
 import { API_PREFIX } from '../server/api-client';
-import { progressLine, requestFailureMessage, showMessages } from './catalogue-messages';
+import {
+  progressLine,
+  requestFailureMessage,
+  rowFailureMessages,
+  showMessages,
+} from './catalogue-messages';
+import { NOT_JSON_DESCRIPTION } from '../../platform/http';
+import type { DataDeps } from '../shared/data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const PICTURES_PATH = `${API_PREFIX}GetPostItemsImage`;
@@ -19,13 +30,19 @@ export const PICTURE_BATCH_CHARS = 4 * 1024 * 1024;
 
 export const PICTURE_IMPORT: JsonRowsImport = {
   rowsPath: '$.Table.*',
-  sql: PICTURE_UPDATE_SQL,
-  params: [
-    { field: 'Bytes', prefix: PICTURE_PREFIX },
-    { field: 'IsImage', booleanText: true },
-    { field: 'Item_Code' },
-  ],
+  rows: {
+    kind: 'params',
+    sql: PICTURE_UPDATE_SQL,
+    params: [
+      { field: 'Bytes', prefix: PICTURE_PREFIX },
+      { field: 'IsImage', booleanText: true },
+      // Codes are stored as text: a code sent as the number 123 must still find "123".
+      { field: 'Item_Code', asText: true },
+    ],
+  },
   batchChars: PICTURE_BATCH_CHARS,
+  // Each picture is whole on its own: those that arrived before a break are kept.
+  atomic: false,
 };
 
 export type PictureSyncDeps = Pick<
@@ -55,7 +72,7 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
     return stop(requestFailureMessage(failure));
   }
   const asked = request.UdtItemModel.length;
-  let summary;
+  let summary: JsonRowsSummary;
   try {
     summary = await db.importJsonRows(answer, PICTURE_IMPORT, (rows) =>
       deps.loading.progress(progressLine('Saving pictures', rows, Math.max(rows, asked))),
@@ -63,11 +80,14 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   } catch (error) {
     return stop(errorMessage(error));
   }
-  const { rows, failures, answerError, databaseError } = summary;
-  if (databaseError !== undefined) return stop(...failures, databaseError);
-  if (answerError !== undefined)
-    return stop(...failures, requestFailureMessage(new Error(answerError)));
-  if (failures.length > 0) return stop(...failures);
+  const { rows, failures, failureCount, answerBroken, databaseError } = summary;
+  const failed = rowFailureMessages(failures, failureCount);
+  if (databaseError !== undefined) return stop(...failed, databaseError);
+  if (answerBroken === 'not-json') {
+    return stop(...failed, requestFailureMessage(new Error(NOT_JSON_DESCRIPTION)));
+  }
+  if (answerBroken !== undefined) return stop(...failed, cutShortMessage(rows - failureCount));
+  if (failed.length > 0) return stop(...failed);
   if (rows === 0) {
     stop(AlertMessage.Norecordfound);
     deps.navigator.forward(RoutePath.home);
@@ -75,4 +95,13 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   }
   stop(AlertMessage.SyncronizationofImgcompletedsuccessfully);
   deps.navigator.forward(RoutePath.home);
+}
+
+/** The answer broke off: the pictures that arrived whole were saved, and the user is told so. */
+export function cutShortMessage(saved: number): string {
+  const kept =
+    saved === 0
+      ? 'No picture arrived before the break.'
+      : `The ${saved.toLocaleString('en-US')} picture(s) that arrived before the break were saved; sync the pictures again for the rest.`;
+  return `${AlertMessage.InternalServerError} : The answer ended before it was complete. ${kept}`;
 }

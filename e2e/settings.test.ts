@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { currentRoute, expect, openMenu, seedSyncStore, test } from './fixtures';
+
+const LOCKED = 'To change the setup configuration please clear the cart or save the eniury.';
+const CATEGORIES = [
+  { PlanValue: 0, PlanName: 'Regular' },
+  { PlanValue: 5, PlanName: 'Silver' },
+  { PlanValue: 12.5, PlanName: 'Premium' },
+];
+
+function signedIn(user: Record<string, unknown>, extra: Record<string, string> = {}) {
+  return {
+    User_Pid: '12',
+    currentUserVLQ: JSON.stringify({ User_Pid: '12', USER_NAME: 'DEMO', ...user }),
+    ...extra,
+  };
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key);
+
+async function openSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await seedSyncStore(page, values);
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await shown(page).locator('.footer-tabs button', { hasText: 'Settings' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/users-settings');
+  // A page transition shows two pages for a moment.
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page).locator('ion-title')).toHaveText('Settings');
+}
+
+test.describe('user settings', () => {
+  test('shows the user’s values and stores each choice in the user and its settings', async ({
+    page,
+  }) => {
+    await openSettings(
+      page,
+      signedIn({ Currency: 'USD', UOM: 'in', Plan: 10 }, { plan: JSON.stringify(CATEGORIES) }),
+    );
+    const screen = shown(page);
+    await expect(screen.getByText(LOCKED)).toHaveCount(0);
+    await expect(screen.getByRole('radio', { name: 'USD' })).toBeChecked();
+    await expect(screen.getByRole('radio', { name: 'Inch' })).toBeChecked();
+    await expect(screen.getByRole('radio')).toHaveCount(8);
+
+    await screen.getByRole('radio', { name: 'EURO' }).click();
+    await expect.poll(() => stored(page, 'currentUserVLQ')).toMatchObject({ Currency: 'EURO' });
+    // The user's Plan goes into the settings with the currency.
+    expect(await stored(page, 'currentUserSettings')).toEqual({
+      User_Pid: '12',
+      Currency: 'EURO',
+      UOM: 'in',
+      Plan: 10,
+    });
+
+    await screen.getByRole('radio', { name: 'Cm' }).click();
+    await screen.getByRole('radio', { name: 'Premium' }).click();
+    await expect
+      .poll(() => stored(page, 'currentUserSettings'))
+      .toEqual({ User_Pid: '12', Currency: 'EURO', UOM: 'cm', Plan: 12.5 });
+    expect(await stored(page, 'currentUserVLQ')).toMatchObject({ UOM: 'cm', Plan: 12.5 });
+  });
+
+  test('a user without a Plan starts on the category of value 0', async ({ page }) => {
+    await openSettings(page, signedIn({}, { plan: JSON.stringify(CATEGORIES) }));
+    await expect(shown(page).getByRole('radio', { name: 'Regular' })).toBeChecked();
+  });
+
+  test('without stored categories the category selector offers nothing, the others work', async ({
+    page,
+  }) => {
+    await openSettings(page, signedIn({ Currency: 'INR' }));
+    const screen = shown(page);
+    await expect(screen.getByText('Select Buyer Category')).toBeVisible();
+    await expect(screen.getByRole('radio')).toHaveCount(5);
+    await expect(screen.getByRole('radio', { name: 'INR' })).toBeChecked();
+    await screen.getByRole('radio', { name: 'USD' }).click();
+    await expect.poll(() => stored(page, 'currentUserVLQ')).toMatchObject({ Currency: 'USD' });
+  });
+
+  test('the order-booking hub shows the same selectors and its two tiles', async ({ page }) => {
+    await seedSyncStore(page, signedIn({ Currency: 'EURO' }));
+    await page.goto('./');
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Order Booking' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/order-booking');
+    await expect(shown(page)).toHaveCount(1);
+    const hub = shown(page);
+    await expect(hub.locator('ion-title')).toHaveText('Order Booking');
+    await expect(hub.getByRole('radio', { name: 'EURO' })).toBeChecked();
+    for (const [tile, path] of [
+      ['Scan Item Barcode', '/barcode-scanner'],
+      ['Search by Item Code', '/item'],
+    ]) {
+      await shown(page).locator('.nav-tile', { hasText: tile }).click();
+      await expect.poll(() => currentRoute(page)).toBe(path);
+      await page.goBack();
+      await expect.poll(() => currentRoute(page)).toBe('/order-booking');
+      await expect(shown(page)).toHaveCount(1);
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import { ref, type Ref } from 'vue';
+import type { Navigator } from '../platform/navigator';
+import type { SyncStore } from '../platform/sync-store';
+import {
+  readSetting,
+  SETTING_DEFAULTS,
+  updateUserSetting,
+  type SettingField,
+  type SettingValue,
+} from '../services/settings/user-settings-update';
+import { readCurrentUser, type UserRecord } from '../services/session/current-user-store';
+import { RoutePath } from '../services/shared/route-paths';
+
+/** What a selector needs of the cart: the stored lines once, then every announced count. */
+export interface CartCountWatch {
+  readCart(userPid: string | number): Promise<readonly unknown[]>;
+  getCartCountEmitter(): { subscribe(listener: (count: number) => void): () => void };
+}
+
+export interface SettingSelectorDeps {
+  platform: { syncStore: SyncStore; navigator: Pick<Navigator, 'root'> };
+  auth: { SetCurrentUser(user: UserRecord): boolean };
+  data: CartCountWatch;
+}
+
+/**
+ * One settings selector: the user's value, locked while the cart holds lines. It follows the
+ * cart-count announcements from `created` until `destroyed`.
+ */
+export function createSettingSelector<F extends SettingField>(
+  field: F,
+  { platform, auth, data }: SettingSelectorDeps,
+) {
+  const value = ref(SETTING_DEFAULTS[field]) as Ref<SettingValue<F>>;
+  const disabled = ref(false);
+  let unsubscribe: (() => void) | null = null;
+
+  /** False when nobody is signed in; the login screen is then opened instead. */
+  function created(): boolean {
+    const stored = readSetting(platform.syncStore, field);
+    if (stored === null) {
+      platform.navigator.root(RoutePath.login);
+      return false;
+    }
+    value.value = stored;
+    let announced = false;
+    unsubscribe = data.getCartCountEmitter().subscribe((count) => {
+      announced = true;
+      disabled.value = count > 0;
+    });
+    // An announcement that arrives while the stored cart is read is newer than what the read finds.
+    const userPid = readCurrentUser(platform.syncStore)?.User_Pid as string | number;
+    void data.readCart(userPid).then(
+      (lines) => {
+        if (!announced) disabled.value = lines.length > 0;
+      },
+      (failure: unknown) => console.warn('The cart could not be read', failure),
+    );
+    return true;
+  }
+
+  function destroyed(): void {
+    unsubscribe?.();
+    unsubscribe = null;
+  }
+
+  /** Stores the chosen value; ignored while locked. */
+  function choose(chosen: SettingValue<F>): void {
+    if (disabled.value) return;
+    if (updateUserSetting({ ...platform, auth }, field, chosen)) value.value = chosen;
+  }
+
+  return { value, disabled, created, destroyed, choose };
+}

@@ -1,0 +1,12 @@
+import { onUnmounted } from 'vue';
+import { useServices } from '../app/use-services';
+import type { SettingField } from '../services/settings/user-settings-update';
+import { createSettingSelector } from './setting-selector';
+
+/** A selector for the component being set up, following the cart until the component goes. */
+export function useSettingSelector<F extends SettingField>(field: F) {
+  const selector = createSettingSelector(field, useServices());
+  selector.created();
+  onUnmounted(() => selector.destroyed());
+  return selector;
+}

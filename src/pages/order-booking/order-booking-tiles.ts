@@ -1,0 +1,8 @@
+import { barcodeOutline, searchOutline } from 'ionicons/icons';
+import type { MenuEntry } from '../../app/menu-entries';
+import { RoutePath } from '../../services/shared/route-paths';
+
+export const ORDER_BOOKING_TILES: readonly MenuEntry[] = [
+  { title: 'Scan Item Barcode', route: RoutePath.barcodeScanner, icon: barcodeOutline },
+  { title: 'Search by Item Code', route: RoutePath.item, icon: searchOutline },
+];

@@ -1,0 +1,85 @@
+import type { BuyerCategory } from '../../models/buyer-category';
+import { Currency, Uom } from '../../models/currency';
+import type { Navigator } from '../../platform/navigator';
+import type { SyncStore } from '../../platform/sync-store';
+import { isSignedIn, readCurrentUser, type UserRecord } from '../session/current-user-store';
+import { isJsonRecord } from '../shared/json-record';
+import { KEY_PLAN } from '../shared/session-keys';
+import { RoutePath } from '../shared/route-paths';
+
+/** The three display settings of the current user, each with the value used when it is unset. */
+export const SETTING_DEFAULTS = {
+  Currency: Currency.Dolor as string,
+  UOM: Uom.Inch as string,
+  Plan: 0 as string | number,
+};
+export type SettingField = keyof typeof SETTING_DEFAULTS;
+export type SettingValue<F extends SettingField> = (typeof SETTING_DEFAULTS)[F];
+
+export interface SettingsUpdateDeps {
+  syncStore: SyncStore;
+  navigator: Pick<Navigator, 'root'>;
+  auth: { SetCurrentUser(user: UserRecord): boolean };
+}
+
+function orDefault<F extends SettingField>(field: F, value: unknown): SettingValue<F> {
+  return (value ? value : SETTING_DEFAULTS[field]) as SettingValue<F>;
+}
+
+/** The user's value of one setting, its default when unset; null when nobody is signed in. */
+export function readSetting<F extends SettingField>(
+  syncStore: SyncStore,
+  field: F,
+): SettingValue<F> | null {
+  if (!isSignedIn(syncStore)) return null;
+  return orDefault(field, readCurrentUser(syncStore)?.[field]);
+}
+
+/**
+ * Stores the chosen value on the current user and in its settings. Without a signed-in user the
+ * login screen opens and nothing is stored.
+ */
+export function updateUserSetting<F extends SettingField>(
+  deps: SettingsUpdateDeps,
+  field: F,
+  value: SettingValue<F> | null | undefined,
+): boolean {
+  const user = readCurrentUser(deps.syncStore);
+  if (!user || !isSignedIn(deps.syncStore)) {
+    deps.navigator.root(RoutePath.login);
+    return false;
+  }
+  user[field] = orDefault(field, value);
+  return deps.auth.SetCurrentUser(user);
+}
+
+export const UpdateUserCurrency = (deps: SettingsUpdateDeps, value: string) =>
+  updateUserSetting(deps, 'Currency', value);
+export const UpdateUserUnit = (deps: SettingsUpdateDeps, value: string) =>
+  updateUserSetting(deps, 'UOM', value);
+export const UpdateUserPlan = (deps: SettingsUpdateDeps, value: string | number) =>
+  updateUserSetting(deps, 'Plan', value);
+
+function isBuyerCategory(value: unknown): value is BuyerCategory {
+  if (!isJsonRecord(value)) return false;
+  const plan = value.PlanValue;
+  return (
+    (typeof plan === 'number' || typeof plan === 'string') &&
+    (typeof value.PlanName === 'string' || typeof value.PlanName === 'number')
+  );
+}
+
+/** The stored buyer categories in stored order; entries that are not categories are left out. */
+export function readBuyerCategories(syncStore: SyncStore): BuyerCategory[] {
+  const text = syncStore.get(KEY_PLAN);
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter(isBuyerCategory)
+      .map((entry) => ({ PlanValue: entry.PlanValue, PlanName: String(entry.PlanName) }));
+  } catch {
+    return [];
+  }
+}

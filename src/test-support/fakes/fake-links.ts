@@ -1,0 +1,9 @@
+import type { Links } from '../../platform/links';
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = [];
+
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -17,7 +17,10 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/order-booking/OrderBookingPage.vue'),
   },
   placeholder('/item', 'Catalog'),
-  { path: RoutePath.itemDetails, component: () => import('../pages/item-details/ItemDetailsPage.vue') },
+  {
+    path: RoutePath.itemDetails,
+    component: () => import('../pages/item-details/ItemDetailsPage.vue'),
+  },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),

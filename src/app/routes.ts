@@ -16,13 +16,17 @@ export const routes: RouteRecordRaw[] = [
     path: '/order-booking',
     component: () => import('../pages/order-booking/OrderBookingPage.vue'),
   },
+  {
+    path: '/firstenqform',
+    component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
+  },
   placeholder('/item', 'Catalog'),
   {
     path: RoutePath.itemDetails,
     component: () => import('../pages/item-details/ItemDetailsPage.vue'),
   },
   placeholder('/barcode-scanner', 'Barcode Scanner'),
-  placeholder('/cart-details', 'Cart Details'),
+  { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   placeholder('/enquiry-details', 'Enquiry List'),
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {

@@ -8,6 +8,8 @@ export const RoutePath = {
   itemDetails: '/item-details',
   barcodeScanner: '/barcode-scanner',
   cartDetails: '/cart-details',
+  firstenqform: '/firstenqform',
+  enquiryform: '/enquiryform',
   enquiryDetails: '/enquiry-details',
   support: '/support',
   usersSettings: '/users-settings',

@@ -1,0 +1,34 @@
+import type { Platform } from '../../platform/platform';
+import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
+import { saveBuyerDraft } from '../../services/enquiries/buyer-draft';
+import { isSignedIn } from '../../services/session/current-user-store';
+import { RoutePath } from '../../services/shared/route-paths';
+
+export interface FirstenqformScreenDeps {
+  platform: Pick<Platform, 'syncStore' | 'navigator'>;
+}
+
+/** The buyer details form: notes the buyer as a draft before products are picked. */
+export function createFirstenqformScreen({ platform }: FirstenqformScreenDeps) {
+  const form = createBuyerFieldsForm();
+
+  /** False when nobody is signed in; the login screen is then opened instead. */
+  function created(): boolean {
+    if (isSignedIn(platform.syncStore)) return true;
+    platform.navigator.root(RoutePath.login);
+    return false;
+  }
+
+  function saveDraft(): void {
+    if (!form.valid.value) return;
+    saveBuyerDraft(platform.syncStore, form.values);
+    platform.navigator.forward(RoutePath.orderBooking);
+  }
+
+  /** Leaves an earlier draft as it was. */
+  function skipNow(): void {
+    platform.navigator.forward(RoutePath.orderBooking);
+  }
+
+  return { form, created, saveDraft, skipNow };
+}

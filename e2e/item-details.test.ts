@@ -48,15 +48,16 @@ test.use({
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** A small catalogue with the bowl last; answers the bowl's row id after the sync. */
-async function seedCatalogue(backoffice: Backoffice): Promise<number> {
+/** A small catalogue holding the bowl. */
+async function seedCatalogue(backoffice: Backoffice): Promise<void> {
   await backoffice.admin('reset', { products: 4, pictures: false });
   await backoffice.admin('items', BOWL);
-  const { items } = await backoffice.admin<{ items: { Item_Code: string }[] }>('items?limit=100');
-  return items.findIndex((item) => item.Item_Code === BOWL.Item_Code) + 1;
 }
 
-/** Signs in as a user pricing in EURO with centimetres and a buyer category of +10 %, and syncs. */
+/**
+ * Signs in as a user pricing in EURO with centimetres, syncs, and picks the buyer category
+ * "Retail" (+5 %) on the settings screen.
+ */
 async function signInAndSync(page: Page): Promise<void> {
   await page.goto('./');
   await expect.poll(() => currentRoute(page)).toBe('/login');
@@ -69,12 +70,30 @@ async function signInAndSync(page: Page): Promise<void> {
   const done = page.locator('ion-alert').filter({ hasText: ITEMS_SYNCED });
   await done.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
+  // The buyer categories arrive beside the catalogue sync.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
+  await footerTab(page, 'Settings', '/users-settings');
+  await shown(page).getByRole('radio', { name: 'Retail' }).click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('currentUserSettings')))
+    .toContain('"Plan":5');
 }
 
-async function openProduct(page: Page, id: number): Promise<void> {
-  await page.evaluate((path) => {
-    window.location.hash = path;
-  }, `#/item-details?id=${id}`);
+async function footerTab(page: Page, tab: string, path: string): Promise<void> {
+  // A page transition shows two pages for a moment.
+  await expect(shown(page)).toHaveCount(1);
+  await shown(page).locator('.footer-tabs button', { hasText: tab }).click();
+  await expect.poll(() => currentRoute(page)).toBe(path);
+}
+
+/** Opens the bowl from its card on the catalogue list. */
+async function openProduct(page: Page): Promise<void> {
+  await footerTab(page, 'Catalog', '/item');
+  await shown(page)
+    .locator(`[data-testid="product-card"][data-code="${BOWL.Item_Code}"] .product-card__open`)
+    .click();
+  await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details\?id=\d+$/);
+  await expect(shown(page)).toHaveCount(1);
   await expect(shown(page).locator('ion-title')).toHaveText('Product Info');
   await expect(shown(page).getByText(`Product Code : ${BOWL.Item_Code}`)).toBeVisible();
 }
@@ -96,14 +115,14 @@ test.describe('item details', () => {
     page,
     backoffice,
   }) => {
-    const id = await seedCatalogue(backoffice);
+    await seedCatalogue(backoffice);
     await signInAndSync(page);
-    await openProduct(page, id);
+    await openProduct(page);
 
     await expect(ocCbm(page)).toHaveText('0.024');
     await expect(ttlCbm(page)).toHaveValue('0.24');
-    // The buyer category's 10 % is on the euro rate, the one this user prices in.
-    await expect(shown(page).getByLabel('Eur :', { exact: true })).toHaveValue('11.00');
+    // The buyer category's 5 % is on the euro rate, the one this user prices in.
+    await expect(shown(page).getByLabel('Eur :', { exact: true })).toHaveValue('10.50');
     await expect(shown(page).getByLabel('USD :')).toHaveCount(0);
     // A stored inner pack of 0 shows 1.
     await expect(shown(page).getByLabel('IP :', { exact: true })).toHaveValue('1');
@@ -119,7 +138,7 @@ test.describe('item details', () => {
     await shown(page).getByLabel('Outer carton length').press('Tab');
     await expect(ocCbm(page)).toHaveText('0.048');
 
-    // 880 INR x 20000 is over the limit, although this user prices in euro.
+    // 840 INR x 20000 is over the limit, although this user prices in euro.
     await typeAndLeave(page, 'MOQ :', '20000');
     const warning = page.locator('ion-alert').filter({ hasText: AMOUNT_WARNING });
     await expect(warning).toBeVisible();
@@ -139,9 +158,9 @@ test.describe('item details', () => {
     page,
     backoffice,
   }) => {
-    const id = await seedCatalogue(backoffice);
+    await seedCatalogue(backoffice);
     await signInAndSync(page);
-    await openProduct(page, id);
+    await openProduct(page);
 
     await shown(page).getByRole('button', { name: 'Add Reference Images' }).click();
     await shown(page).getByRole('button', { name: 'Take reference photograph' }).click();
@@ -173,7 +192,7 @@ test.describe('item details', () => {
     expect(line.custom).toEqual([
       { image: expect.stringMatching(/^data:image\/png;base64,.{200}/), remark: 'Dent on the rim' },
     ]);
-    expect(line).toMatchObject({ Rate_e: '11.00', Rate_i: 0, Rate_d: 0, Total_CBM: 0.24 });
+    expect(line).toMatchObject({ Rate_e: '10.50', Rate_i: 0, Rate_d: 0, Total_CBM: 0.24 });
 
     await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
     await expect(

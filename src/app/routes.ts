@@ -25,9 +25,16 @@ export const routes: RouteRecordRaw[] = [
     path: RoutePath.itemDetails,
     component: () => import('../pages/item-details/ItemDetailsPage.vue'),
   },
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
-  placeholder('/enquiry-details', 'Enquiry List'),
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
+  {
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

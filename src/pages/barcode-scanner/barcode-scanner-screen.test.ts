@@ -301,6 +301,28 @@ describe('add to cart', () => {
     ]);
   });
 
+  it('sends the committed reference image, not the one still being edited', async () => {
+    const context = await setUp();
+    const { platform, screen } = context;
+    platform.camera.nextPhotos = ['Zmlyc3Q=', 'c2Vjb25k'];
+    screen.created();
+    await scanCode(context, "O'NEIL-7");
+    const images = screen.references;
+    await images.addNewElement();
+    await images.openCam();
+    images.setRemark('scratch on lid');
+    await images.addNewElement();
+    await images.openCam();
+    screen.addToCart();
+    await context.settle();
+    const [line] = await context.cart();
+    expect(line.product.custom).toEqual([
+      { image: 'data:image/png;base64,Zmlyc3Q=', remark: 'scratch on lid' },
+    ]);
+    expect(images.state.isCollapsed).toBe(true);
+    expect(images.state.moreIndex1).toBe(1);
+  });
+
   it('warns once per currency over the amount limit and still lets the product be added', async () => {
     const context = await setUp();
     const { platform, screen } = context;

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { memoryDatabaseOpener } from '../src/db/memory-database';
-import { createListScenarios, type ListRead } from './list-scenarios';
+import { createListScenarios, type ListCompared } from './list-scenarios';
 
 export const LIST_PRODUCTS = 20_000;
 /** Characters of base64 picture text a product. */
@@ -55,12 +55,9 @@ async function readFigures(call: Call, log: (line: string) => void): Promise<Lis
     const ours: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      // Alternated, so a burst of load on the shared machine hits both alike.
-      const o = await call<ListRead>('listOurs', REPEATS, start, search);
-      const b = await call<ListRead>('listBare', REPEATS, start, search);
-      if (o.rows === 0 || b.rows === 0) throw new Error(`list ${name}: no rows read`);
-      ours.push(median(o.ms));
-      bare.push(median(b.ms));
+      const compared = await call<ListCompared>('listCompare', REPEATS, start, search);
+      ours.push(median(compared.ours));
+      bare.push(median(compared.bare));
     }
     figures[name] = { ours: spread(ours), bare: spread(bare) };
     log(
@@ -111,6 +108,18 @@ function startStandIn(): Promise<{ origin: string; child: ChildProcess }> {
     child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
   });
 }
+
+const FIRST_CARD_PAINTED = `new Promise((resolve) => {
+  const selector =
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="product-card"] img';
+  const check = () => {
+    const img = document.querySelector(selector);
+    if (img && img.complete && img.naturalWidth > 0)
+      requestAnimationFrame(() => resolve(performance.now() - window.tapAt));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -168,35 +177,20 @@ async function tapFigures(executablePath: string, log: (line: string) => void): 
     await closeAlert(page, 'Syncronization of Image');
     await atHome(page);
     log(`  tap: ${TAP_PRODUCTS} products and their pictures synced through the app`);
+    // A fresh start on home, as a user opening the app with a synced catalogue.
+    await page.reload();
+    await atHome(page);
 
     const taps: number[] = [];
     for (let i = 0; i < TAPS; i++) {
       const tab = shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' });
-      await tab.evaluate((button) => {
-        button.addEventListener(
-          'click',
-          () => ((window as unknown as { tapAt: number }).tapAt = performance.now()),
-          { capture: true, once: true },
-        );
-      });
-      await tab.click();
-      // The first card's picture decoded and a frame painted after it.
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const check = () => {
-              const img = document.querySelector<HTMLImageElement>(
-                'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="product-card"] img',
-              );
-              if (img && img.complete && img.naturalWidth > 0)
-                requestAnimationFrame(() =>
-                  resolve(performance.now() - (window as unknown as { tapAt: number }).tapAt),
-                );
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
+      await page.evaluate(
+        "document.addEventListener('click', () => { window.tapAt = performance.now(); }, { capture: true, once: true })",
       );
+      await tab.click();
+      // The first card's picture decoded and a frame painted after it. Passed as text: the
+      // bundler's helpers for named functions do not exist in the page.
+      const ms = await page.evaluate<number>(FIRST_CARD_PAINTED);
       taps.push(ms);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await atHome(page);
@@ -229,7 +223,7 @@ export function listSection(browser: ListFigures, node: ListFigures, taps: numbe
     '',
     `Catalogue: ${LIST_PRODUCTS.toLocaleString('en-US')} products, each with a picture of ${LIST_PICTURE_CHARS.toLocaleString('en-US')} characters of base64 text, index on the code.`,
     `Our path: the list's statement (ordered by code, highest first, 50 rows), then each row read into the record the cards show (\`custom\` parsed, packing quantities of 0 or empty as 1). The bare statement: \`SELECT * FROM ItemMaster LIMIT 50 OFFSET n\` (for the search \`... WHERE Item_Code LIKE ? LIMIT 50\`), rows as they come, on the same engine in the same run.`,
-    `Each figure: the median of ${RUNS} runs of ${REPEATS} reads each (after one warm-up read), with the lowest and highest run median in brackets. Search text: "${SEARCH}".`,
+    `Each figure: the median of ${RUNS} runs of ${REPEATS} reads each (after one warm-up read of each, ours and bare alternated read by read), with the lowest and highest run median in brackets. Search text: "${SEARCH}".`,
     '',
     '| Read | Chromium: ours | Chromium: bare | Ours / bare | Node: ours | Node: bare | Ours / bare |',
     '|---|---|---|---|---|---|---|',

@@ -13,9 +13,10 @@ export const LIST_DB = 'list-bench.db';
 const SEED_BATCH = 500;
 const NO_FILTERS = { Item_Grp: [], Item_SubGrp: [], Item_Cat: [], Finish: [] };
 
-export interface ListRead {
-  /** Milliseconds of each repetition. */
-  ms: number[];
+export interface ListCompared {
+  /** Milliseconds of each read. */
+  ours: number[];
+  bare: number[];
   rows: number;
 }
 
@@ -48,18 +49,6 @@ function productValues(i: number, pictureChars: number): SqlValue[] {
 export function createListScenarios(openDatabase: DatabaseOpener) {
   const db = () => openDatabase(LIST_DB);
 
-  async function repeat(times: number, read: () => Promise<number>): Promise<ListRead> {
-    const ms: number[] = [];
-    let rows = 0;
-    await read(); // warm the page cache and the statement paths
-    for (let i = 0; i < times; i++) {
-      const start = performance.now();
-      rows = await read();
-      ms.push(performance.now() - start);
-    }
-    return { ms, rows };
-  }
-
   return {
     /** A fresh catalogue of `count` products with pictures. */
     async seedList(count: number, pictureChars: number): Promise<number> {
@@ -78,19 +67,18 @@ export function createListScenarios(openDatabase: DatabaseOpener) {
       return Number(row.n);
     },
 
-    /** The list's path: its statement, then every row read into the record the cards show. */
-    async listOurs(times: number, start: number, searchKey: string): Promise<ListRead> {
+    /**
+     * The list's path (its statement, then every row read into the record the cards show)
+     * against the bare statement (no order, rows as they come), alternated read by read so
+     * that load on the machine falls on both alike.
+     */
+    async listCompare(times: number, start: number, searchKey: string): Promise<ListCompared> {
       const database = await db();
-      return repeat(times, async () => {
+      const ours = async () => {
         const query = productListQuery({ filters: NO_FILTERS, searchKey, start, loaded: 50 });
         const rows = await database.execute(query.sql, query.params);
         return rows.map(listedProduct).length;
-      });
-    },
-
-    /** The bare statement: no order, no parsing. */
-    async listBare(times: number, start: number, searchKey: string): Promise<ListRead> {
-      const database = await db();
+      };
       const [sql, params] =
         searchKey === ''
           ? ['SELECT * FROM ItemMaster LIMIT 50 OFFSET ?', [start]]
@@ -98,7 +86,24 @@ export function createListScenarios(openDatabase: DatabaseOpener) {
               'SELECT * FROM ItemMaster WHERE Item_Code LIKE ? LIMIT 50 OFFSET ?',
               [`%${searchKey}%`, start],
             ];
-      return repeat(times, async () => (await database.execute(sql, params)).length);
+      const bare = async () => (await database.execute(sql, params)).length;
+      const result: ListCompared = { ours: [], bare: [], rows: 0 };
+      // Warm the page cache and both statements first.
+      await ours();
+      await bare();
+      for (let i = 0; i < times; i++) {
+        for (const [read, into] of [
+          [ours, result.ours],
+          [bare, result.bare],
+        ] as const) {
+          const began = performance.now();
+          const rows = await read();
+          into.push(performance.now() - began);
+          if (rows === 0) throw new Error('no rows read');
+          if (read === ours) result.rows = rows;
+        }
+      }
+      return result;
     },
   };
 }

@@ -9,6 +9,8 @@ export type FaultSpec =
   | { kind: 'delay'; delayMs: number }
   /** Destroy the connection without any answer. */
   | { kind: 'drop'; delayMs?: number }
+  /** Handle the request as usual (its work is done), then cut the connection before answering. */
+  | { kind: 'lose'; delayMs?: number }
   /** Send the real answer's headers and its first bytes, then cut the connection. */
   | { kind: 'truncate'; bytes?: number; delayMs?: number }
   /** Answer a body that is not JSON (an HTML error page by default). */
@@ -22,7 +24,7 @@ export interface Fault {
   spec: FaultSpec;
 }
 
-const KINDS = ['status', 'delay', 'drop', 'truncate', 'nonjson'] as const;
+const KINDS = ['status', 'delay', 'drop', 'lose', 'truncate', 'nonjson'] as const;
 
 function optionalInt(
   o: Record<string, unknown>,
@@ -63,6 +65,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> {
       spec = { kind, delayMs };
       break;
     case 'drop':
+    case 'lose':
       spec = { kind, delayMs };
       break;
     case 'truncate':
@@ -93,6 +96,7 @@ const DEFAULT_HTML =
   '<body><h1>Service Unavailable</h1><p>The service is temporarily unavailable.</p></body></html>';
 
 const truncations = new WeakMap<FastifyRequest, number | undefined>();
+const losses = new WeakSet<FastifyRequest>();
 
 export class FaultBoard {
   private faults: Fault[] = [];
@@ -136,6 +140,9 @@ export class FaultBoard {
       case 'truncate':
         truncations.set(request, spec.bytes);
         return false;
+      case 'lose':
+        losses.add(request);
+        return false;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();
@@ -170,14 +177,21 @@ async function collect(payload: unknown): Promise<Buffer> {
 }
 
 /**
- * onSend step for truncated answers: announce the full length, send part of it, then cut the
- * connection, as when a link fails mid-transfer.
+ * onSend step for lost answers, cut before anything is sent, and for truncated answers, which
+ * announce the full length, send part of it, then cut the connection, as when a link fails
+ * mid-transfer.
  */
-export async function truncateOnSend(
+export async function cutOnSend(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
+  if (losses.has(request)) {
+    // The handler has done its work; the client never hears of it.
+    losses.delete(request);
+    request.raw.socket.destroy();
+    return payload;
+  }
   if (!truncations.has(request)) return payload;
   const bytes = truncations.get(request);
   truncations.delete(request);

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { adminRoutes, type AdminHooks } from './admin.js';
 import type { Context } from './context.js';
-import { cutOnSend } from './faults.js';
+import { truncateOnSend } from './faults.js';
 import { enquiryRoutes } from './routes/enquiry.js';
 import { itemRoutes } from './routes/items.js';
 import { sessionRoutes } from './routes/session.js';
@@ -109,7 +109,7 @@ export async function buildApp(
         });
         if (await ctx.faults.apply(request, reply)) return reply;
       });
-      api.addHook('onSend', cutOnSend);
+      api.addHook('onSend', truncateOnSend);
       sessionRoutes(api, ctx);
       itemRoutes(api, ctx);
       enquiryRoutes(api, ctx);

@@ -20,7 +20,10 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
   },
   placeholder('/item', 'Catalog'),
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
   {

@@ -1,0 +1,59 @@
+import {
+  filming,
+  openBarcodeScreen,
+  scannerMarks,
+  shown,
+  signInAndSync,
+  tapScan,
+  watchCamera,
+  WITH_CAMERA,
+} from './barcode-journey';
+import { currentRoute, expect, pressBack, test } from './fixtures';
+
+// Nothing to read: the scan runs until the user ends it.
+filming('empty', { symbology: 'none' });
+test.use({ permissions: WITH_CAMERA });
+
+test.describe('leaving a running scan', () => {
+  test('the back button ends the scan, stops the camera and leaves for home', async ({
+    page,
+    backoffice,
+  }) => {
+    const camera = await watchCamera(page);
+    await signInAndSync(page, backoffice);
+    await openBarcodeScreen(page);
+    await tapScan(page);
+    await expect.poll(camera.live).toBe(1);
+    expect(await scannerMarks(page)).toEqual([true, true, true]);
+    await expect(shown(page).locator('ion-header')).toBeHidden();
+    await expect(shown(page).getByRole('button', { name: 'Scan', exact: true })).toHaveCount(0);
+
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect.poll(camera.live).toBe(0);
+    expect(await camera.opened()).toBe(1);
+    expect(await scannerMarks(page)).toEqual([false, false, false]);
+    await expect(page.locator('video.scanner-preview')).toHaveCount(0);
+  });
+
+  test('closing the scanner, or leaving through the footer, releases the camera', async ({
+    page,
+    backoffice,
+  }) => {
+    const camera = await watchCamera(page);
+    await signInAndSync(page, backoffice);
+    await openBarcodeScreen(page);
+    await tapScan(page);
+    await expect.poll(camera.live).toBe(1);
+    await shown(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect.poll(camera.live).toBe(0);
+    await expect(shown(page).getByText('Scan button')).toBeVisible();
+
+    await tapScan(page);
+    await expect.poll(camera.live).toBe(1);
+    await shown(page).locator('.footer-product-name').click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect.poll(camera.live).toBe(0);
+    expect(await camera.opened()).toBe(2);
+  });
+});

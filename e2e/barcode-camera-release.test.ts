@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   filming,
   openBarcodeScreen,
@@ -9,6 +10,17 @@ import {
   WITH_CAMERA,
 } from './barcode-journey';
 import { currentRoute, expect, pressBack, test } from './fixtures';
+
+/** The phone sends the app to the background (or brings it back), as the page sees it. */
+async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    hidden ? 'hidden' : 'visible',
+  );
+}
 
 // Nothing to read: the scan runs until the user ends it.
 filming('empty', { symbology: 'none' });
@@ -36,7 +48,7 @@ test.describe('leaving a running scan', () => {
     await expect(page.locator('video.scanner-preview')).toHaveCount(0);
   });
 
-  test('closing the scanner, or leaving through the footer, releases the camera', async ({
+  test('closing the scanner, the app going to the background, or leaving through the footer, releases the camera', async ({
     page,
     backoffice,
   }) => {
@@ -51,9 +63,16 @@ test.describe('leaving a running scan', () => {
 
     await tapScan(page);
     await expect.poll(camera.live).toBe(1);
+    await setAppHidden(page, true);
+    await expect.poll(camera.live).toBe(0);
+    await setAppHidden(page, false);
+    await expect(shown(page).getByText('Scan button')).toBeVisible();
+
+    await tapScan(page);
+    await expect.poll(camera.live).toBe(1);
     await shown(page).locator('.footer-product-name').click();
     await expect.poll(() => currentRoute(page)).toBe('/home');
     await expect.poll(camera.live).toBe(0);
-    expect(await camera.opened()).toBe(2);
+    expect(await camera.opened()).toBe(3);
   });
 });

@@ -23,6 +23,14 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   placeholder('/cart-details', 'Cart Details'),
   placeholder('/enquiry-details', 'Enquiry List'),
+  {
+    path: '/enquriy-item-details',
+    component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
+  },
+  {
+    path: '/edit-enquriy-items',
+    component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

@@ -21,7 +21,8 @@ export const routes: RouteRecordRaw[] = [
   },
   placeholder('/item', 'Catalog'),
   placeholder('/barcode-scanner', 'Barcode Scanner'),
-  placeholder('/cart-details', 'Cart Details'),
+  { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
   placeholder('/enquiry-details', 'Enquiry List'),
   {
     path: '/enquriy-item-details',

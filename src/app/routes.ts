@@ -23,13 +23,16 @@ export const routes: RouteRecordRaw[] = [
   placeholder('/barcode-scanner', 'Barcode Scanner'),
   { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
   { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
-  placeholder('/enquiry-details', 'Enquiry List'),
   {
-    path: '/enquriy-item-details',
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
+  {
+    path: '/enquriy-item-details/:id?',
     component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
   },
   {
-    path: '/edit-enquriy-items',
+    path: '/edit-enquriy-items/:id?',
     component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
   },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },

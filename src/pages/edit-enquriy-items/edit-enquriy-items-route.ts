@@ -3,5 +3,5 @@ import { RoutePath } from '../../services/shared/route-paths';
 
 /** The edit screen of one enquiry line; its row id travels as the route parameter `id`. */
 export function editLinePath(lineId: SqlValue): string {
-  return `${RoutePath.editEnquiryItems}?id=${encodeURIComponent(String(lineId ?? ''))}`;
+  return `${RoutePath.editEnquiryItems}/${encodeURIComponent(String(lineId ?? ''))}`;
 }

@@ -10,7 +10,7 @@ import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enqu
 import type { FormField } from './edit-line-form';
 
 const NO = 'DEMO_20261223101500';
-const LINES_PATH = `/enquriy-item-details?id=${NO}`;
+const LINES_PATH = `/enquriy-item-details/${NO}`;
 
 const CM_LINE: LineRow = {
   Item_Code: 'A1',
@@ -48,7 +48,7 @@ async function setUp(
   const [{ id }] = await db.execute('SELECT id FROM enquiryItems');
   const feedback = new FakeFeedback();
   const navigator = new FakeNavigator(LINES_PATH);
-  navigator.forward(`/edit-enquriy-items?id=${id}`);
+  navigator.forward(`/edit-enquriy-items/${id}`);
   const loading = new LoadingIndicator(feedback);
   const store = new FakeSyncStore({
     currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: 12, Currency: 'USD', UOM: 'cm' }),

@@ -3,5 +3,5 @@ import { RoutePath } from '../../services/shared/route-paths';
 
 /** The lines screen of one enquiry; the number travels as the route parameter `id`. */
 export function enquiryLinesPath(enquiryNo: SqlValue): string {
-  return `${RoutePath.enquiryItemDetails}?id=${encodeURIComponent(String(enquiryNo ?? ''))}`;
+  return `${RoutePath.enquiryItemDetails}/${encodeURIComponent(String(enquiryNo ?? ''))}`;
 }

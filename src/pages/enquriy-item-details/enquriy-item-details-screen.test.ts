@@ -208,7 +208,7 @@ describe('enquiry lines screen', () => {
     const { screen, navigator } = await opened(TWO_LINES);
     screen.editCatalog(screen.state.itemDetails[1]);
     expect(navigator.currentPath()).toBe(
-      `/edit-enquriy-items?id=${screen.state.itemDetails[1].id}`,
+      `/edit-enquriy-items/${screen.state.itemDetails[1].id}`,
     );
   });
 });

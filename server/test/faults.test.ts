@@ -57,6 +57,34 @@ describe('injected faults', () => {
     expect((await sync(shared.url, [PLACEHOLDER])).body.Table).toHaveLength(40);
   });
 
+  it('a stalled answer sends headers and part of the body, then nothing while open', async () => {
+    await fault({ path: `${API}/GetPostItems`, kind: 'stall', bytes: 1000 });
+    const stopped = new AbortController();
+    const res = await fetch(`${shared.url}${API}/GetPostItems`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ User_Pid: '12', img: false, UdtItemModel: [PLACEHOLDER] }),
+      signal: stopped.signal,
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received < 1000) received += (await reader.read()).value!.length;
+    expect(received).toBe(1000);
+    const quiet = new Promise((resolve) => setTimeout(() => resolve('still open'), 200));
+    expect(await Promise.race([reader.read(), quiet])).toBe('still open');
+    stopped.abort();
+    expect((await sync(shared.url, [PLACEHOLDER])).body.Table).toHaveLength(40);
+  });
+
+  it('a hung request gets no answer until the client gives up', async () => {
+    await fault({ path: `${API}/GetPlan`, kind: 'hang' });
+    await expect(
+      fetch(`${shared.url}${API}/GetPlan`, { signal: AbortSignal.timeout(200) }),
+    ).rejects.toThrow(/timeout|aborted/i);
+    expect(await planOk()).toBe(true);
+  });
+
   it('a non-JSON answer is an HTML page with status 200', async () => {
     await fault({ path: `${API}/GetPostItems`, kind: 'nonjson' });
     const res = await sync(shared.url, [PLACEHOLDER]);

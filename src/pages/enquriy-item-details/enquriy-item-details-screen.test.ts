@@ -207,8 +207,6 @@ describe('enquiry lines screen', () => {
   it('the edit icon opens the line by its row id', async () => {
     const { screen, navigator } = await opened(TWO_LINES);
     screen.editCatalog(screen.state.itemDetails[1]);
-    expect(navigator.currentPath()).toBe(
-      `/edit-enquriy-items/${screen.state.itemDetails[1].id}`,
-    );
+    expect(navigator.currentPath()).toBe(`/edit-enquriy-items/${screen.state.itemDetails[1].id}`);
   });
 });

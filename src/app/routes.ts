@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { RoutePath } from '../services/shared/route-paths';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
@@ -14,6 +15,10 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
   },
   { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
+  {
+    path: RoutePath.itemDetails,
+    component: () => import('../pages/item-details/ItemDetailsPage.vue'),
+  },
   {
     path: '/barcode-scanner',
     component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { RoutePath } from '../services/shared/route-paths';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
@@ -15,6 +16,10 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
   {
+    path: RoutePath.itemDetails,
+    component: () => import('../pages/item-details/ItemDetailsPage.vue'),
+  },
+  {
     path: '/barcode-scanner',
     component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
   },
@@ -23,6 +28,14 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/enquiry-details',
     component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
+  {
+    path: '/enquriy-item-details/:id?',
+    component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
+  },
+  {
+    path: '/edit-enquriy-items/:id?',
+    component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
   },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {

@@ -5,7 +5,7 @@ import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
-import { AMOUNT_ALERT, amountcal, TotalCBM } from '../../services/catalogue/line-calculations';
+import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import { prepareProduct } from '../../services/catalogue/product-preparation';
 import type { ProductInput, Recalculation } from '../../services/catalogue/product-form-rules';
 import { cameraPermission } from '../../services/scanning/camera-permission';
@@ -160,21 +160,12 @@ export function createBarcodeScannerScreen({
     state.showEmptyCartMessage = false;
   }
 
-  /** A keystroke in the form: typed values are text. */
   function edit(field: ProductInput, value: string): void {
-    (state.selectedProduct as unknown as Record<ProductInput, string>)[field] = value;
+    editProduct(state.selectedProduct, field, value);
   }
 
-  /** A committed change works out the volumes again, and for quantity or price the amounts too. */
-  async function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
-    const product = state.selectedProduct;
-    if (recalculation === 'volumes') {
-      Object.assign(product, TotalCBM(product, state.uom));
-      return;
-    }
-    const { overLimit, ...volumes } = amountcal(product, state.uom);
-    Object.assign(product, volumes);
-    for (let shown = 0; shown < overLimit.length; shown += 1) await feedback.alert(AMOUNT_ALERT);
+  function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
+    return commitProductChange(state.selectedProduct, recalculation, state.uom, feedback);
   }
 
   /** Hands the product to the cart and scans the next one at once. */

@@ -9,6 +9,8 @@ export type FaultSpec =
   | { kind: 'delay'; delayMs: number }
   /** Destroy the connection without any answer. */
   | { kind: 'drop'; delayMs?: number }
+  /** Handle the request as usual (its work is done), then cut the connection before answering. */
+  | { kind: 'lose'; delayMs?: number }
   /** Send the real answer's headers and its first bytes, then cut the connection. */
   | { kind: 'truncate'; bytes?: number; delayMs?: number }
   /** Send the real answer's headers and its first bytes, then nothing more, keeping it open. */
@@ -26,7 +28,7 @@ export interface Fault {
   spec: FaultSpec;
 }
 
-const KINDS = ['status', 'delay', 'drop', 'truncate', 'stall', 'hang', 'nonjson'] as const;
+const KINDS = ['status', 'delay', 'drop', 'lose', 'truncate', 'stall', 'hang', 'nonjson'] as const;
 
 function optionalInt(
   o: Record<string, unknown>,
@@ -67,6 +69,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> {
       spec = { kind, delayMs };
       break;
     case 'drop':
+    case 'lose':
       spec = { kind, delayMs };
       break;
     case 'truncate':
@@ -102,6 +105,7 @@ const DEFAULT_HTML =
 
 /** Answers to send only in part: how many bytes, and whether the connection is then cut. */
 const truncations = new WeakMap<FastifyRequest, { bytes?: number; cut: boolean }>();
+const losses = new WeakSet<FastifyRequest>();
 
 export class FaultBoard {
   private faults: Fault[] = [];
@@ -146,6 +150,9 @@ export class FaultBoard {
       case 'stall':
         truncations.set(request, { bytes: spec.bytes, cut: spec.kind === 'truncate' });
         return false;
+      case 'lose':
+        losses.add(request);
+        return false;
       case 'hang':
         reply.hijack();
         return true;
@@ -183,14 +190,21 @@ async function collect(payload: unknown): Promise<Buffer> {
 }
 
 /**
- * onSend step for truncated and stalled answers: announce the full length, send part of it, then
- * cut the connection, as when a link fails mid-transfer, or send nothing more, as when it stalls.
+ * onSend step for lost answers, cut before anything is sent, and for truncated and stalled
+ * answers: announce the full length, send part of it, then cut the connection, as when a link
+ * fails mid-transfer, or send nothing more, as when it stalls.
  */
 export async function truncateOnSend(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
+  if (losses.has(request)) {
+    // The handler has done its work; the client never hears of it.
+    losses.delete(request);
+    request.raw.socket.destroy();
+    return payload;
+  }
   if (!truncations.has(request)) return payload;
   const { bytes, cut } = truncations.get(request)!;
   truncations.delete(request);

@@ -33,6 +33,24 @@ describe('injected faults', () => {
     expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
   });
 
+  it('a lost answer: the work is done, the client gets no answer', async () => {
+    await fault({ path: `${API}/UploadEnquiry`, kind: 'lose' });
+    const upload = {
+      Enquiry: [{ User_Pid: '12', EnquiryNo: 'DEMO_20251223140000' }],
+      EnquiryItems: [{ EnquiryNo: 'DEMO_20251223140000', Item_Code: 'B1' }],
+      EnquiryImages: [],
+      Input_By: 'VLQ',
+    };
+    await expect(post(shared.url, `${API}/UploadEnquiry`, upload)).rejects.toThrow();
+    const stored = async () =>
+      (await get<{ uploads: number; items: unknown[] }[]>(shared.url, '/admin/enquiries')).body;
+    expect((await stored()).map((e) => e.uploads)).toEqual([1]);
+    expect((await post(shared.url, `${API}/UploadEnquiry`, upload)).body).toEqual({
+      result: 'SUCCESS',
+    });
+    expect((await stored()).map((e) => [e.uploads, e.items.length])).toEqual([[2, 1]]);
+  });
+
   it('a truncated answer sends headers and part of the body, then cuts the connection', async () => {
     await fault({ path: `${API}/GetPostItems`, kind: 'truncate', bytes: 1000 });
     const res = await fetch(`${shared.url}${API}/GetPostItems`, {

@@ -5,6 +5,7 @@ export const RoutePath = {
   home: '/home',
   orderBooking: '/order-booking',
   item: '/item',
+  itemDetails: '/item-details',
   barcodeScanner: '/barcode-scanner',
   cartDetails: '/cart-details',
   firstenqform: '/firstenqform',

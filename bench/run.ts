@@ -9,6 +9,13 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { memoryDatabaseOpener } from '../src/db/memory-database';
 import { preparedInsertMs } from './engine-limit';
+import {
+  browserListFigures,
+  listSection,
+  nodeListFigures,
+  tapFigures,
+  type ListFigures,
+} from './list-figures';
 import { NodeFetchHttp } from './node-http';
 import { peakAbove, rendererRss } from './renderer-memory';
 import { createScenarios, type Timed } from './scenarios';
@@ -138,7 +145,10 @@ interface LongTasks {
 
 type Bench = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-async function browserFigures(origin: string, executablePath: string): Promise<Figures> {
+async function browserFigures(
+  origin: string,
+  executablePath: string,
+): Promise<Figures & { list: ListFigures }> {
   await build({ configFile: `${ROOT}bench/vite.config.ts` });
   const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
   const pageUrl = server.resolvedUrls!.local[0];
@@ -184,6 +194,7 @@ async function browserFigures(origin: string, executablePath: string): Promise<F
       countsWarmMs: median(warm),
       earlierCountsMs: earlier,
       countPictureGb,
+      list: await browserListFigures(call, log),
     };
   } finally {
     await browser.close();
@@ -523,7 +534,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const { origin, child } = await startBackoffice();
   try {
-    const browserRuns: Figures[] = [];
+    const browserRuns: (Figures & { list: ListFigures })[] = [];
     const nodeRuns: Figures[] = [];
     for (let run = 1; run <= RUNS; run++) {
       log(`Run ${run} of ${RUNS}, Chromium (worker, OPFS):`);
@@ -531,8 +542,14 @@ async function main(): Promise<void> {
       log(`Run ${run} of ${RUNS}, Node (memory):`);
       nodeRuns.push(await nodeFigures(origin));
     }
+    const nodeList = await nodeListFigures(log);
     const pictureMb = await pictureAnswerMb(origin);
-    const text = report(browserRuns, nodeRuns, pictureMb);
+    log('Catalogue list, tap to first cards:');
+    const taps = await tapFigures(executablePath, log);
+    const text = [
+      report(browserRuns, nodeRuns, pictureMb),
+      listSection(browserRuns[0].list, nodeList, taps),
+    ].join('\n');
     writeFileSync(`${ROOT}bench/RESULTS.md`, text);
     log('');
     log(text);

@@ -83,7 +83,7 @@ test.describe('scanning an EAN-13 label', () => {
     await openBarcodeScreen(page);
     await tapScan(page);
     await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
-    expect(await camera.live()).toBe(0);
+    expect(await camera.opened()).toBe(0);
     // The screen stays in the scanning state until it is closed.
     const close = shown(page).getByRole('button', { name: 'Close scanner' });
     await expect(close).toBeVisible();

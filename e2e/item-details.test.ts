@@ -119,6 +119,16 @@ test.describe('item details', () => {
     await signInAndSync(page);
     await openProduct(page);
 
+    // The picture doubles its height and returns; the icon says which way it goes.
+    const picture = shown(page).getByRole('img', { name: `Picture of ${BOWL.Item_Code}` });
+    const height = () => picture.evaluate((img) => img.getBoundingClientRect().height);
+    await expect.poll(height).toBe(128);
+    await shown(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(height).toBe(256);
+    await shown(page).getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(height).toBe(128);
+    await expect(shown(page).getByRole('button', { name: 'Zoom in' })).toBeVisible();
+
     await expect(ocCbm(page)).toHaveText('0.024');
     await expect(ttlCbm(page)).toHaveValue('0.24');
     // The buyer category's 5 % is on the euro rate, the one this user prices in.
@@ -138,6 +148,12 @@ test.describe('item details', () => {
     await shown(page).getByLabel('Outer carton length').press('Tab');
     await expect(ocCbm(page)).toHaveText('0.048');
 
+    // A rate with three decimals hides "Add to Cart" until it is corrected.
+    await typeAndLeave(page, 'Eur :', '11.505');
+    await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toHaveCount(0);
+    await typeAndLeave(page, 'Eur :', '11.5');
+    await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+
     // 840 INR x 20000 is over the limit, although this user prices in euro.
     await typeAndLeave(page, 'MOQ :', '20000');
     const warning = page.locator('ion-alert').filter({ hasText: AMOUNT_WARNING });
@@ -145,12 +161,6 @@ test.describe('item details', () => {
     await expect(warning).toContainText('Alert');
     await warning.getByRole('button', { name: 'OK' }).click();
     await expect(warning).toHaveCount(0);
-    await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
-
-    // A rate with three decimals hides "Add to Cart" until it is corrected.
-    await typeAndLeave(page, 'Eur :', '11.505');
-    await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toHaveCount(0);
-    await typeAndLeave(page, 'Eur :', '11.5');
     await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
   });
 
@@ -181,6 +191,16 @@ test.describe('item details', () => {
     await shown(page).getByLabel('Remarks :', { exact: true }).last().fill('Dent on the rim');
     await shown(page).getByRole('button', { name: 'Add reference image' }).click();
     await expect(shown(page).getByText('Dent on the rim')).toBeVisible();
+    await expect(shown(page).getByRole('img', { name: 'Reference image 1' })).toBeVisible();
+
+    // A second slot opens for the next picture; deleting it leaves the first one.
+    await expect(shown(page).getByRole('button', { name: 'Delete reference image' })).toHaveCount(
+      2,
+    );
+    await shown(page).getByRole('button', { name: 'Delete reference image' }).last().click();
+    await expect(shown(page).getByRole('button', { name: 'Delete reference image' })).toHaveCount(
+      1,
+    );
     await expect(shown(page).getByRole('img', { name: 'Reference image 1' })).toBeVisible();
 
     await shown(page).getByRole('button', { name: 'Add to Cart' }).click();

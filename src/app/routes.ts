@@ -29,6 +29,14 @@ export const routes: RouteRecordRaw[] = [
     path: '/enquiry-details',
     component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
   },
+  {
+    path: '/enquriy-item-details/:id?',
+    component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
+  },
+  {
+    path: '/edit-enquriy-items/:id?',
+    component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

@@ -5,7 +5,7 @@ import { Currency, Uom } from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
 import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
-import { AMOUNT_ALERT, amountcal, TotalCBM } from '../../services/catalogue/line-calculations';
+import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import {
   productFormValid,
   type ProductInput,
@@ -120,27 +120,14 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
 
   /** A keystroke in the form; typed values are text. */
   function edit(field: ProductInput, value: string): void {
-    if (state.itemdetails) state.itemdetails[field] = value;
+    if (state.itemdetails) editProduct(state.itemdetails, field, value);
   }
 
-  function recalculateVolumes(): void {
-    if (state.itemdetails) Object.assign(state.itemdetails, TotalCBM(state.itemdetails, uom.value));
-  }
-
-  /** The volumes again, then one warning per currency over the amount limit, one after another. */
-  async function checkAmount(): Promise<void> {
-    const product = state.itemdetails;
-    if (!product) return;
-    const { overLimit, ...volumes } = amountcal(product, uom.value);
-    Object.assign(product, volumes);
-    for (let n = 0; n < overLimit.length; n += 1) await platform.feedback.alert(AMOUNT_ALERT);
-  }
-
-  /** A committed change of a field: what it works out again. */
-  function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
-    if (recalculation === 'amount') return checkAmount();
-    recalculateVolumes();
-    return Promise.resolve();
+  /** A committed change of a field: what it works out again, with the amount warnings. */
+  async function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
+    if (state.itemdetails) {
+      await commitProductChange(state.itemdetails, recalculation, uom.value, platform.feedback);
+    }
   }
 
   /** Hands the record as edited to the cart; the committed pictures go with it. */

@@ -11,6 +11,8 @@ export const RoutePath = {
   firstenqform: '/firstenqform',
   enquiryform: '/enquiryform',
   enquiryDetails: '/enquiry-details',
+  enquiryItemDetails: '/enquriy-item-details',
+  editEnquiryItems: '/edit-enquriy-items',
   support: '/support',
   usersSettings: '/users-settings',
 } as const;

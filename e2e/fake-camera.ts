@@ -46,11 +46,15 @@ function drawBarcode(symbology: 'ean13' | 'code128' | 'qrcode', text: string): R
   return image;
 }
 
-/** The frame: white, with the barcode centred and shrunk (never enlarged) to fit. */
+/**
+ * The frame: white, with the barcode centred and shrunk (never enlarged) to fit; an empty bench
+ * is grey, so a screenshot tells the preview from the app's own white.
+ */
 function frame(scene: CameraScene): RgbaImage {
-  const pixels = Buffer.alloc(FRAME_WIDTH * FRAME_HEIGHT * 4, 0xff);
+  const empty = scene.symbology === 'none';
+  const pixels = Buffer.alloc(FRAME_WIDTH * FRAME_HEIGHT * 4, empty ? 0x80 : 0xff);
   const result = { width: FRAME_WIDTH, height: FRAME_HEIGHT, pixels };
-  if (scene.symbology === 'none') return result;
+  if (empty) return result;
   const code = drawBarcode(scene.symbology, scene.text);
   const shrink = Math.max(
     1,

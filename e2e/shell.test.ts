@@ -69,14 +69,14 @@ test.describe('side menu', () => {
   test('an entry opens its screen as a new root', async ({ page }) => {
     await startApp(page, SIGNED_IN, '/home');
     await page.locator('ion-menu-button').first().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Catalog' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/item');
+    await page.locator('ion-menu ion-item', { hasText: 'Enquiry List' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
     // Nothing to go back to: the press reaches the shell's exit handler instead.
     await pressBack(page);
     await expect(toast(page, TAP_AGAIN)).toBeVisible();
-    expect(await currentRoute(page)).toBe('/item');
+    expect(await currentRoute(page)).toBe('/enquiry-details');
   });
 
   test('choosing the current screen while the menu still slides open closes it', async ({

@@ -1,111 +1,28 @@
-import type { Page } from '@playwright/test';
-import type { Backoffice, RecordedRequest } from './backoffice';
+import type { RecordedRequest } from './backoffice';
 import { currentRoute, expect, pressBack, test, watchExits } from './fixtures';
-
-const API = '/api/VLQAPPApi/';
-const COMPANY_URL = 'demo.velquist.net';
+import {
+  adminCall,
+  adminItems,
+  API,
+  closeMessage,
+  expectCounts,
+  ITEMS_SYNCED,
+  openSyncScreen,
+  pair,
+  press,
+  received,
+  shown,
+  signIn,
+  syncItems,
+} from './sync-screen';
 
 const OFFLINE =
   'You are not connected with internet or your network is slow. Please check and then try agian';
 const NO_RIGHTS = "You don't have VLQ rights. Please contact your admin";
 const ELSEWHERE = 'User is already Logged In in another mobile device.';
-const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
 const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed successfully.';
 const DELETED = 'Record Deletation is completed successfully.';
 const DELETE_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
-
-interface SignedInUser {
-  User_Pid: string;
-  USER_NAME: string;
-  CompanyName: string;
-}
-
-interface AdminItem {
-  Item_Code: string;
-  hasPicture: boolean;
-}
-
-/** Signs in through the login screen, which opens the sync screen. */
-async function signIn(page: Page, login = 'demo'): Promise<SignedInUser> {
-  await page.goto('./');
-  await expect.poll(() => currentRoute(page)).toBe('/login');
-  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
-  await page.getByPlaceholder('Enter Your Username').fill(login);
-  await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
-  await expect(shown(page).locator('ion-title')).toHaveText('Sync');
-  const stored = await page.evaluate(() => localStorage.getItem('currentUserVLQ'));
-  return JSON.parse(stored ?? '{}') as SignedInUser;
-}
-
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-/** Opens the sync screen through the side menu, as a new root. */
-async function openSyncScreen(page: Page): Promise<void> {
-  // A page transition shows two pages for a moment.
-  await expect(shown(page)).toHaveCount(1);
-  await shown(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
-  await expect(shown(page).locator('ion-title')).toHaveText('Sync');
-}
-
-function pair(page: Page, label: string) {
-  return shown(page)
-    .locator('.sync-pair')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('ion-note');
-}
-
-async function expectCounts(
-  page: Page,
-  counts: { total: number | string; withImages: number | string; withoutImages: number | string },
-): Promise<void> {
-  await expect(pair(page, 'Total Synced Items')).toHaveText(String(counts.total));
-  await expect(pair(page, 'Item with Images')).toHaveText(String(counts.withImages));
-  await expect(pair(page, 'Item without Images')).toHaveText(String(counts.withoutImages));
-}
-
-async function press(page: Page, label: string): Promise<void> {
-  await shown(page).getByRole('button', { name: label }).click();
-}
-
-/** Waits for a modal message with this text and closes it. */
-async function closeMessage(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button').first().click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function syncItems(page: Page): Promise<void> {
-  await press(page, 'Sync Item Data');
-  await closeMessage(page, ITEMS_SYNCED);
-  await expect.poll(() => currentRoute(page)).toBe('/home');
-}
-
-async function adminItems(backoffice: Backoffice): Promise<AdminItem[]> {
-  return (await backoffice.admin<{ items: AdminItem[] }>('items?limit=100000')).items;
-}
-
-/** Admin calls that the harness's GET/POST helper does not make. */
-async function adminCall(
-  backoffice: Backoffice,
-  method: 'PATCH' | 'DELETE',
-  path: string,
-  body?: unknown,
-): Promise<void> {
-  const response = await fetch(`${backoffice.origin}/admin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status}`);
-}
-
-const received = (backoffice: Backoffice, name: string) =>
-  backoffice.admin<RecordedRequest[]>(`requests?path=${encodeURIComponent(API + name)}`);
 
 test.describe('sync screen', () => {
   test('first sync, then pictures: the counts follow and survive a reload', async ({

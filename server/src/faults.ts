@@ -9,8 +9,14 @@ export type FaultSpec =
   | { kind: 'delay'; delayMs: number }
   /** Destroy the connection without any answer. */
   | { kind: 'drop'; delayMs?: number }
+  /** Handle the request as usual (its work is done), then cut the connection before answering. */
+  | { kind: 'lose'; delayMs?: number }
   /** Send the real answer's headers and its first bytes, then cut the connection. */
   | { kind: 'truncate'; bytes?: number; delayMs?: number }
+  /** Send the real answer's headers and its first bytes, then nothing more, keeping it open. */
+  | { kind: 'stall'; bytes?: number; delayMs?: number }
+  /** Never answer, keeping the connection open until the client gives up. */
+  | { kind: 'hang' }
   /** Answer a body that is not JSON (an HTML error page by default). */
   | { kind: 'nonjson'; status?: number; body?: string; delayMs?: number };
 
@@ -22,7 +28,7 @@ export interface Fault {
   spec: FaultSpec;
 }
 
-const KINDS = ['status', 'delay', 'drop', 'truncate', 'nonjson'] as const;
+const KINDS = ['status', 'delay', 'drop', 'lose', 'truncate', 'stall', 'hang', 'nonjson'] as const;
 
 function optionalInt(
   o: Record<string, unknown>,
@@ -63,10 +69,15 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> {
       spec = { kind, delayMs };
       break;
     case 'drop':
+    case 'lose':
       spec = { kind, delayMs };
       break;
     case 'truncate':
+    case 'stall':
       spec = { kind, bytes: optionalInt(o, 'bytes', 0, 2 ** 31), delayMs };
+      break;
+    case 'hang':
+      spec = { kind };
       break;
     default: {
       const text = o.body;
@@ -92,7 +103,9 @@ const DEFAULT_HTML =
   '<!DOCTYPE html><html><head><title>Service Unavailable</title></head>' +
   '<body><h1>Service Unavailable</h1><p>The service is temporarily unavailable.</p></body></html>';
 
-const truncations = new WeakMap<FastifyRequest, number | undefined>();
+/** Answers to send only in part: how many bytes, and whether the connection is then cut. */
+const truncations = new WeakMap<FastifyRequest, { bytes?: number; cut: boolean }>();
+const losses = new WeakSet<FastifyRequest>();
 
 export class FaultBoard {
   private faults: Fault[] = [];
@@ -129,13 +142,20 @@ export class FaultBoard {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const spec = this.take(request.method, request.url);
     if (!spec) return false;
-    if (spec.delayMs) await new Promise((r) => setTimeout(r, spec.delayMs));
+    if ('delayMs' in spec && spec.delayMs) await new Promise((r) => setTimeout(r, spec.delayMs));
     switch (spec.kind) {
       case 'delay':
         return false;
       case 'truncate':
-        truncations.set(request, spec.bytes);
+      case 'stall':
+        truncations.set(request, { bytes: spec.bytes, cut: spec.kind === 'truncate' });
         return false;
+      case 'lose':
+        losses.add(request);
+        return false;
+      case 'hang':
+        reply.hijack();
+        return true;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();
@@ -170,16 +190,23 @@ async function collect(payload: unknown): Promise<Buffer> {
 }
 
 /**
- * onSend step for truncated answers: announce the full length, send part of it, then cut the
- * connection, as when a link fails mid-transfer.
+ * onSend step for lost answers, cut before anything is sent, and for truncated and stalled
+ * answers: announce the full length, send part of it, then cut the connection, as when a link
+ * fails mid-transfer, or send nothing more, as when it stalls.
  */
 export async function truncateOnSend(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
+  if (losses.has(request)) {
+    // The handler has done its work; the client never hears of it.
+    losses.delete(request);
+    request.raw.socket.destroy();
+    return payload;
+  }
   if (!truncations.has(request)) return payload;
-  const bytes = truncations.get(request);
+  const { bytes, cut } = truncations.get(request)!;
   truncations.delete(request);
   const full = await collect(payload);
   const keep = Math.min(full.length, bytes ?? Math.floor(full.length / 2));
@@ -193,7 +220,7 @@ export async function truncateOnSend(
       if (keep > 0) this.push(full.subarray(0, keep));
       else reply.raw.flushHeaders();
       // Give the kept bytes time to leave before the connection is cut.
-      setTimeout(() => this.destroy(new Error('answer truncated on purpose')), 50);
+      if (cut) setTimeout(() => this.destroy(new Error('answer truncated on purpose')), 50);
     },
   });
 }

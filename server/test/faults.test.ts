@@ -33,6 +33,24 @@ describe('injected faults', () => {
     expect((await login(shared.url, 'demo', 'demo1234')).body.LOGIN_STATUS).toBe('Y');
   });
 
+  it('a lost answer: the work is done, the client gets no answer', async () => {
+    await fault({ path: `${API}/UploadEnquiry`, kind: 'lose' });
+    const upload = {
+      Enquiry: [{ User_Pid: '12', EnquiryNo: 'DEMO_20251223140000' }],
+      EnquiryItems: [{ EnquiryNo: 'DEMO_20251223140000', Item_Code: 'B1' }],
+      EnquiryImages: [],
+      Input_By: 'VLQ',
+    };
+    await expect(post(shared.url, `${API}/UploadEnquiry`, upload)).rejects.toThrow();
+    const stored = async () =>
+      (await get<{ uploads: number; items: unknown[] }[]>(shared.url, '/admin/enquiries')).body;
+    expect((await stored()).map((e) => e.uploads)).toEqual([1]);
+    expect((await post(shared.url, `${API}/UploadEnquiry`, upload)).body).toEqual({
+      result: 'SUCCESS',
+    });
+    expect((await stored()).map((e) => [e.uploads, e.items.length])).toEqual([[2, 1]]);
+  });
+
   it('a truncated answer sends headers and part of the body, then cuts the connection', async () => {
     await fault({ path: `${API}/GetPostItems`, kind: 'truncate', bytes: 1000 });
     const res = await fetch(`${shared.url}${API}/GetPostItems`, {
@@ -55,6 +73,34 @@ describe('injected faults', () => {
     ).rejects.toThrow();
     expect(received).toBe(1000);
     expect((await sync(shared.url, [PLACEHOLDER])).body.Table).toHaveLength(40);
+  });
+
+  it('a stalled answer sends headers and part of the body, then nothing while open', async () => {
+    await fault({ path: `${API}/GetPostItems`, kind: 'stall', bytes: 1000 });
+    const stopped = new AbortController();
+    const res = await fetch(`${shared.url}${API}/GetPostItems`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ User_Pid: '12', img: false, UdtItemModel: [PLACEHOLDER] }),
+      signal: stopped.signal,
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received < 1000) received += (await reader.read()).value!.length;
+    expect(received).toBe(1000);
+    const quiet = new Promise((resolve) => setTimeout(() => resolve('still open'), 200));
+    expect(await Promise.race([reader.read(), quiet])).toBe('still open');
+    stopped.abort();
+    expect((await sync(shared.url, [PLACEHOLDER])).body.Table).toHaveLength(40);
+  });
+
+  it('a hung request gets no answer until the client gives up', async () => {
+    await fault({ path: `${API}/GetPlan`, kind: 'hang' });
+    await expect(
+      fetch(`${shared.url}${API}/GetPlan`, { signal: AbortSignal.timeout(200) }),
+    ).rejects.toThrow(/timeout|aborted/i);
+    expect(await planOk()).toBe(true);
   });
 
   it('a non-JSON answer is an HTML page with status 200', async () => {

@@ -1,10 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import PlaceholderPage from './PlaceholderPage.vue';
-
-/** Screens still to be built show a plain page with their title. */
-function placeholder(path: string, title: string, tabs = false): RouteRecordRaw {
-  return { path, component: PlaceholderPage, props: { title, tabs } };
-}
+import { RoutePath } from '../services/shared/route-paths';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
@@ -19,10 +14,29 @@ export const routes: RouteRecordRaw[] = [
     path: '/firstenqform',
     component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
   },
-  placeholder('/item', 'Catalog'),
-  placeholder('/barcode-scanner', 'Barcode Scanner'),
-  placeholder('/cart-details', 'Cart Details'),
-  placeholder('/enquiry-details', 'Enquiry List'),
+  { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
+  {
+    path: RoutePath.itemDetails,
+    component: () => import('../pages/item-details/ItemDetailsPage.vue'),
+  },
+  {
+    path: '/barcode-scanner',
+    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  },
+  { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
+  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
+  {
+    path: '/enquiry-details',
+    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  },
+  {
+    path: '/enquriy-item-details/:id?',
+    component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
+  },
+  {
+    path: '/edit-enquriy-items/:id?',
+    component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
+  },
   { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
   {
     path: '/users-settings',

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DROPPED_CONNECTION, FakeHttp } from '../test-support/fakes/fake-http';
-import { FetchHttp } from './fetch-http';
+import { FetchHttp, stalledMessage } from './fetch-http';
 import { HttpFailure, NOT_JSON_DESCRIPTION, type Http, type HttpRequest } from './http';
 
 interface Received {
@@ -12,11 +12,20 @@ interface Received {
   body: string;
 }
 
-/** Answers by path: "/status/<code>/<type>" with the query's body, "/hang" never answers. */
+/**
+ * Answers by path: "/status/<code>/<type>" with the query's body, "/hang" never answers,
+ * "/stall" sends its headers and the start of a body, then nothing more.
+ */
 function answer(request: IncomingMessage, response: ServerResponse, body: string): void {
   const url = new URL(request.url ?? '/', 'http://x');
   const [, kind, code, type] = url.pathname.split('/');
   if (kind === 'hang') return;
+  if (kind === 'stall') {
+    response.setHeader('Content-Type', 'application/json');
+    response.setHeader('Content-Length', '1000');
+    response.write('{"Table":[{"Item_Code":"A1"}');
+    return;
+  }
   if (kind === 'echo') {
     response.setHeader('Content-Type', 'application/json');
     response.end(
@@ -167,6 +176,43 @@ describe('FetchHttp.stream', () => {
       http.stream({ method: 'GET', url: statusUrl(503, 'text/plain', 'busy') }),
     );
     expect(failure).toMatchObject({ status: 503, error: 'busy', name: 'HttpError' });
+  });
+});
+
+describe('a silent server', () => {
+  const impatient = new FetchHttp(undefined, undefined, { answerWithinMs: 40, idleMs: 40 });
+
+  it('without an answer gives a request up as a dropped connection', async () => {
+    const failure = await failureOf(impatient.request({ method: 'GET', url: `${origin}/hang` }));
+    expect(failure).toMatchObject({
+      status: 0,
+      name: 'NetworkError',
+      message: 'No answer from the server (the server did not answer within 0 seconds)',
+    });
+    await expect(impatient.stream({ method: 'GET', url: `${origin}/hang` })).rejects.toMatchObject({
+      name: 'NetworkError',
+    });
+  });
+
+  it("keeps a request's own time-out instead", async () => {
+    const failure = await failureOf(
+      impatient.request({ method: 'POST', url: `${origin}/hang`, body: {}, timeoutMs: 120 }),
+    );
+    expect(failure).toMatchObject({ name: 'TimeoutError', message: 'No answer within 120 ms' });
+  });
+
+  it('fails a stream that stalls part-way, after the bytes that came', async () => {
+    const stream = await impatient.stream({ method: 'GET', url: `${origin}/stall` });
+    const reader = stream.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('{"Table":[{"Item_Code":"A1"}');
+    await expect(reader.read()).rejects.toThrow(stalledMessage(40));
+  });
+
+  it('fails a JSON answer that stalls part-way', async () => {
+    const failure = await failureOf(impatient.request({ method: 'GET', url: `${origin}/stall` }));
+    expect(failure).toMatchObject({ status: 0, name: 'NetworkError' });
+    expect(failure.message).toContain(stalledMessage(40));
   });
 });
 

@@ -4,6 +4,50 @@ import { httpFailure, isHttpFailure, type Http, type HttpFailure, type HttpReque
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** How long the adapter waits before it gives a silent server up. */
+export interface WaitLimits {
+  /** For the answer's headers, unless the request has a time-out of its own. */
+  answerWithinMs: number;
+  /** For the next bytes of an answer that has started. */
+  idleMs: number;
+}
+
+export const WAIT_LIMITS: WaitLimits = { answerWithinMs: 30_000, idleMs: 60_000 };
+
+const seconds = (ms: number) => `${Math.round(ms / 1000)} seconds`;
+
+/** The error of an answer that stopped part-way. */
+export function stalledMessage(idleMs: number): string {
+  return `The server stopped sending its answer: nothing arrived for ${seconds(idleMs)}`;
+}
+
+/**
+ * The body, failing once no byte has arrived for `idleMs` while one is awaited; the connection
+ * is then cancelled. A slow reader does not count: the clock runs only while a read waits.
+ */
+function idleGuard(body: ReadableStream<Uint8Array>, idleMs: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(stalledMessage(idleMs))), idleMs);
+      });
+      try {
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } catch (error) {
+        void reader.cancel(error).catch(() => undefined);
+        controller.error(error);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
 /**
  * An error body as the login's messages read it: a JSON object or string, else the raw text. A
  * blank body or a JSON null is no body, so the message gets no empty detail line.
@@ -41,33 +85,44 @@ function parseAnswer(status: number, text: string): unknown {
 
 /**
  * JSON requests over the WebView's fetch. Every failure rejects with an HttpFailure: status 0
- * when no HTTP answer arrived (name "TimeoutError" when the time-out ran out), the real status
- * for a non-2xx answer (its body in `error`) and for a 2xx answer that is not JSON.
+ * when no HTTP answer arrived (name "TimeoutError" when the request's own time-out ran out), the
+ * real status for a non-2xx answer (its body in `error`) and for a 2xx answer that is not JSON.
+ * A silent server is given up after the wait limits.
  */
 export class FetchHttp implements Http {
   constructor(
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
     private readonly origin: string = BACKOFFICE_ORIGIN,
+    private readonly limits: WaitLimits = WAIT_LIMITS,
   ) {}
 
   request(request: HttpRequest): Promise<unknown> {
     return this.exchange(request, async (response) => {
       if (!response.ok) throw await answerFailure(response);
-      return parseAnswer(response.status, await response.text());
+      return parseAnswer(response.status, await new Response(this.body(response)).text());
     });
   }
 
   stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {
     return this.exchange(request, async (response) => {
       if (!response.ok) throw await answerFailure(response);
-      return response.body ?? new Blob([]).stream();
+      return this.body(response);
     });
   }
 
-  /** Sends the request and reads its answer, both within the request's time-out. */
+  private body(response: Response): ReadableStream<Uint8Array> {
+    return idleGuard(response.body ?? new Blob([]).stream(), this.limits.idleMs);
+  }
+
+  /**
+   * Sends the request and reads its answer, both within the request's time-out. A request without
+   * one that gets no answer at all is given up, as a dropped connection is, so no screen waits on
+   * it for ever.
+   */
   private async exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>) {
     const controller = new AbortController();
     let timedOut = false;
+    let unanswered = false;
     const timer =
       request.timeoutMs === undefined
         ? undefined
@@ -75,6 +130,13 @@ export class FetchHttp implements Http {
             timedOut = true;
             controller.abort();
           }, request.timeoutMs);
+    const answerTimer =
+      request.timeoutMs !== undefined
+        ? undefined
+        : setTimeout(() => {
+            unanswered = true;
+            controller.abort();
+          }, this.limits.answerWithinMs);
     try {
       const response = await this.fetchFn(redirectToBackoffice(request.url, this.origin), {
         method: request.method,
@@ -83,15 +145,21 @@ export class FetchHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       });
+      clearTimeout(answerTimer);
       return await read(response);
     } catch (error) {
       if (timedOut && request.timeoutMs !== undefined) {
         throw httpFailure({ kind: 'timeout', timeoutMs: request.timeoutMs });
       }
+      if (unanswered) {
+        const silence = `the server did not answer within ${seconds(this.limits.answerWithinMs)}`;
+        throw httpFailure({ kind: 'no-answer', cause: new Error(silence) });
+      }
       if (isHttpFailure(error)) throw error;
       throw httpFailure({ kind: 'no-answer', cause: error });
     } finally {
       clearTimeout(timer);
+      clearTimeout(answerTimer);
     }
   }
 }

@@ -10,6 +10,9 @@ import {
 } from './scanner';
 import { barcodeDecoder, type BarcodeDecoder } from './web-barcode-decoder';
 
+/** The media element's ready state from which a frame can be read. */
+const HAVE_CURRENT_DATA = 2;
+
 /** Class of the camera preview, a video element lying under the app. */
 export const PREVIEW_CLASS = 'scanner-preview';
 
@@ -17,6 +20,7 @@ const PREVIEW_STYLE =
   'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:-1;pointer-events:none';
 
 interface Session {
+  /** Ended by the user or by a newer scan: whatever is still on its way is dropped. */
   stopped: boolean;
   stream: MediaStream | null;
   preview: HTMLVideoElement | null;
@@ -82,8 +86,8 @@ export function createWebScanner({
     return media;
   }
 
+  /** Frees the camera and the preview. */
   function release(session: Session): void {
-    session.stopped = true;
     for (const track of session.stream?.getTracks() ?? []) track.stop();
     session.stream = null;
     if (session.preview) {
@@ -92,6 +96,12 @@ export function createWebScanner({
       session.preview = null;
     }
     if (running === session) running = null;
+  }
+
+  function stop(session: Session): void {
+    session.stopped = true;
+    release(session);
+    session.cancel();
   }
 
   async function openPreview(session: Session, stream: MediaStream): Promise<HTMLVideoElement> {
@@ -119,7 +129,7 @@ export function createWebScanner({
       const tick = async () => {
         if (session.stopped) return;
         try {
-          if (preview.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+          if (preview.readyState >= HAVE_CURRENT_DATA) {
             const code = (await reader.detect(preview)).find((found) => found.rawValue !== '');
             if (code && !session.stopped) {
               release(session);
@@ -166,11 +176,12 @@ export function createWebScanner({
     },
     async startScan(options: StartScanOptions = {}): Promise<ScanResult> {
       const camera = requireMedia();
-      running?.cancel();
-      if (running) release(running);
+      if (running) stop(running);
       const session: Session = { stopped: false, stream: null, preview: null, cancel: () => {} };
       running = session;
       const reader = decoder();
+      // Awaited below unless the scan ends first; its failure must not go unheard meanwhile.
+      reader.catch(() => undefined);
       try {
         const stream = await camera.getUserMedia(cameraConstraints(options));
         session.stream = stream;
@@ -191,10 +202,7 @@ export function createWebScanner({
       }
     },
     async stopScan() {
-      if (!running) return;
-      const session = running;
-      release(session);
-      session.cancel();
+      if (running) stop(running);
     },
   };
 }

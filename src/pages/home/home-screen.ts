@@ -6,7 +6,7 @@ import { RoutePath } from '../../services/shared/route-paths';
 
 /** Order booking starts with the buyer's details; the hub follows from that form. */
 export const HOME_TILES: readonly MenuEntry[] = [
-  { title: 'Order Booking', route: '/firstenqform', icon: clipboardOutline },
+  { title: 'Order Booking', route: RoutePath.firstenqform, icon: clipboardOutline },
   { title: 'Catalog', route: RoutePath.item, icon: gridOutline },
   { title: 'Enquiry List', route: RoutePath.enquiryDetails, icon: listOutline },
 ];

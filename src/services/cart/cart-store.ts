@@ -6,6 +6,7 @@ import type { Feedback } from '../../platform/feedback';
 import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
+import { RoutePath } from '../shared/route-paths';
 import { isJsonRecord } from '../shared/json-record';
 import { isPositive } from '../shared/loose';
 import { readCurrentUser } from '../session/current-user-store';
@@ -82,7 +83,7 @@ export class CartStore {
   addToCart(product: ItemMaster): Promise<void> {
     const user = readCurrentUser(this.deps.syncStore);
     if (!user || !isPositive(user.User_Pid)) {
-      this.deps.navigator.root('/login');
+      this.deps.navigator.root(RoutePath.login);
       return Promise.resolve();
     }
     const key = cartKey(user.User_Pid as string | number);

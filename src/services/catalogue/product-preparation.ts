@@ -15,7 +15,7 @@ export async function readItemById(
 }
 
 /** A packing quantity of 0 or none (also "0" or "0.0" as text) counts as 1. */
-function atLeastOnePack(value: StoredNumber | null | undefined): StoredNumber {
+export function atLeastOnePack(value: StoredNumber | null | undefined): StoredNumber {
   if (value === null || value === undefined) return 1;
   if (typeof value === 'string' && value.trim() === '') return 1;
   return Number(value) === 0 ? 1 : value;

@@ -95,6 +95,8 @@ export interface EnquiryUploadDeps extends Pick<
 /** Uploads saved enquiries and marks or clears them once the server has taken them. */
 export class EnquiryUpload {
   private running = false;
+  /** Messages held back while the loading indicator is up; they show once it is gone. */
+  private held: string[] | null = null;
 
   constructor(private readonly deps: EnquiryUploadDeps) {}
 
@@ -107,11 +109,12 @@ export class EnquiryUpload {
     this.running = true;
     try {
       if (!(await this.deps.guard())) return;
+      this.held = [];
       await this.deps.loading.present();
       try {
         await this.send(request, reload);
       } finally {
-        this.deps.loading.dismiss();
+        this.closeLoading();
       }
     } finally {
       this.running = false;
@@ -171,7 +174,7 @@ export class EnquiryUpload {
       return;
     }
     await reload();
-    this.deps.loading.dismiss();
+    this.closeLoading();
     this.show(AlertMessage.Enqsyncedandsaved);
     await reload();
   }
@@ -185,7 +188,7 @@ export class EnquiryUpload {
       this.showDatabaseError(error);
       return;
     }
-    this.deps.loading.dismiss();
+    this.closeLoading();
     this.show(AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared);
     await reload();
   }
@@ -194,7 +197,15 @@ export class EnquiryUpload {
     this.show(databaseErrorText(error));
   }
 
+  private closeLoading(): void {
+    this.deps.loading.dismiss();
+    const held = this.held ?? [];
+    this.held = null;
+    for (const message of held) this.show(message);
+  }
+
   private show(message: string): void {
-    void this.deps.feedback.alert({ message, buttons: ['OK'] });
+    if (this.held) this.held.push(message);
+    else void this.deps.feedback.alert({ message, buttons: ['OK'] });
   }
 }

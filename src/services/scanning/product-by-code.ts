@@ -1,6 +1,8 @@
-import type { Database, SqlRow } from '../../db/database';
+import type { Database } from '../../db/database';
+import type { ItemMaster } from '../../models/item-master';
+import { itemMasterFromRow } from '../catalogue/item-master-row';
 
-export const PRODUCT_BY_CODE_SQL = 'SELECT * FROM ItemMaster WHERE Item_Code = ?';
+export const PRODUCT_BY_CODE_SQL = 'SELECT * FROM ItemMaster WHERE Item_Code = @Item_Code';
 
 /**
  * The first catalogue row whose code equals the scanned text exactly, or null. The text is bound,
@@ -10,7 +12,7 @@ export const PRODUCT_BY_CODE_SQL = 'SELECT * FROM ItemMaster WHERE Item_Code = ?
 export async function findProductByCode(
   db: Pick<Database, 'execute'>,
   code: string,
-): Promise<SqlRow | null> {
+): Promise<ItemMaster | null> {
   const [first] = await db.execute(PRODUCT_BY_CODE_SQL, [code]);
-  return first ?? null;
+  return first ? itemMasterFromRow(first) : null;
 }

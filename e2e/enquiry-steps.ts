@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import type { Backoffice } from './backoffice';
+import { currentRoute, expect } from './fixtures';
+
+export const COMPANY_URL = 'demo.velquist.net';
+
+/** The screen on show (a page transition shows two for a moment). */
+export const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The open modal alert, whose text and buttons the user reads. */
+export const alertBox = (page: Page) => page.locator('ion-alert');
+
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await alertBox(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** Signs in through the login screen, which opens the sync screen. */
+export async function signIn(page: Page, login = 'demo'): Promise<void> {
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
+  await page.getByPlaceholder('Enter Your Username').fill(login);
+  await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+}
+
+/** Opens a side-menu entry as the new root. */
+export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
+  await expect(shown(page)).toHaveCount(1);
+  await shown(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect.poll(() => currentRoute(page)).toBe(path);
+  await expect(shown(page)).toHaveCount(1);
+}
+
+interface AdminItem {
+  id?: number;
+  Item_Code: string;
+  [column: string]: unknown;
+}
+
+/**
+ * Puts the stand-in's first products into the user's cart in the asynchronous store, as the
+ * catalogue's "Add to Cart" would leave them (only the USD rate and the inch dimensions).
+ */
+export async function seedCart(
+  page: Page,
+  backoffice: Backoffice,
+  userPid: string,
+  count: number,
+  offset = 0,
+): Promise<string[]> {
+  const { items } = await backoffice.admin<{ items: AdminItem[] }>(
+    `items?offset=${offset}&limit=${count}`,
+  );
+  const lines = items.map((item, i) => ({
+    product: {
+      ...item,
+      id: offset + i + 1,
+      Moq: 4 + i,
+      Rate_i: 0,
+      Rate_e: 0,
+      Rate_d: 2.5,
+      Length_cm: 0,
+      Breath_cm: 0,
+      Height_cm: 0,
+      Total_CBM: 0.125,
+      custom: [],
+    },
+    qty: 1,
+  }));
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        // The store's database appears on its first use, which may not have come yet.
+        const open = indexedDB.open('velquist');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: `cart_${userPid}`, value: JSON.stringify(lines) },
+  );
+  return items.map((item) => item.Item_Code);
+}
+
+/** Fills the buyer fields of the form on show. */
+export async function fillBuyer(
+  page: Page,
+  buyer: { person: string; company: string; country: string; email?: string },
+): Promise<void> {
+  const screen = shown(page);
+  await screen.getByLabel('Contact Person :').fill(buyer.person);
+  await screen.getByLabel('Company Name :').fill(buyer.company);
+  await screen.getByLabel('Country :').fill(buyer.country);
+  if (buyer.email) await screen.getByLabel('Email :').fill(buyer.email);
+}
+
+/** From the cart screen: checkout, fill the buyer, save; ends on the enquiry list. */
+export async function checkoutAndSave(page: Page, person: string): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
+  await fillBuyer(page, { person, company: 'Shop', country: 'India' });
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');
+  await expect(shown(page).getByTestId('enquiry-card').first()).toContainText(person.toUpperCase());
+}
+
+export interface StoredEnquiry {
+  User_Pid: string;
+  EnquiryNo: string;
+  uploads: number;
+  Input_By: string;
+  header: Record<string, unknown>;
+  items: Record<string, unknown>[];
+}
+
+export const storedEnquiries = (backoffice: Backoffice) =>
+  backoffice.admin<StoredEnquiry[]>('enquiries');

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { currentRoute, expect } from './fixtures';
+
+export const COMPANY_URL = 'demo.velquist.net';
+const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
+
+/** The screen on show (a page transition shows two for a moment). */
+export const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Signs in through the login screen as a seeded user of the stand-in; ends on the sync screen. */
+export async function signIn(page: Page, login = 'demo'): Promise<void> {
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
+  await page.getByPlaceholder('Enter Your Username').fill(login);
+  await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+  await expect(shownPage(page)).toHaveCount(1);
+}
+
+/** On the sync screen: downloads the catalogue (and, beside it, the buyer categories). */
+export async function syncCatalogue(page: Page): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Sync Item Data' }).click();
+  const done = page.locator('ion-alert').filter({ hasText: ITEMS_SYNCED });
+  await expect(done).toBeVisible();
+  await done.getByRole('button').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Home');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
+}
+
+/**
+ * Opens the side menu and waits until it has come to rest. A tap while a screen still slides in
+ * is not taken, so it is tapped again until the menu opens.
+ */
+async function openSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(async () => {
+    await shownPage(page).locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
+  }).toPass();
+  await expect(menu.locator('ion-item').first()).toBeInViewport();
+}
+
+/** Chooses a side-menu entry and waits for the menu to close. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Opens a side-menu entry as the new root. */
+export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
+  await chooseInMenu(page, entry);
+  await expect.poll(() => currentRoute(page)).toBe(path);
+  await expect(shownPage(page)).toHaveCount(1);
+}
+
+/** Every key of the synchronous store with its value. */
+export function syncStoreValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}

@@ -1,0 +1,179 @@
+import { reactive } from 'vue';
+import type { Database } from '../../db/database';
+import { Currency, Uom } from '../../models/currency';
+import { newItemMaster, type ItemMaster } from '../../models/item-master';
+import type { CurrentUser } from '../../models/user';
+import type { Platform } from '../../platform/platform';
+import { NO_SCAN, type ScanResult } from '../../platform/scanner';
+import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
+import { prepareProduct } from '../../services/catalogue/product-preparation';
+import type { ProductInput, Recalculation } from '../../services/catalogue/product-form-rules';
+import { cameraPermission } from '../../services/scanning/camera-permission';
+import { findProductByCode } from '../../services/scanning/product-by-code';
+import { readJsonRecord } from '../../services/shared/json-record';
+import { isPositive } from '../../services/shared/loose';
+import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
+import { readCurrentUser } from '../../services/session/current-user-store';
+import { createReferenceImages } from '../../components/reference-images';
+
+export const NOT_ALLOWED_MESSAGE = 'NOT ALLOWED!';
+export const NOT_FOUND_MESSAGE = 'Product not found or not scanned properly. Please Re-scan';
+export const LOOKUP_FAILED_MESSAGE =
+  'The product could not be looked up in the catalogue. Please sync the items and scan again.';
+export const SCAN_ERROR_LOG = 'Error scanning barcode';
+export const BACK_PRIORITY = 10;
+
+/** What the screen asks of the data service. */
+export interface BarcodeScreenData {
+  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
+  addToCart(product: ItemMaster, userPid: string | number): Promise<void>;
+}
+
+export interface BarcodeScreenDeps {
+  platform: Pick<
+    Platform,
+    'syncStore' | 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'
+  >;
+  data: BarcodeScreenData;
+  /** Puts the "scanner-active" marker on the window, the app root and the content area, or takes it off. */
+  markScannerActive(active: boolean): void;
+}
+
+export interface BarcodeScreenState {
+  selectedProduct: ItemMaster;
+  productFound: boolean;
+  showEmptyCartMessage: boolean;
+  scanActive: boolean;
+  /** -1 when nobody is signed in. */
+  User_Pid: string | number;
+  logedInuser: CurrentUser | null;
+  currency: string;
+  uom: string;
+}
+
+/** The barcode order-entry screen: scan, look the code up, show the product, add it and scan on. */
+export function createBarcodeScannerScreen({
+  platform,
+  data,
+  markScannerActive,
+}: BarcodeScreenDeps) {
+  const { scanner, feedback, navigator } = platform;
+  const state = reactive<BarcodeScreenState>({
+    selectedProduct: newItemMaster(),
+    productFound: false,
+    showEmptyCartMessage: true,
+    scanActive: false,
+    User_Pid: 0,
+    logedInuser: null,
+    currency: Currency.Dolor,
+    uom: Uom.Inch,
+  });
+  const references = createReferenceImages({
+    camera: platform.camera,
+    feedback,
+    images: () => state.selectedProduct.custom,
+    keepEditingOnDelete: true,
+  });
+  /** Each scan's number: a scan ended by the user, or overtaken by a new one, goes no further. */
+  let scans = 0;
+  let releaseBackButton: (() => void) | null = null;
+
+  /** False when nobody is signed in; the login screen is then opened instead. */
+  function created(): boolean {
+    const user = readCurrentUser(platform.syncStore);
+    if (!user || !isPositive(user.User_Pid)) {
+      state.User_Pid = -1;
+      navigator.root('/login');
+      return false;
+    }
+    state.logedInuser = user;
+    state.User_Pid = user.User_Pid as string | number;
+    state.currency = user.Currency || Currency.Dolor;
+    state.uom = user.UOM || Uom.Inch;
+    releaseBackButton = platform.backButton.register(BACK_PRIORITY, () => {
+      void stopScan();
+      navigator.root('/home');
+    });
+    return true;
+  }
+
+  /** The screen is gone: its back-button handler goes with it, and the camera is released. */
+  async function destroyed(): Promise<void> {
+    releaseBackButton?.();
+    releaseBackButton = null;
+    await stopScan();
+  }
+
+  /** Leaves the scanning state: background back, camera released, marker off. */
+  async function stopScan(): Promise<void> {
+    const wasActive = state.scanActive;
+    state.scanActive = false;
+    scans += 1;
+    if (!wasActive) return;
+    markScannerActive(false);
+    await scanner.showBackground().catch(() => undefined);
+    await scanner.stopScan().catch((error: unknown) => console.log(SCAN_ERROR_LOG, error));
+  }
+
+  async function scan(): Promise<void> {
+    if (state.scanActive) return;
+    state.scanActive = true;
+    const current = ++scans;
+    const stillWanted = () => current === scans;
+    markScannerActive(true);
+    const answer = await cameraPermission(scanner);
+    if (!stillWanted()) return;
+    await scanner.hideBackground().catch(() => undefined);
+    if (!stillWanted()) return;
+    if (answer !== 'granted') {
+      await feedback.systemAlert(NOT_ALLOWED_MESSAGE);
+      return;
+    }
+    const result: ScanResult = await scanner.startScan().catch((error: unknown) => {
+      console.log(SCAN_ERROR_LOG, error);
+      return NO_SCAN;
+    });
+    if (!stillWanted() || !result.hasContent) return;
+    await stopScan();
+    await lookUp(result.content);
+  }
+
+  /** A failed lookup ends it, and the screen keeps what it showed. */
+  async function lookUp(code: string): Promise<void> {
+    let found: ItemMaster | null;
+    try {
+      found = await findProductByCode(await data.getLocalDbConnection(), code);
+    } catch (error) {
+      console.log('Product lookup failed', error);
+      await feedback.systemAlert(LOOKUP_FAILED_MESSAGE);
+      return;
+    }
+    if (!found) {
+      state.productFound = false;
+      await feedback.systemAlert(NOT_FOUND_MESSAGE);
+      return;
+    }
+    references.collapse();
+    const settings = readJsonRecord(platform.syncStore, KEY_CURRENT_USER_SETTINGS);
+    state.selectedProduct = prepareProduct(found, state.uom, settings?.Plan);
+    state.productFound = true;
+    state.showEmptyCartMessage = false;
+  }
+
+  function edit(field: ProductInput, value: string): void {
+    editProduct(state.selectedProduct, field, value);
+  }
+
+  function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
+    return commitProductChange(state.selectedProduct, recalculation, state.uom, feedback);
+  }
+
+  /** Hands the product to the cart and scans the next one at once. */
+  function addToCart(): void {
+    void data.addToCart(state.selectedProduct, state.User_Pid);
+    references.collapse();
+    void scan();
+  }
+
+  return { state, references, created, destroyed, scan, stopScan, edit, commit, addToCart };
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { newCartLine, type CartLine } from '../../models/cart-line';
+import { newItemMaster, type ItemMaster } from '../../models/item-master';
+import { AppService } from '../../services/app-service';
+import { cartKey } from '../../services/cart/cart-store';
+import { DataService } from '../../services/data-service';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { createCartDetailsScreen } from './cart-details-screen';
+import { cartTotals, plainAmount } from './cart-totals';
+
+const line = (product: Partial<ItemMaster>): CartLine =>
+  newCartLine({ ...newItemMaster(), ...product } as ItemMaster);
+
+describe('cart totals', () => {
+  it.each<[string, Partial<ItemMaster>[], Partial<ReturnType<typeof cartTotals>>]>([
+    [
+      'volumes summed to three decimals',
+      [{ Total_CBM: 0.1 }, { Total_CBM: 0.25 }, { Total_CBM: 1 }],
+      { CBM: '1.350', Products: 3 },
+    ],
+    [
+      'EURO: 2 at 10.5 and 3 at 1',
+      [
+        { Moq: 2, Rate_e: '10.5' },
+        { Moq: 3, Rate_e: '1' },
+      ],
+      { totalEURO: 24, totalUSD: 0, totalINR: 0, productcount: 5 },
+    ],
+    [
+      'INR whose first line has no rate',
+      [
+        { Moq: 2, Rate_i: '0' },
+        { Moq: 3, Rate_i: '40' },
+      ],
+      { totalINR: 0, totalUSD: 0, totalEURO: 0 },
+    ],
+    ['quantities sent as text', [{ Moq: '4' as never }, { Moq: 6 }], { productcount: 10 }],
+    [
+      'a volume that is no number',
+      [{ Total_CBM: 'x' as never }, { Total_CBM: 1 }],
+      { CBM: 'NaN', Products: 2 },
+    ],
+    ['no lines', [], { CBM: '0.000', totalINR: 0, totalUSD: 0, totalEURO: 0, Products: 0 }],
+  ])('%s', (_, products, expected) => {
+    expect(cartTotals(products.map(line))).toMatchObject(expected);
+  });
+
+  it('shows amounts as plain sums without binary noise', () => {
+    expect([plainAmount(0.1 * 3), plainAmount(24), plainAmount(1250.5)]).toEqual([
+      '0.3',
+      '24',
+      '1250.5',
+    ]);
+  });
+});
+
+function setUp(user: unknown = { User_Pid: 17 }) {
+  const platform = fakePlatform();
+  platform.navigator.root('/item');
+  platform.navigator.forward('/cart-details');
+  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
+  const data = new DataService(platform, new AppService(platform), memoryDatabaseOpener());
+  const counts: number[] = [];
+  data.getCartCountEmitter().subscribe((n) => counts.push(n));
+  const screen = createCartDetailsScreen({ platform, data });
+  const stored = async () => JSON.parse(String(await platform.asyncStore.get(cartKey(17))));
+  const seed = (products: Partial<ItemMaster>[]) =>
+    platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(line)));
+  return { platform, data, screen, counts, stored, seed };
+}
+
+describe('cart screen', () => {
+  it('without a signed-in user opens the login screen', async () => {
+    const { platform, screen } = setUp(null);
+    await screen.created();
+    expect(platform.navigator.stack).toEqual(['/login']);
+  });
+
+  it.each([
+    ['never added anything', undefined],
+    ['an empty list', []],
+  ])('shows the empty view for a user who %s', async (_, products) => {
+    const t = setUp();
+    if (products) await t.seed(products);
+    await t.screen.created();
+    expect(t.screen.state.showEmptyCartMessage).toBe(true);
+    expect(t.screen.state.loaded).toBe(true);
+  });
+
+  it('removes a line after "Yes", stores the rest and announces the count', async () => {
+    const t = setUp();
+    await t.seed([
+      { id: 1, Item_Code: 'A1', Total_CBM: 1 },
+      { id: 2, Item_Code: 'B2', Total_CBM: 2 },
+    ]);
+    await t.screen.created();
+    t.platform.feedback.answer('Yes');
+    await t.screen.removeLine(0);
+    expect(t.platform.feedback.alerts[0]).toEqual({
+      header: 'Confirm',
+      message: AlertMessage.Areyousureyouwanttoremovethisitemfromcart,
+      buttons: ['No', 'Yes'],
+    });
+    expect((await t.stored()).map((l: CartLine) => l.product.Item_Code)).toEqual(['B2']);
+    expect(t.counts).toEqual([1]);
+    expect(t.screen.state).toMatchObject({ CBM: '2.000', Products: 1 });
+
+    t.platform.feedback.answer('Yes');
+    await t.screen.removeLine(0);
+    expect(await t.stored()).toEqual([]);
+    expect(t.counts).toEqual([1, 0]);
+    expect(t.screen.state.showEmptyCartMessage).toBe(true);
+  });
+
+  it.each(['removeLine', 'clearCart'] as const)('"No" on %s changes nothing', async (action) => {
+    const t = setUp();
+    await t.seed([{ id: 1, Item_Code: 'A1' }]);
+    await t.screen.created();
+    t.platform.feedback.answer('No');
+    await (action === 'removeLine' ? t.screen.removeLine(0) : t.screen.clearCart());
+    expect(await t.stored()).toHaveLength(1);
+    expect(t.counts).toEqual([]);
+    expect(t.screen.state.lines).toHaveLength(1);
+  });
+
+  it('clears the cart after "Yes" and shows the empty view', async () => {
+    const t = setUp();
+    await t.seed([{ id: 1, Moq: 5 }, { id: 2 }]);
+    await t.screen.created();
+    t.platform.feedback.answer('Yes');
+    await t.screen.clearCart();
+    expect(t.platform.feedback.alerts[0].message).toBe(
+      AlertMessage.Areyousureyouwanttoremoveallitemsfromcart,
+    );
+    expect(await t.stored()).toEqual([]);
+    expect(t.counts).toEqual([0]);
+    expect(t.screen.state).toMatchObject({ showEmptyCartMessage: true, productcount: 0 });
+  });
+
+  it('leads on to the enquiry form and the catalogue', () => {
+    const t = setUp();
+    t.screen.checkout();
+    expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+    t.screen.exploreItems();
+    expect(t.platform.navigator.currentPath()).toBe('/item');
+  });
+});

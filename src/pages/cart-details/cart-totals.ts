@@ -1,0 +1,47 @@
+import type { CartLine } from '../../models/cart-line';
+import { threeDecimals } from '../../services/catalogue/number-formats';
+
+export interface CartTotals {
+  /** Total volume in cubic metres, three decimals. */
+  CBM: string;
+  productcount: number;
+  Products: number;
+  totalINR: number;
+  totalUSD: number;
+  totalEURO: number;
+}
+
+export function emptyCartTotals(): CartTotals {
+  return { CBM: '0', productcount: 0, Products: 0, totalINR: 0, totalUSD: 0, totalEURO: 0 };
+}
+
+type RateField = 'Rate_i' | 'Rate_d' | 'Rate_e';
+
+const sum = (lines: readonly CartLine[], value: (line: CartLine) => number) =>
+  lines.reduce((total, line) => total + value(line), 0);
+
+/**
+ * A cart holds the rates of one currency only; the first line's rate decides which total is
+ * worked out, the others stay 0.
+ */
+function amount(lines: readonly CartLine[], rate: RateField): number {
+  if (!(Number(lines[0]?.product[rate]) > 0)) return 0;
+  return sum(lines, (line) => Number(line.product[rate]) * Number(line.product.Moq));
+}
+
+/** The totals over the lines; each line's volume is taken as it carries it. */
+export function cartTotals(lines: readonly CartLine[]): CartTotals {
+  return {
+    CBM: threeDecimals(sum(lines, (line) => Number(line.product.Total_CBM))),
+    productcount: sum(lines, (line) => Number(line.product.Moq)),
+    Products: lines.length,
+    totalINR: amount(lines, 'Rate_i'),
+    totalUSD: amount(lines, 'Rate_d'),
+    totalEURO: amount(lines, 'Rate_e'),
+  };
+}
+
+/** The plain sum, without grouping; rounding noise of binary fractions (0.30000000000000004) is dropped. */
+export function plainAmount(value: number): string {
+  return String(Number(value.toPrecision(12)));
+}

@@ -1,0 +1,7 @@
+import type { SqlValue } from '../../db/database';
+import { RoutePath } from '../../services/shared/route-paths';
+
+/** The edit screen of one enquiry line; its row id travels as the route parameter `id`. */
+export function editLinePath(lineId: SqlValue): string {
+  return `${RoutePath.editEnquiryItems}/${encodeURIComponent(String(lineId ?? ''))}`;
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { newBuyerDetails } from '../../models/buyer-details';
+import { AppService } from '../../services/app-service';
+import { DataService } from '../../services/data-service';
+import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/session-keys';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { CARD_ROWS, createEnquiryDetailsScreen, syncStatus } from './enquiry-details-screen';
+
+function setUp() {
+  const platform = fakePlatform();
+  platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
+  platform.syncStore.set(KEY_USER_PID, '12');
+  platform.syncStore.set(KEY_LOGIN_KEY, 'K-1');
+  platform.http.answer('/api/VLQAPPApi/GetUserValidationDetails', [{ VLQAPP: 1, Logged: 1 }]);
+  platform.http.answer(UPLOAD_PATH, { result: 'SUCCESS' });
+  platform.navigator.root('/home');
+  platform.navigator.forward('/enquiry-details');
+  const app = new AppService(platform);
+  const data = new DataService(platform, app, memoryDatabaseOpener());
+  const viewer = vi.fn(async (_images: readonly string[], dismiss: () => void) => dismiss());
+  const screen = createEnquiryDetailsScreen({ platform, app, data, openPictureViewer: viewer });
+  let n = 0;
+  const save = (changes: Partial<ReturnType<typeof newBuyerDetails>> = {}, lines = 1) =>
+    data.saveEnquiry(
+      { User_Pid: 12, USER_NAME: `U${n++}`, UOM: 'in' },
+      { ...newBuyerDetails(), ContactPerson: 'ASHA', Country: 'INDIA', ...changes },
+      Array.from({ length: lines }, (_, i) => ({ product: { Item_Code: `A${i}` } })),
+    );
+  const numbers = () => screen.state.enquiries.map((e) => e.EnquiryNo);
+  return { platform, data, screen, viewer, save, numbers };
+}
+
+let t: ReturnType<typeof setUp>;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  t = setUp();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('enquiry list', () => {
+  it('shows the empty view before any enquiry is saved, without a message', async () => {
+    await t.screen.getData();
+    expect(t.screen.state).toMatchObject({ showEmptyMessage: true, enquiries: [] });
+    expect(t.platform.feedback.alerts).toEqual([]);
+  });
+
+  it('lists every enquiry newest first, not yet synchronised', async () => {
+    const first = await t.save();
+    const second = await t.save();
+    await t.screen.getData();
+    expect(t.numbers()).toEqual([second, first]);
+    expect(t.screen.state.enquiries.map(syncStatus)).toEqual(['No', 'No']);
+    expect(t.screen.state.showEmptyMessage).toBe(false);
+  });
+
+  it('card rows: optional ones only with a value', () => {
+    const shown = (row: Record<string, unknown>) =>
+      CARD_ROWS.filter((r) => !r.optional || row[r.field] !== '').map((r) => r.label);
+    expect(shown({ CompanyName: 'SHOP', Mobile: '', Email: '', City: '', Notes: '' })).toEqual([
+      'Enquiry No. :',
+      'Contact Person:',
+      'Company Name:',
+      'Country :',
+    ]);
+  });
+
+  it('"Save" of "Sync And Save !" uploads all and shows every card synchronised', async () => {
+    await t.save();
+    await t.save();
+    await t.screen.getData();
+    t.platform.feedback.answer('Save');
+    await t.screen.syncAndSaveAll();
+    expect(t.platform.feedback.alerts[0]).toEqual({
+      header: 'Sync And Save !',
+      message: 'Do you want sync and save enquiry !!',
+      buttons: ['Cancel', 'Save'],
+    });
+    expect(t.platform.http.sent(UPLOAD_PATH)).toHaveLength(1);
+    expect(t.screen.state.enquiries.map(syncStatus)).toEqual(['Yes', 'Yes']);
+    expect(t.platform.feedback.messages).toContain(AlertMessage.Enqsyncedandsaved);
+  });
+
+  it('"Clear" of "Sync And Clear !" uploads and then shows the empty view', async () => {
+    await t.save();
+    await t.screen.getData();
+    t.platform.feedback.answer('Clear');
+    await t.screen.syncAndClearAll();
+    expect(t.platform.feedback.alerts[0]).toMatchObject({
+      header: 'Sync And Clear !',
+      message: 'Do you want sync and clear enquiry !!',
+      buttons: ['Cancel', 'Clear'],
+    });
+    expect(t.screen.state.showEmptyMessage).toBe(true);
+  });
+
+  it('the card upload sends only that enquiry', async () => {
+    const first = await t.save();
+    await t.save();
+    await t.screen.getData();
+    t.platform.feedback.answer('Save');
+    await t.screen.syncAndSaveOne(String(first));
+    const [request] = t.platform.http.sent(UPLOAD_PATH);
+    expect((request.body as { Enquiry: { EnquiryNo: string }[] }).Enquiry).toMatchObject([
+      { EnquiryNo: first },
+    ]);
+    expect(t.screen.state.enquiries.map(syncStatus)).toEqual(['No', 'Yes']);
+  });
+
+  it.each(['syncAndSaveAll', 'syncAndClearAll'] as const)(
+    '"Cancel" on %s does nothing',
+    async (action) => {
+      await t.save();
+      t.platform.feedback.answer('Cancel');
+      await t.screen[action]();
+      expect(t.platform.http.requests).toEqual([]);
+    },
+  );
+
+  it('opens the picture viewer with the ten photographs, empty ones included', async () => {
+    const no = await t.save({ Img2: 'data:image/png;base64,Ug==' });
+    await t.screen.viewImages(no);
+    const [images] = t.viewer.mock.calls[0];
+    expect(images).toEqual(['', 'data:image/png;base64,Ug==', '', '', '', '', '', '', '', '']);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+    await t.screen.viewImages('nobody_20250101000000');
+    expect(t.viewer).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the lines of an enquiry and the hub as the new root', () => {
+    t.screen.viewItems("D'SOUZA_20250519140307");
+    expect(t.platform.navigator.currentPath()).toBe("/enquriy-item-details/D'SOUZA_20250519140307");
+    t.screen.bookOrder();
+    expect(t.platform.navigator.stack).toEqual(['/order-booking']);
+  });
+});

@@ -1,0 +1,149 @@
+import { reactive } from 'vue';
+import { errorMessage, type Database, type SqlRow } from '../../db/database';
+import { PHOTO_SLOTS } from '../../models/buyer-details';
+import type { Platform } from '../../platform/platform';
+import type { UploadMode, UploadRequest } from '../../services/enquiries/enquiry-upload';
+import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import { RoutePath } from '../../services/shared/route-paths';
+
+export const ENQUIRY_LINES_PATH = '/enquriy-item-details';
+const LIST_SQL = 'select * from buyerDetails order by id DESC';
+const HEADERS_SQL = 'Select * from buyerDetails';
+
+/** What the enquiry list asks of the data service. */
+export interface EnquiryListData {
+  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
+  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void>;
+}
+
+export interface EnquiryListDeps {
+  platform: Pick<Platform, 'navigator' | 'feedback'>;
+  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  data: EnquiryListData;
+  /** Opens the picture viewer; it hides the loading indicator once it is open. */
+  openPictureViewer(images: readonly string[], dismissLoading: () => void): Promise<void>;
+}
+
+export interface EnquiryListState {
+  enquiries: SqlRow[];
+  showEmptyMessage: boolean;
+  loaded: boolean;
+  /** The ten photographs of the enquiry last opened for viewing. */
+  images: string[];
+}
+
+/** A label and value row of an enquiry card; `optional` rows show only with a value. */
+export const CARD_ROWS = [
+  { label: 'Enquiry No. :', field: 'EnquiryNo', optional: false },
+  { label: 'Contact Person:', field: 'ContactPerson', optional: false },
+  { label: 'Company Name:', field: 'CompanyName', optional: true },
+  { label: 'Mobile:', field: 'Mobile', optional: true },
+  { label: 'Email:', field: 'Email', optional: true },
+  { label: 'City:', field: 'City', optional: true },
+  { label: 'Country :', field: 'Country', optional: false },
+  { label: 'Notes:', field: 'Notes', optional: true },
+] as const;
+
+export function syncStatus(enquiry: SqlRow): 'Yes' | 'No' {
+  return Number(enquiry.IsSynced) === 1 ? 'Yes' : 'No';
+}
+
+const SAVE_CONFIRM = {
+  header: AlertMessage.SyncAndSave,
+  message: AlertMessage.Doyouwantsyncandsaveenquiry,
+  buttons: ['Cancel', 'Save'],
+};
+const CLEAR_CONFIRM = {
+  header: AlertMessage.SyncAndClear,
+  message: AlertMessage.Doyouwantsyncandclearenquiry,
+  buttons: ['Cancel', 'Clear'],
+};
+
+/** The saved enquiries, newest first, with their uploads and photographs. */
+export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
+  const { platform, app, data } = deps;
+  const state = reactive<EnquiryListState>({
+    enquiries: [],
+    showEmptyMessage: false,
+    loaded: false,
+    images: [],
+  });
+
+  function alert(message: string): void {
+    void platform.feedback.alert({ message, buttons: ['OK'] });
+  }
+
+  /** Reads the list; missing tables (nothing saved yet, or cleared) are the empty list. */
+  async function getData(): Promise<void> {
+    let db: Pick<Database, 'execute'>;
+    try {
+      db = await data.getLocalDbConnection();
+    } catch (error) {
+      alert(databaseErrorText(error));
+      return;
+    }
+    try {
+      state.enquiries = await db.execute(LIST_SQL);
+    } catch {
+      state.enquiries = [];
+    }
+    state.showEmptyMessage = state.enquiries.length === 0;
+    state.loaded = true;
+  }
+
+  function EnquirySaving(mode: UploadMode): Promise<void> {
+    return data.uploadEnquiries({ mode }, getData);
+  }
+
+  function EnquirySaving1(mode: UploadMode, enquiryNo: string): Promise<void> {
+    return data.uploadEnquiries({ mode, enquiryNo }, getData);
+  }
+
+  async function confirmThen(
+    confirm: { header: string; message: string; buttons: string[] },
+    run: () => Promise<void>,
+  ): Promise<void> {
+    const choice = await platform.feedback.alert(confirm);
+    if (choice === confirm.buttons[1]) await run();
+  }
+
+  /** Opens the picture viewer with the enquiry's ten photographs, empty ones included. */
+  async function viewImages(enquiryNo: string): Promise<void> {
+    let rows: SqlRow[];
+    try {
+      rows = await (await data.getLocalDbConnection()).execute(HEADERS_SQL);
+    } catch (error) {
+      alert(errorMessage(error));
+      return;
+    }
+    const enquiry = rows.find((row) => String(row.EnquiryNo) === enquiryNo);
+    if (!enquiry) return;
+    state.images = PHOTO_SLOTS.map((n) => {
+      const image = enquiry[`Img${n}`];
+      return typeof image === 'string' ? image : '';
+    });
+    await app.PresentLoding();
+    try {
+      await deps.openPictureViewer(state.images, () => app.DismissLoding());
+    } catch (error) {
+      app.DismissLoding();
+      console.warn('Picture viewer not opened', error);
+    }
+  }
+
+  return {
+    state,
+    getData,
+    EnquirySaving,
+    EnquirySaving1,
+    syncAndSaveAll: () => confirmThen(SAVE_CONFIRM, () => EnquirySaving('syncandsave')),
+    syncAndClearAll: () => confirmThen(CLEAR_CONFIRM, () => EnquirySaving('syncandclear')),
+    syncAndSaveOne: (enquiryNo: string) =>
+      confirmThen(SAVE_CONFIRM, () => EnquirySaving1('syncandsave', enquiryNo)),
+    viewItems: (enquiryNo: string) =>
+      platform.navigator.forward(`${ENQUIRY_LINES_PATH}/${encodeURIComponent(enquiryNo)}`),
+    bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
+    viewImages,
+  };
+}

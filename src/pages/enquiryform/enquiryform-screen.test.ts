@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { newCartLine } from '../../models/cart-line';
+import { newItemMaster, type ItemMaster } from '../../models/item-master';
+import { CameraError } from '../../platform/camera';
+import { AppService } from '../../services/app-service';
+import { cartKey } from '../../services/cart/cart-store';
+import { DataService } from '../../services/data-service';
+import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
+import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
+import { fakePlatform } from '../../test-support/fake-platform';
+import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
+import {
+  CAMERA_UNAVAILABLE_MESSAGE,
+  createEnquiryformScreen,
+  ENQUIRY_PHOTO,
+} from './enquiryform-screen';
+
+const USER = { User_Pid: 17, USER_NAME: "D'SOUZA", UOM: 'cm' };
+const DRAFT = {
+  person: 'ASHA RAO',
+  company: 'SHOP',
+  mobile: '98',
+  email: '',
+  city: 'PUNE',
+  country: 'INDIA',
+  notes: '',
+};
+
+const product = (id: number, code: string): ItemMaster =>
+  ({ ...newItemMaster(), id, Item_Code: code, Moq: 3, Rate_e: '2' }) as ItemMaster;
+
+function setUp(user: unknown = USER, draft: Record<string, string> = DRAFT) {
+  const platform = fakePlatform();
+  platform.navigator.root('/home');
+  platform.navigator.forward('/cart-details');
+  platform.navigator.forward('/enquiryform');
+  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
+  for (const [key, value] of Object.entries(draft)) platform.syncStore.set(key, value);
+  const data = new DataService(platform, new AppService(platform), memoryDatabaseOpener());
+  const counts: number[] = [];
+  data.getCartCountEmitter().subscribe((n) => counts.push(n));
+  const screen = createEnquiryformScreen({ platform, data });
+  const cart = async () => platform.asyncStore.get(cartKey(17));
+  const seedCart = (products: ItemMaster[]) =>
+    platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(newCartLine)));
+  const db = () => data.getLocalDbConnection();
+  const headers = async () => (await db()).execute('SELECT * FROM buyerDetails ORDER BY id');
+  const lines = async () =>
+    (await db()).execute('SELECT EnquiryNo, Item_Code FROM enquiryItems ORDER BY id');
+  return { platform, data, screen, counts, cart, seedCart, db, headers, lines };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('opening the enquiry form', () => {
+  it('opens the login screen without a signed-in user', () => {
+    const t = setUp(null);
+    expect(t.screen.created()).toBe(false);
+    expect(t.platform.navigator.stack).toEqual(['/login']);
+  });
+
+  it('fills the buyer fields from the draft', () => {
+    const t = setUp();
+    t.screen.created();
+    expect(t.screen.form.values).toEqual({
+      ContactPerson: 'ASHA RAO',
+      CompanyName: 'SHOP',
+      Mobile: '98',
+      Email: '',
+      City: 'PUNE',
+      Country: 'INDIA',
+      Notes: '',
+    });
+  });
+
+  it('leaves the fields empty when the draft has no contact person', () => {
+    const t = setUp(USER, { ...DRAFT, person: '' });
+    t.screen.created();
+    expect(t.screen.form.values.CompanyName).toBe('');
+  });
+
+  it('needs at least two characters of contact person, without an error text', () => {
+    const t = setUp();
+    t.screen.created();
+    t.screen.form.setValue('ContactPerson', 'a');
+    expect(t.screen.form.valid.value).toBe(false);
+    expect(t.screen.form.errors.value.ContactPerson).toBeNull();
+  });
+});
+
+describe('photographs', () => {
+  it('adds tiles one by one up to ten', () => {
+    const t = setUp();
+    for (let i = 0; i < 12; i++) t.screen.addTile();
+    expect(t.screen.state.tiles).toBe(10);
+  });
+
+  it('takes a photograph for a tile with the camera, replacing an earlier one', async () => {
+    const t = setUp();
+    t.platform.camera.nextPhotos = ['QUFB', 'QkJC'];
+    await t.screen.takePhoto(1);
+    await t.screen.takePhoto(1);
+    expect(t.screen.state.photos[1]).toBe('data:image/png;base64,QkJC');
+    expect(t.platform.camera.requests[0]).toEqual({
+      quality: 100,
+      width: 800,
+      height: 800,
+      allowEditing: true,
+      source: 'camera',
+      saveToGallery: true,
+    });
+    expect(ENQUIRY_PHOTO.saveToGallery).toBe(true);
+  });
+
+  it.each([
+    ['cancelled', []],
+    ['unavailable', [CAMERA_UNAVAILABLE_MESSAGE]],
+  ] as const)('a %s camera keeps the tile as it was', async (kind, shown) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setUp();
+    t.platform.camera.failWith = new CameraError(kind, kind);
+    await t.screen.takePhoto(2);
+    expect(t.screen.state.photos[2]).toBe('');
+    expect(t.platform.feedback.systemAlerts).toEqual(shown);
+    expect(warn).toHaveBeenCalledTimes(shown.length);
+  });
+});
+
+describe('saving the enquiry', () => {
+  it('stores the header with the photographs of tiles 1 and 3 and one line per cart line', async () => {
+    const t = setUp();
+    t.screen.created();
+    await t.seedCart([product(1, 'A1'), product(2, 'B2'), product(3, 'C3')]);
+    await t.screen.takePhoto(1);
+    await t.screen.takePhoto(3);
+    await t.screen.saveEnquiry();
+
+    const [header] = await t.headers();
+    expect(header).toMatchObject({
+      User_Pid: 17,
+      ContactPerson: 'ASHA RAO',
+      City: 'PUNE',
+      UOM: 'cm',
+      IsSynced: 0,
+      Img1: `data:image/png;base64,${FAKE_PHOTO_BASE64}`,
+      Img2: '',
+      Img3: `data:image/png;base64,${FAKE_PHOTO_BASE64}`,
+      Img10: '',
+    });
+    expect(String(header.EnquiryNo)).toMatch(/^D'SOUZA_\d{14}$/);
+    expect(await t.lines()).toEqual(
+      ['A1', 'B2', 'C3'].map((code) => ({ EnquiryNo: header.EnquiryNo, Item_Code: code })),
+    );
+    expect(JSON.parse(String(await t.cart()))).toEqual([]);
+    expect(t.counts).toEqual([0]);
+    expect(t.platform.navigator.stack).toEqual(['/enquiry-details']);
+    expect(Object.keys(DRAFT).map((k) => t.platform.syncStore.get(k))).toEqual(Array(7).fill(null));
+  });
+
+  it('saves a header without lines from an empty cart list', async () => {
+    const t = setUp();
+    t.screen.created();
+    await t.seedCart([]);
+    await t.screen.saveEnquiry();
+    expect(await t.headers()).toHaveLength(1);
+    expect(await t.lines()).toEqual([]);
+  });
+
+  it('saves nothing and says nothing without a cart', async () => {
+    const t = setUp();
+    t.screen.created();
+    await t.screen.saveEnquiry();
+    await expect(t.headers()).rejects.toThrow('no such table: buyerDetails');
+    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+  });
+
+  it('keeps the cart and the draft when a line cannot be stored, and stores no header', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setUp();
+    t.screen.created();
+    const db = await t.db();
+    await createEnquiryTables(db);
+    await db.execute(
+      `CREATE TRIGGER refuse AFTER INSERT ON enquiryItems WHEN NEW.Item_Code = 'BAD'
+       BEGIN SELECT RAISE(ABORT, 'line refused'); END`,
+    );
+    await t.seedCart([product(1, 'A1'), product(2, 'BAD'), product(3, 'C3')]);
+    await t.screen.saveEnquiry();
+    expect(t.platform.feedback.messages).toEqual(['line refused']);
+    expect(await t.headers()).toEqual([]);
+    expect(await t.lines()).toEqual([]);
+    expect(JSON.parse(String(await t.cart()))).toHaveLength(3);
+    expect(t.counts).toEqual([]);
+    expect(t.platform.syncStore.get('person')).toBe('ASHA RAO');
+    expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('saves nothing while a buyer field is invalid', async () => {
+    const t = setUp();
+    t.screen.created();
+    await t.seedCart([product(1, 'A1')]);
+    t.screen.form.setValue('Email', 'asha@');
+    await t.screen.saveEnquiry();
+    await expect(t.headers()).rejects.toThrow('no such table');
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { gridWindow } from './grid-window';
+
+describe('gridWindow', () => {
+  it.each([
+    {
+      name: 'the top of a long list draws the rows in view and two more',
+      at: { count: 1000, columns: 2, scrolled: 0, viewport: 700 },
+      window: { first: 0, end: 18, offset: 0, height: 500 * 100 },
+    },
+    {
+      name: 'deep in the list draws the same number of rows',
+      at: { count: 1000, columns: 2, scrolled: 30_050, viewport: 700 },
+      window: { first: 596, end: 620, offset: 29_800, height: 500 * 100 },
+    },
+    {
+      name: 'the last row may be short',
+      at: { count: 7, columns: 3, scrolled: 0, viewport: 2000 },
+      window: { first: 0, end: 7, offset: 0, height: 300 },
+    },
+    {
+      name: 'a grid still below the fold draws its first rows',
+      at: { count: 100, columns: 3, scrolled: -400, viewport: 500 },
+      window: { first: 0, end: 9, offset: 0, height: 34 * 100 },
+    },
+    {
+      name: 'an empty list draws nothing',
+      at: { count: 0, columns: 2, scrolled: 0, viewport: 500 },
+      window: { first: 0, end: 0, offset: 0, height: 0 },
+    },
+  ])('$name', ({ at, window }) => {
+    expect(gridWindow({ ...at, rowHeight: 100 })).toEqual(window);
+  });
+});

@@ -1,0 +1,308 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Database } from '../../db/database';
+import type { FilterResult } from '../../components/filter-dialog';
+import type { ItemMaster } from '../../models/item-master';
+import type { FilterLists } from '../../services/catalogue/filter-values';
+import { LoadingIndicator } from '../../services/shared/loading-indicator';
+import {
+  catalogueDatabase,
+  storedProduct,
+  type CatalogueRow,
+} from '../../test-support/catalogue-db';
+import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
+import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
+import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { createItemScreen, type ScrollEvent } from './item-screen';
+
+/** Codes 001 to n, listed from the highest. */
+function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
+  return Array.from({ length: n }, (_, i) =>
+    storedProduct(String(i + 1).padStart(3, '0'), columns),
+  );
+}
+
+interface SetUpOptions {
+  rows?: CatalogueRow[];
+  db?: Pick<Database, 'execute'>;
+  user?: object | null;
+  /** How the filter dialog closes: a function of the lists it was shown. */
+  filter?: (lists: FilterLists) => FilterResult | undefined;
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const db = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
+  const syncStore = new FakeSyncStore(
+    options.user === null
+      ? {}
+      : { currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: '17' }) },
+  );
+  const feedback = new FakeFeedback();
+  const navigator = new FakeNavigator('/home');
+  navigator.forward('/item');
+  const backButton = new FakeBackButton();
+  const loading = new LoadingIndicator(feedback);
+  const added: [ItemMaster, number][] = [];
+  const screen = createItemScreen({
+    platform: { syncStore, feedback, navigator, backButton },
+    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
+    data: {
+      getLocalDbConnection: async () => db,
+      addToCart: async (product, userPid) => {
+        added.push([product, userPid]);
+      },
+    },
+    openFilter: async (lists) => options.filter?.(lists),
+  });
+  const scrollEvent = (): ScrollEvent & { completed: number } => ({
+    completed: 0,
+    complete() {
+      this.completed += 1;
+    },
+  });
+  const listed = () => screen.state.product.map((product) => product.Item_Code);
+  await screen.created();
+  await screen.gettotal();
+  return {
+    screen,
+    state: screen.state,
+    feedback,
+    navigator,
+    backButton,
+    added,
+    listed,
+    scrollEvent,
+  };
+}
+
+const result = (cancelled: boolean, changes: Partial<FilterResult> = {}): FilterResult => ({
+  FIsCancelled: cancelled,
+  tempFGroups: [],
+  tempFSub_Groups: [],
+  tempFCategories: [],
+  tempFFinish: [],
+  ...changes,
+});
+
+describe('opening the list', () => {
+  it('lists the first 50 from the highest code under the loading indicator', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    expect(t.listed()).toHaveLength(50);
+    expect(t.listed().slice(0, 2)).toEqual(['120', '119']);
+    expect(t.state).toMatchObject({
+      Total_Item: 120,
+      scroll: true,
+      IsNoEmptys: false,
+      User_Pid: 17,
+    });
+    expect(t.feedback.loadings).toHaveLength(1);
+    expect(t.feedback.loadingHidden).toBe(true);
+  });
+
+  it('shows the empty state for an empty catalogue', async () => {
+    const t = await setUp({ rows: [] });
+    expect(t.state).toMatchObject({ product: [], IsNoEmptys: true, scroll: false });
+    expect(t.feedback.loadingHidden).toBe(true);
+  });
+
+  it('opens the login screen instead when nobody is signed in', async () => {
+    const t = await setUp({ user: null });
+    expect(t.state.User_Pid).toBe(-1);
+    expect(t.navigator.stack).toEqual(['/login']);
+    expect(t.listed()).toEqual([]);
+  });
+
+  it('lists stored empty packing quantities as 1', async () => {
+    const t = await setUp({ rows: [storedProduct('A', { Mp: '', Ip: 0, Moq: 0 })] });
+    expect(t.state.product[0]).toMatchObject({ Mp: 1, Ip: 1, Moq: 1 });
+  });
+
+  it('shows a failing query as a quoted message over the empty state', async () => {
+    const t = await setUp({
+      db: await catalogueDatabase([]).then(async (db) => {
+        await db.execute('DROP TABLE ItemMaster');
+        return db;
+      }),
+    });
+    expect(t.state).toMatchObject({ IsNoEmptys: true, scroll: false });
+    expect(t.feedback.systemAlerts).toEqual(['"no such table: ItemMaster"']);
+  });
+
+  it('keeps the rows before a product whose custom text is broken', async () => {
+    const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
+    expect(t.listed()).toEqual(['B']);
+    expect(t.state.IsNoEmptys).toBe(true);
+    expect(t.feedback.systemAlerts).toHaveLength(1);
+    expect(t.feedback.systemAlerts[0]).toMatch(/^".*JSON.*"$/);
+  });
+});
+
+describe('scrolling to the end', () => {
+  it('reads the next pages while the catalogue has more', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    const event = t.scrollEvent();
+    await t.screen.doInfinite(event);
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(120);
+    expect(t.listed().at(-1)).toBe('001');
+    expect(t.state).toMatchObject({
+      start: 100,
+      scroll: true,
+      LoadingDataMessage: 'Loading More Items...',
+    });
+    expect(event.completed).toBe(1);
+    expect(t.feedback.loadingHidden).toBe(true);
+  });
+
+  it('with fewer than 50 listed says No More Items at once, without reading', async () => {
+    const t = await setUp({ rows: numbered(20) });
+    const event = t.scrollEvent();
+    await t.screen.doInfinite(event);
+    expect(t.feedback.alerts).toEqual([{ header: 'No More Items', message: '', buttons: [] }]);
+    expect(t.state).toMatchObject({ start: 0, scroll: false, LoadingDataMessage: 'No More Items' });
+    expect(event.completed).toBe(1);
+  });
+
+  it('with exactly 50 of a larger catalogue reads once more, finds nothing and stops without an alert', async () => {
+    const t = await setUp({
+      rows: [...numbered(50, { Item_Grp: 'A' }), storedProduct('X', { Item_Grp: 'B' })],
+    });
+    t.state.filters.Groups.push({ val: 'A', isChecked: true });
+    await t.screen.searchItems('');
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(50);
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.state).toMatchObject({
+      start: 50,
+      scroll: false,
+      LoadingDataMessage: 'No More Items',
+    });
+  });
+
+  it('a second end report while a read runs reads nothing more', async () => {
+    const t = await setUp({ rows: numbered(20) });
+    await Promise.all([t.screen.doInfinite(t.scrollEvent()), t.screen.doInfinite(t.scrollEvent())]);
+    expect(t.feedback.alerts).toHaveLength(1);
+  });
+
+  it('a scroll before the catalogue is counted counts as the end', async () => {
+    const t = await setUp({ rows: numbered(60) });
+    t.state.Total_Item = 0;
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+});
+
+describe('search and filters', () => {
+  it('a search restarts from the first page without the loading indicator', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.doInfinite(t.scrollEvent());
+    const loadings = t.feedback.loadings.length;
+    await t.screen.searchItems('1');
+    expect(t.state.start).toBe(0);
+    expect(t.listed().slice(0, 3)).toEqual(['199', '198', '197']);
+    expect(t.feedback.loadings).toHaveLength(loadings);
+  });
+
+  it('a search matching nothing shows the empty state', async () => {
+    const t = await setUp();
+    await t.screen.searchItems('nothing');
+    expect(t.state).toMatchObject({ product: [], IsNoEmptys: true, SearchKey: 'nothing' });
+  });
+
+  it('an answer overtaken by a new search is dropped', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    await t.screen.searchItems('00');
+    await scrolling;
+    expect(t.listed()).toEqual([
+      '100',
+      '009',
+      '008',
+      '007',
+      '006',
+      '005',
+      '004',
+      '003',
+      '002',
+      '001',
+    ]);
+  });
+
+  it('applied filters read the first page again with the ticks, each value listed once', async () => {
+    const rows = [
+      storedProduct('C', { Item_Grp: "Kid's", Finish: 'Matt' }),
+      storedProduct('B', { Item_Grp: "Kid's", Finish: 'Gloss' }),
+      storedProduct('A', { Item_Grp: 'Garden', Item_SubGrp: '' }),
+    ];
+    const shown: string[][] = [];
+    const t = await setUp({
+      rows,
+      filter: (lists) => {
+        shown.push(lists.Groups.map((entry) => `${entry.val}:${entry.isChecked}`));
+        lists.Groups[1].isChecked = true;
+        return result(false, { tempFGroups: [lists.Groups[1].val] });
+      },
+    });
+    await t.screen.showFilter();
+    expect(t.listed()).toEqual(['C', 'B']);
+    await t.screen.showFilter();
+    expect(shown).toEqual([
+      ['Garden:false', "Kid's:false"],
+      ['Garden:false', "Kid's:true"],
+    ]);
+    expect(t.state.filters.Sub_Groups.map((entry) => entry.val)).toEqual(['', 'Table']);
+    expect(t.feedback.loadingHidden).toBe(true);
+  });
+
+  it('a cancelled dialog puts the changed ticks back and reads nothing', async () => {
+    const t = await setUp({
+      filter: (lists) => {
+        lists.Finish[0].isChecked = true;
+        return result(true, { tempFFinish: ['Antique'] });
+      },
+    });
+    const read = vi.spyOn(t.screen.state.product, 'push');
+    await t.screen.showFilter();
+    expect(t.state.filters.Finish).toEqual([{ val: 'Antique', isChecked: false }]);
+    expect(read).not.toHaveBeenCalled();
+    expect(t.feedback.loadingHidden).toBe(true);
+  });
+
+  it('a dialog closed without a result reads the first page again', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.showFilter();
+    expect(t.listed()).toHaveLength(50);
+    expect(t.state).toMatchObject({ start: 0, scroll: true });
+  });
+});
+
+describe('actions on a card', () => {
+  it('adds a copy of the listed product with the user id, rates as stored', async () => {
+    const t = await setUp({ rows: [storedProduct('A', { Mp: '' })] });
+    await t.screen.addToCart(t.state.product[0]);
+    const [[product, userPid]] = t.added;
+    expect(userPid).toBe(17);
+    expect(product).toMatchObject({ Item_Code: 'A', Mp: 1, Rate_i: 820, Rate_d: 10, Rate_e: 9.5 });
+    expect(product.custom).toEqual([{ image: '', remark: '' }]);
+    expect(product).not.toBe(t.state.product[0]);
+  });
+
+  it('opens the details of the product by its id', async () => {
+    const t = await setUp();
+    t.screen.goToItemDetails(t.state.product[0].id);
+    expect(t.navigator.currentPath()).toBe(`/item-details?id=${t.state.product[0].id}`);
+  });
+
+  it('the back button opens home while the list exists, and not after', async () => {
+    const t = await setUp();
+    t.navigator.forward('/item-details?id=1');
+    t.backButton.press();
+    expect(t.navigator.stack).toEqual(['/home']);
+    t.screen.destroyed();
+    t.backButton.press();
+    expect(t.backButton.fallThrough).toBe(1);
+  });
+});

@@ -1,0 +1,47 @@
+import type { Database, SqlValue } from '../db/database';
+import { createMemoryDatabase } from '../db/memory-database';
+import { EMPTY_CUSTOM, ITEM_MASTER_COLUMNS, NO_PICTURE_BYTES } from '../models/item-master';
+import type { ItemMasterColumn } from '../models/item-master';
+import { CREATE_INDEX_SQL, CREATE_ITEM_MASTER_SQL } from '../services/catalogue/item-master-table';
+
+export type CatalogueRow = Partial<Record<ItemMasterColumn, SqlValue>>;
+
+/** A stored product as the sync writes it; the given columns override. */
+export function storedProduct(code: string, columns: CatalogueRow = {}): CatalogueRow {
+  return {
+    Item_Code: code,
+    Item_Name: `Product ${code}`,
+    Item_Grp: 'Lamps',
+    Item_SubGrp: 'Table',
+    Item_Cat: 'Brass',
+    Finish: 'Antique',
+    Ip: 2,
+    Mp: 10,
+    Moq: 100,
+    Rate_i: 820,
+    Rate_d: 10,
+    Rate_e: 9.5,
+    custom: EMPTY_CUSTOM,
+    IsImage: 'false',
+    Bytes: NO_PICTURE_BYTES,
+    ...columns,
+  };
+}
+
+/** An in-memory catalogue table with its code index, filled with the rows in one transaction. */
+export async function catalogueDatabase(
+  rows: readonly CatalogueRow[],
+): Promise<Database & { close(): void }> {
+  const db = await createMemoryDatabase();
+  await db.execute(CREATE_ITEM_MASTER_SQL);
+  await db.execute(CREATE_INDEX_SQL);
+  const insert = `INSERT INTO ItemMaster (${ITEM_MASTER_COLUMNS.join(', ')}) VALUES (${ITEM_MASTER_COLUMNS.map(() => '?').join(', ')})`;
+  await db.batch(
+    rows.map((row) => ({
+      sql: insert,
+      params: ITEM_MASTER_COLUMNS.map((column) => row[column] ?? ''),
+    })),
+    { transaction: true },
+  );
+  return db;
+}

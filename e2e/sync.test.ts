@@ -1,5 +1,5 @@
 import type { RecordedRequest } from './backoffice';
-import { currentRoute, expect, pressBack, test, watchExits } from './fixtures';
+import { currentRoute, expect, pressBackNow, test, watchExits } from './fixtures';
 import {
   adminCall,
   adminItems,
@@ -150,8 +150,8 @@ test.describe('sync screen', () => {
     await press(page, 'Sync Item Data');
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect.poll(async () => (await received(backoffice, 'GetPostItems')).length).toBe(1);
-    await pressBack(page);
-    await pressBack(page);
+    await pressBackNow(page);
+    await pressBackNow(page);
     expect(await currentRoute(page)).toBe('/sync-data');
     await expect(page.locator('ion-loading')).toBeVisible();
 

@@ -9,8 +9,15 @@ import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
  */
 const fading = new Set<Promise<void>>();
 
+/** A fade takes a fraction of a second; a message is never held back longer than this. */
+const FADE_WAIT_LIMIT_MS = 2_000;
+
 function untilIndicatorsGone(): Promise<unknown> {
-  return Promise.all(fading);
+  if (fading.size === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.all(fading),
+    new Promise((resolve) => setTimeout(resolve, FADE_WAIT_LIMIT_MS)),
+  ]);
 }
 
 /** Indicators asked for and not yet gone, also those that close by themselves. */

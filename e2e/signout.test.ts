@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice, RecordedRequest } from './backoffice';
+import { filming, WITH_CAMERA } from './barcode-journey';
 import { currentRoute, expect, test } from './fixtures';
+import { saveEnquiry, scanIntoCart, uploadAll } from './order-steps';
 import {
   chooseInMenu,
   openFromMenu,
@@ -11,6 +13,11 @@ import {
 } from './session-steps';
 
 const LOGOUT = '/api/VLQAPPApi/UserLogout';
+const CODE = '4006381333931';
+const UNSENT =
+  'Some of your enquiry are still not synced to portal, so please go to Enquiry List and sync it.';
+
+filming('signout', { symbology: 'ean13', text: CODE });
 const SESSION_KEYS = [
   'currentUserVLQ',
   'User_Pid',
@@ -36,13 +43,25 @@ async function syncedTotal(page: Page): Promise<string> {
   return (await total.textContent()) ?? '';
 }
 
+/** Scans the filmed product into the cart from the barcode screen. */
+async function putIntoCart(page: Page): Promise<void> {
+  await openFromMenu(page, 'Barcode Scanner', '/barcode-scanner');
+  await scanIntoCart(page, CODE, 1);
+}
+
 test.describe('sign-out', () => {
-  test('clears the session and the catalogue, keeps the login name, Company Url and categories', async ({
+  test.beforeEach(async ({ context, backoffice }) => {
+    await context.grantPermissions(WITH_CAMERA);
+    await backoffice.admin('items', { Item_Code: CODE, Item_Name: 'Hammered brass bowl' });
+  });
+
+  test('clears the session, the cart and the tables, keeps the login name, Company Url and categories', async ({
     page,
     backoffice,
   }) => {
     await signIn(page);
     await syncCatalogue(page);
+    await putIntoCart(page);
     const before = await syncStoreValues(page);
     expect(Number(await syncedTotal(page))).toBeGreaterThan(0);
 
@@ -61,8 +80,41 @@ test.describe('sign-out', () => {
 
     // The next user starts from an empty phone.
     await signIn(page);
-    await expect(page.getByPlaceholder('Enter Your Username')).toHaveCount(0);
     expect(await syncedTotal(page)).toBe('0');
+    await openFromMenu(page, 'Home', '/home');
+    await expect(shownPage(page).getByTestId('cart-icon')).toBeVisible();
+    await expect(shownPage(page).getByTestId('cart-icon').locator('ion-badge')).toHaveCount(0);
+  });
+
+  test('is refused while an enquiry is unsent, and goes ahead once it is uploaded', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page);
+    await syncCatalogue(page);
+    await putIntoCart(page);
+    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+    const before = await syncStoreValues(page);
+
+    await chooseInMenu(page, 'LogOut');
+    const refusal = page.locator('ion-alert', { hasText: UNSENT });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(refusal).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/enquiry-details');
+    expect(await syncStoreValues(page)).toEqual(before);
+    expect(await logouts(backoffice)).toEqual([]);
+    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+
+    await uploadAll(page);
+    await chooseInMenu(page, 'LogOut');
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    expect(await logouts(backoffice)).toHaveLength(1);
+
+    await signIn(page);
+    await openFromMenu(page, 'Enquiry List', '/enquiry-details');
+    await expect(shownPage(page).getByText('Hey, it feels so light!')).toBeVisible();
+    expect(await backoffice.admin<unknown[]>('enquiries')).toHaveLength(1);
   });
 
   test('offline, changes nothing and says nothing', async ({ page, context, backoffice }) => {

@@ -95,6 +95,30 @@ describe('reference images', () => {
     expect(section.state).toMatchObject({ isCollapsed: true, moreIndex1: 1, addCustom: [] });
   });
 
+  it.each([
+    { committed: 1, slots: 2, alerts: 0 },
+    { committed: 2, slots: 2, alerts: 1 },
+  ])(
+    'reopened after closing with $committed committed, every picture has its slot',
+    async ({ committed, slots, alerts }) => {
+      const { feedback, images, section, take } = setUp();
+      await section.addNewElement();
+      for (let n = 0; n < committed; n += 1) {
+        await take(`picture ${n}`);
+        await section.addNewElement();
+      }
+      section.collapse();
+      feedback.alerts.length = 0;
+
+      await section.addNewElement();
+      expect(section.state.isCollapsed).toBe(false);
+      expect(section.state.addCustom).toHaveLength(slots);
+      expect(images).toHaveLength(committed);
+      expect([0, 1].map((slot) => section.isEditing(slot))).toEqual([false, committed === 1]);
+      expect(feedback.alerts).toHaveLength(alerts);
+    },
+  );
+
   it('asks for the best quality at 800 x 800 with editing, camera or gallery', async () => {
     const { camera, section } = setUp();
     await section.openCam();

@@ -57,8 +57,8 @@ export function createReferenceImages(deps: ReferenceImagesDeps) {
 
   /** Opens a slot, committing the one being edited; a third picture is refused. */
   async function addNewElement(): Promise<void> {
+    if (state.isCollapsed) reopen();
     if (state.moreIndex1 < MAX_REFERENCE_IMAGES + 1) {
-      state.isCollapsed = false;
       commitEditing();
       state.addCustom.push(state.moreIndex1);
       state.moreIndex1 += 1;
@@ -66,6 +66,16 @@ export function createReferenceImages(deps: ReferenceImagesDeps) {
     }
     commitEditing();
     await deps.feedback.alert(TOO_MANY_IMAGES_ALERT);
+  }
+
+  /**
+   * Opens the section. Pictures committed before it was closed (it closes after "Add to Cart")
+   * get their slots back, so none is hidden behind a slot that shows another.
+   */
+  function reopen(): void {
+    state.isCollapsed = false;
+    state.addCustom = deps.images().map((_, index) => index + 1);
+    state.moreIndex1 = state.addCustom.length + 1;
   }
 
   function deleteNewElement(slot: number): void {

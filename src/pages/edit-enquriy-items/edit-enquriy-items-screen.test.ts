@@ -95,9 +95,7 @@ describe('edit enquiry line screen', () => {
       carton: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'],
       rate: { column: 'Rate_Usd', label: 'USD :' },
     });
-    expect(screen.state.custom.filter((photo) => photo.image)).toEqual([
-      { image: 'data:image/png;base64,QQ==', remark: 'corner' },
-    ]);
+    expect(screen.photos()).toEqual([{ image: 'data:image/png;base64,QQ==', remark: 'corner' }]);
     expect(feedback.loadingHidden).toBe(true);
   });
 

@@ -135,6 +135,11 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     app.DismissLoding();
   }
 
+  /** The line's reference photographs that have a picture; the others show no card. */
+  function photos(): RemarkImage[] {
+    return state.custom.filter((photo) => photo.image !== '');
+  }
+
   function inputs(): FormInput[] {
     return state.layout ? formInputs(state.layout) : [];
   }
@@ -220,6 +225,7 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
   return {
     state,
     getItemsD,
+    photos,
     inputs,
     isValid,
     canUpdate,

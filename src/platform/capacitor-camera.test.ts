@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraError, REFERENCE_PHOTO } from './camera';
+
+// A plain function rather than a spy: a spy keeps a copy of every promise it returns, and a
+// rejected copy that nobody awaits would fail the test.
+const plugin = {
+  requests: [] as unknown[],
+  answer: (): Promise<unknown> => Promise.resolve({}),
+};
+vi.mock('@capacitor/camera', async (original) => ({
+  ...(await original<typeof import('@capacitor/camera')>()),
+  Camera: {
+    getPhoto: (options: unknown) => {
+      plugin.requests.push(options);
+      return plugin.answer();
+    },
+  },
+}));
+
+const { createCamera } = await import('./capacitor-camera');
+
+beforeEach(() => {
+  plugin.requests.length = 0;
+});
+
+/** The error the adapter rejects with; fails the test when it resolves. */
+async function failure(): Promise<CameraError> {
+  const outcome = await createCamera()
+    .getPhoto(REFERENCE_PHOTO)
+    .then(
+      () => null,
+      (error: unknown) => error,
+    );
+  if (!(outcome instanceof CameraError)) throw new Error(`not a camera error: ${String(outcome)}`);
+  return outcome;
+}
+
+describe('camera adapter', () => {
+  it('asks the plugin for base64 at the given quality, size, editing and source', async () => {
+    plugin.answer = async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false });
+    expect(await createCamera().getPhoto(REFERENCE_PHOTO)).toEqual({
+      base64: 'QUJD',
+      format: 'jpeg',
+    });
+    expect(plugin.requests).toEqual([
+      {
+        quality: 100,
+        width: 800,
+        height: 800,
+        allowEditing: true,
+        saveToGallery: false,
+        resultType: 'base64',
+        source: 'PROMPT',
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'closed by the user',
+      error: new Error('User cancelled photos app'),
+      kind: 'cancelled',
+    },
+    { name: 'no file picked', error: new Error('No image picked'), kind: 'cancelled' },
+    {
+      name: 'access refused',
+      error: Object.assign(new Error('Camera access denied'), { code: 'OS-PLUG-CAMR-0003' }),
+      kind: 'unavailable',
+    },
+    { name: 'no camera', error: new Error('No camera available'), kind: 'unavailable' },
+    { name: 'anything else', error: new Error('Out of memory'), kind: 'failed' },
+    { name: 'a non-error rejection', error: 'boom', kind: 'failed' },
+  ])('$name is a $kind camera error', async ({ error, kind }) => {
+    plugin.answer = () => Promise.reject(error);
+    expect((await failure()).kind).toBe(kind);
+  });
+
+  it('an answer without a picture is a failure, not an empty photograph', async () => {
+    plugin.answer = async () => ({ format: 'jpeg', saved: false });
+    expect((await failure()).kind).toBe('failed');
+  });
+});

@@ -2,10 +2,14 @@
 import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/db/worker-database';
 import { FetchHttp } from '../src/platform/fetch-http';
+import { createListScenarios } from './list-scenarios';
 import { createScenarios } from './scenarios';
 
 const origin = new URLSearchParams(location.search).get('origin') ?? '';
-const scenarios = createScenarios(createAppDatabaseOpener(), new FetchHttp(), origin);
+// One opener for both: the OPFS pool is held by one database worker at a time.
+const opener = createAppDatabaseOpener();
+const scenarios = createScenarios(opener, new FetchHttp(), origin);
+const listScenarios = createListScenarios(opener);
 
 let rows: unknown[] = [];
 let pictureRequest: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
@@ -24,6 +28,7 @@ function engineLimit(values: SqlValue[][]): Promise<number> {
 
 const bench = {
   ...scenarios,
+  ...listScenarios,
   async loadRows(): Promise<number> {
     rows = await scenarios.fetchInsertRows();
     return rows.length;

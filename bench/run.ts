@@ -9,6 +9,13 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { memoryDatabaseOpener } from '../src/db/memory-database';
 import { preparedInsertMs } from './engine-limit';
+import {
+  browserListFigures,
+  listSection,
+  nodeListFigures,
+  tapFigures,
+  type ListFigures,
+} from './list-figures';
 import { NodeFetchHttp } from './node-http';
 import { peakAbove, rendererRss } from './renderer-memory';
 import { createScenarios, type Timed } from './scenarios';
@@ -111,7 +118,10 @@ interface Figures {
 
 type Bench = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-async function browserFigures(origin: string, executablePath: string): Promise<Figures> {
+async function browserFigures(
+  origin: string,
+  executablePath: string,
+): Promise<Figures & { list: ListFigures }> {
   await build({ configFile: `${ROOT}bench/vite.config.ts` });
   const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
   const pageUrl = server.resolvedUrls!.local[0];
@@ -136,9 +146,10 @@ async function browserFigures(origin: string, executablePath: string): Promise<F
     const gc = () => page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
     // Chromium is a child of this process; its renderer holds the page and the workers.
     const memory = () => rendererRss(process.pid);
-    return await measure(call, gc, memory, origin, NAIVE_SAMPLE_BROWSER, (values) =>
+    const figures = await measure(call, gc, memory, origin, NAIVE_SAMPLE_BROWSER, (values) =>
       call<number>('engineLimitLoaded', values),
     );
+    return { ...figures, list: await browserListFigures(call, log) };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -374,8 +385,14 @@ async function main(): Promise<void> {
     const browserResult = await browserFigures(origin, executablePath);
     log('Node (memory):');
     const nodeResult = await nodeFigures(origin);
+    const nodeList = await nodeListFigures(log);
     const pictureMb = await pictureAnswerMb(origin);
-    const text = report(browserResult, nodeResult, pictureMb);
+    log('Catalogue list, tap to first cards:');
+    const taps = await tapFigures(executablePath, log);
+    const text = [
+      report(browserResult, nodeResult, pictureMb),
+      listSection(browserResult.list, nodeList, taps),
+    ].join('\n');
     writeFileSync(`${ROOT}bench/RESULTS.md`, text);
     log('');
     log(text);

@@ -18,6 +18,7 @@ import App from './app/App.vue';
 import { routes } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
 import { createAppDatabaseOpener } from './db/worker-database';
+import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
 import { AppService } from './services/app-service';
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.
   installShellBackButton(platform);
+  ignoreBackWhileLoading(platform);
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');

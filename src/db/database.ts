@@ -1,7 +1,12 @@
 /** A value bound to, or read from, an SQL statement. */
 export type SqlValue = string | number | bigint | boolean | Uint8Array | null;
 
-/** One result row, keyed by column name as the statement names it. */
+/**
+ * One result row. A column with an alias (`AS name`) is keyed by the alias; a plain column
+ * reference (also qualified or in brackets) by the table's own spelling of the column, whatever
+ * letter case the statement uses; any other expression by its text as written. A caller that
+ * needs another spelling aliases the column.
+ */
 export type SqlRow = Record<string, SqlValue>;
 
 export interface Statement {

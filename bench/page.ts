@@ -2,10 +2,14 @@
 import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/db/worker-database';
 import { FetchHttp } from '../src/platform/fetch-http';
+import { createListScenarios } from './list-scenarios';
 import { createScenarios } from './scenarios';
 
 const origin = new URLSearchParams(location.search).get('origin') ?? '';
-const scenarios = createScenarios(createAppDatabaseOpener(), new FetchHttp(), origin);
+// One opener for both: the OPFS pool is held by one database worker at a time.
+const opener = createAppDatabaseOpener();
+const scenarios = createScenarios(opener, new FetchHttp(), origin);
+const listScenarios = createListScenarios(opener);
 
 let rows: unknown[] = [];
 let pictureRequest: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
@@ -22,8 +26,24 @@ function engineLimit(values: SqlValue[][]): Promise<number> {
   });
 }
 
+/** Tasks of the page's thread longer than 50 ms, from `longTasksStart` on. */
+let longTasks: number[] = [];
+const longTaskObserver = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+});
+
 const bench = {
   ...scenarios,
+  ...listScenarios,
+  async longTasksStart(): Promise<void> {
+    longTasks = [];
+    longTaskObserver.observe({ type: 'longtask' });
+  },
+  async longTasksStop(): Promise<{ count: number; maxMs: number }> {
+    longTasks.push(...longTaskObserver.takeRecords().map((entry) => entry.duration));
+    longTaskObserver.disconnect();
+    return { count: longTasks.length, maxMs: Math.max(0, ...longTasks) };
+  },
   async loadRows(): Promise<number> {
     rows = await scenarios.fetchInsertRows();
     return rows.length;

@@ -27,9 +27,9 @@ async function press(page: Page, label: string): Promise<void> {
   await shown(page).getByRole('button', { name: label, exact: true }).click();
 }
 
-async function closeMessage(page: Page, text: string): Promise<void> {
+async function closeMessage(page: Page, text: string, timeout?: number): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
+  await expect(alert).toBeVisible({ timeout });
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
 }
@@ -61,7 +61,8 @@ async function openCatalogue(
     await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/sync-data');
     await press(page, 'Sync Item Images');
-    await closeMessage(page, IMAGES_SYNCED);
+    // A thousand pictures take a while on a loaded machine.
+    await closeMessage(page, IMAGES_SYNCED, 90_000);
     await expect.poll(() => currentRoute(page)).toBe('/home');
   }
   await openList(page);
@@ -126,6 +127,26 @@ test.describe('catalogue list', () => {
     await expect(shown(page).locator('ion-infinite-scroll')).toHaveCount(0);
   });
 
+  test('1,000 products with pictures: a light first page that does not grow while scrolling to the end', async ({
+    page,
+    backoffice,
+  }) => {
+    test.setTimeout(240_000);
+    await openCatalogue(page, backoffice, { products: 1000, pictures: true });
+    await expect(cards(page).first()).toBeVisible();
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    const first = await elements();
+    expect(first).toBeLessThan(1400);
+
+    const alert = page.locator('ion-alert').filter({ hasText: 'No More Items' });
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(alert).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 120_000 });
+    expect(await elements()).toBeLessThan(first + 100);
+    expect((await cardCodes(page)).length).toBeLessThan(40);
+  });
+
   test('a filtered result of exactly 50 reads once more and ends without an alert', async ({
     page,
     backoffice,
@@ -169,7 +190,8 @@ test.describe('catalogue list', () => {
     await expect(shown(page).getByText('There is nothing in your inventory.')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toHaveCount(0);
 
-    await search(page, '');
+    // The clear button brings the whole list back at once.
+    await shown(page).locator('ion-searchbar').getByRole('button', { name: 'reset' }).click();
     const codes = descending(items.map((item) => item.Item_Code).concat("AB'1%", 'AB_2'));
     await expect.poll(async () => (await cardCodes(page)).slice(0, 3)).toEqual(codes.slice(0, 3));
     await expect(shown(page).getByText('Hey, it feels so light!')).toHaveCount(0);

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect } from './fixtures';
-
-export const COMPANY_URL = 'demo.velquist.net';
-
-/** The screen on show (a page transition shows two for a moment). */
-export const shown = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { shownPage as shown } from './session-steps';
 
 /** The open modal alert, whose text and buttons the user reads. */
 export const alertBox = (page: Page) => page.locator('ion-alert');
@@ -14,26 +9,6 @@ export const alertBox = (page: Page) => page.locator('ion-alert');
 export async function answerAlert(page: Page, button: string): Promise<void> {
   await alertBox(page).getByRole('button', { name: button, exact: true }).click();
   await expect(alertBox(page)).toHaveCount(0);
-}
-
-/** Signs in through the login screen, which opens the sync screen. */
-export async function signIn(page: Page, login = 'demo'): Promise<void> {
-  await page.goto('./');
-  await expect.poll(() => currentRoute(page)).toBe('/login');
-  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
-  await page.getByPlaceholder('Enter Your Username').fill(login);
-  await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
-}
-
-/** Opens a side-menu entry as the new root. */
-export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
-  await expect(shown(page)).toHaveCount(1);
-  await shown(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-  await expect.poll(() => currentRoute(page)).toBe(path);
-  await expect(shown(page)).toHaveCount(1);
 }
 
 interface AdminItem {
@@ -94,6 +69,8 @@ export async function seedCart(
   );
   return items.map((item) => item.Item_Code);
 }
+
+export const cartCount = (page: Page) => shown(page).getByTestId('cart-icon').locator('ion-badge');
 
 /** Fills the buyer fields of the form on show. */
 export async function fillBuyer(

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
-import {
-  alertBox,
-  answerAlert,
-  checkoutAndSave,
-  openFromMenu,
-  seedCart,
-  shown,
-  signIn,
-  storedEnquiries,
-} from './enquiry-steps';
+import { alertBox, answerAlert, checkoutAndSave, seedCart, storedEnquiries } from './enquiry-steps';
 import { expect, test } from './fixtures';
+import { openFromMenu, shownPage as shown, signIn } from './session-steps';
 
 const SAVED = 'Enquiry successfully synced and local enquiry saved.';
 const CLEARED = 'Enquiry successfully synced and local enquiry cleared';

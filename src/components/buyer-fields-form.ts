@@ -30,7 +30,8 @@ export function createBuyerFieldsForm(options: BuyerFieldOptions = {}) {
     if (rule) values[field] = normaliseBuyerValue(rule, text);
   }
 
-  function fill(from: BuyerValues): void {
+  /** Takes these values, or empties every field. */
+  function fill(from: BuyerValues = newBuyerValues()): void {
     for (const rule of BUYER_FIELD_RULES) setValue(rule.field, from[rule.field]);
   }
 

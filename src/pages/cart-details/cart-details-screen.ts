@@ -55,7 +55,10 @@ export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
     state.loaded = true;
   }
 
-  /** Reads the cart once; without a signed-in user opens the login screen. */
+  /**
+   * Reads the cart; without a signed-in user opens the login screen. Done each time the screen is
+   * shown: the toolkit may show a kept screen again after the cart changed elsewhere.
+   */
   async function created(): Promise<void> {
     const user = readCurrentUser(platform.syncStore);
     if (!user || !isPositive(user.User_Pid)) {

@@ -82,6 +82,19 @@ describe('opening the enquiry form', () => {
     expect(t.screen.form.values.CompanyName).toBe('');
   });
 
+  it('starts afresh each time it is shown again', async () => {
+    const t = setUp();
+    t.screen.created();
+    t.screen.addTile();
+    await t.screen.takePhoto(1);
+    t.screen.form.setValue('Notes', 'earlier');
+    t.platform.syncStore.remove('person');
+    t.screen.created();
+    expect(t.screen.state.tiles).toBe(0);
+    expect(t.screen.state.photos[1]).toBe('');
+    expect(Object.values(t.screen.form.values)).toEqual(Array(7).fill(''));
+  });
+
   it('needs at least two characters of contact person, without an error text', () => {
     const t = setUp();
     t.screen.created();

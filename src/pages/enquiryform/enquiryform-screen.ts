@@ -53,15 +53,19 @@ export interface EnquiryformState {
 /** The enquiry form: the buyer, up to ten photographs, and the cart saved as an enquiry. */
 export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
   const form = createBuyerFieldsForm({ contactMinLength: 2 });
-  const state = reactive<EnquiryformState>({
-    tiles: 0,
-    photos: Object.fromEntries(PHOTO_SLOTS.map((n) => [n, ''])) as Record<PhotoSlot, string>,
-    saving: false,
-  });
+  const noPhotos = () =>
+    Object.fromEntries(PHOTO_SLOTS.map((n) => [n, ''])) as Record<PhotoSlot, string>;
+  const state = reactive<EnquiryformState>({ tiles: 0, photos: noPhotos(), saving: false });
   let saver: EnquirySaver | null = null;
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /**
+   * Starts a new enquiry: each time the screen is shown, since the toolkit may show a kept
+   * screen again instead of a new one. False when nobody is signed in; the login screen is then
+   * opened instead.
+   */
   function created(): boolean {
+    state.tiles = 0;
+    state.photos = noPhotos();
     const user = readCurrentUser(platform.syncStore);
     if (!user || !isPositive(user.User_Pid)) {
       platform.navigator.root(RoutePath.login);
@@ -72,8 +76,7 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
       USER_NAME: String(user.USER_NAME ?? ''),
       UOM: String(user.UOM ?? ''),
     };
-    const draft = readBuyerDraft(platform.syncStore);
-    if (draft) form.fill(draft);
+    form.fill(readBuyerDraft(platform.syncStore) ?? undefined);
     return true;
   }
 

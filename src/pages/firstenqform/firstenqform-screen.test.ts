@@ -61,6 +61,13 @@ describe('buyer details form', () => {
     expect(platform.navigator.currentPath()).toBe('/firstenqform');
   });
 
+  it('shows empty fields each time it is shown', () => {
+    const { screen } = setUp();
+    screen.form.setValue('City', 'pune');
+    screen.created();
+    expect(screen.form.values.City).toBe('');
+  });
+
   it('"Skip Now" keeps an earlier draft', () => {
     const { platform, screen } = setUp();
     platform.syncStore.set('person', 'EARLIER');

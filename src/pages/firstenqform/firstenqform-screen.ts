@@ -12,8 +12,12 @@ export interface FirstenqformScreenDeps {
 export function createFirstenqformScreen({ platform }: FirstenqformScreenDeps) {
   const form = createBuyerFieldsForm();
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /**
+   * Each time the screen is shown the fields start empty, also on a kept screen shown again.
+   * False when nobody is signed in; the login screen is then opened instead.
+   */
   function created(): boolean {
+    form.fill();
     if (isSignedIn(platform.syncStore)) return true;
     platform.navigator.root(RoutePath.login);
     return false;

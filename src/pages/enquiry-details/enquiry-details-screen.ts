@@ -138,7 +138,9 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     syncAndSaveOne: (enquiryNo: string) =>
       confirmThen(SAVE_CONFIRM, () => EnquirySaving1('syncandsave', enquiryNo)),
     viewItems: (enquiryNo: string) =>
-      platform.navigator.forward(`${RoutePath.enquiryItemDetails}/${encodeURIComponent(enquiryNo)}`),
+      platform.navigator.forward(
+        `${RoutePath.enquiryItemDetails}/${encodeURIComponent(enquiryNo)}`,
+      ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
   };

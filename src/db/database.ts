@@ -92,8 +92,8 @@ export type RowRules =
 
 /** Rows of a JSON answer and how they are written. */
 export interface JsonRowsImport {
-  /** Where the rows are, e.g. "$.Table.*"; only elements of a list count as rows. */
-  rowsPath: string;
+  /** The key of the top-level object whose list holds the rows ("Table"); any other shape has none. */
+  listKey: string;
   rows: RowRules;
   /** Rows are written in batches of about this many characters of text... */
   batchChars: number;

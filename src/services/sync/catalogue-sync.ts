@@ -52,7 +52,7 @@ function toStamp(row: SqlRow): ItemStamp {
 /** The change rows of the answer, applied as they are parsed, in the database worker. */
 export function catalogueImport(now: string): JsonRowsImport {
   return {
-    rowsPath: '$.Table.*',
+    listKey: 'Table',
     rows: { kind: 'catalogue-change', now },
     batchChars: CATALOGUE_BATCH_CHARS,
     batchRows: CATALOGUE_BATCH_ROWS,

@@ -149,3 +149,18 @@ describe('close', () => {
     expect(await (await open('other.db')).execute('SELECT name FROM sqlite_master')).toEqual([]);
   });
 });
+
+describe('row keys', () => {
+  it.each([
+    ['a plain column: the table spelling', 'select item_CODE from k', { Item_Code: 'A1' }],
+    ['a qualified column: the table spelling', 'select k.item_code from k', { Item_Code: 'A1' }],
+    ['a column in brackets: the table spelling', 'select (Item_code) from k', { Item_Code: 'A1' }],
+    ['an alias: as written', 'select Item_Code AS Item_code from k', { Item_code: 'A1' }],
+    ['an expression: its text', "select Item_code || '' from k", { "Item_code || ''": 'A1' }],
+    ['all columns: the table spelling', 'select * from k', { Item_Code: 'A1' }],
+  ])('%s', async (_case, sql, row) => {
+    await db.execute('CREATE TABLE k (Item_Code)');
+    await db.execute("INSERT INTO k VALUES ('A1')");
+    expect(await db.execute(sql)).toEqual([row]);
+  });
+});

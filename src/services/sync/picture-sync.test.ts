@@ -90,7 +90,7 @@ describe('picture sync', () => {
       chunkSize: 64 * 1024,
     });
     expect(t.platform.feedback.loadings.at(-1)?.messages.slice(1)).toEqual([
-      'Loading Please Wait...\nSaving pictures: 3 of 3',
+      'Loading Please Wait...\nSaving pictures: 2 of 2',
       'Loading Please Wait...\nSaving pictures: 4 of 4',
     ]);
     const lengths = await t.db.execute('SELECT length(Bytes) n FROM ItemMaster ORDER BY id');

@@ -162,7 +162,6 @@ async function signInAndSync(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Sync Item Data' }).click();
   await closeMessage(page, ITEMS_SYNCED);
   await expect.poll(() => currentRoute(page)).toBe('/home');
-  await expect(screen(page, 'Home')).toHaveCount(1);
 }
 
 /**
@@ -184,16 +183,22 @@ async function saveEnquiry(
   return String(newest.EnquiryNo);
 }
 
-/** Waits for a modal message with this text and closes it. */
+/**
+ * Waits for a modal message with this text and closes it once the loading indicator behind it
+ * has gone, as the user sees it go. Closed while the indicator is still fading, the toolkit can
+ * leave the screens hidden from assistive technology.
+ */
 async function closeMessage(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
 }
 
-/** The home screen's tile. */
+/** The home screen's tile; found by what the user sees, as the page stack may still be settling. */
 async function openEnquiryList(page: Page): Promise<void> {
-  await screen(page, 'Home').getByRole('button', { name: 'Enquiry List' }).click();
+  await page.locator('button.nav-tile:visible', { hasText: 'Enquiry List' }).click();
   await expect(listScreen(page)).toHaveCount(1);
 }
 

@@ -28,7 +28,6 @@ export interface EnquiryListDeps {
 export interface EnquiryListState {
   enquiries: SqlRow[];
   showEmptyMessage: boolean;
-  loaded: boolean;
   /** The ten photographs of the enquiry last opened for viewing. */
   images: string[];
 }
@@ -66,7 +65,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
   const state = reactive<EnquiryListState>({
     enquiries: [],
     showEmptyMessage: false,
-    loaded: false,
     images: [],
   });
 
@@ -89,7 +87,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       state.enquiries = [];
     }
     state.showEmptyMessage = state.enquiries.length === 0;
-    state.loaded = true;
   }
 
   function EnquirySaving(mode: UploadMode): Promise<void> {

@@ -114,7 +114,7 @@ export class EnquiryUpload {
       try {
         await this.send(request, reload);
       } finally {
-        this.closeLoading();
+        await this.closeLoading();
       }
     } finally {
       this.running = false;
@@ -174,7 +174,7 @@ export class EnquiryUpload {
       return;
     }
     await reload();
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enqsyncedandsaved);
     await reload();
   }
@@ -188,7 +188,7 @@ export class EnquiryUpload {
       this.showDatabaseError(error);
       return;
     }
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared);
     await reload();
   }
@@ -197,8 +197,9 @@ export class EnquiryUpload {
     this.show(databaseErrorText(error));
   }
 
-  private closeLoading(): void {
-    this.deps.loading.dismiss();
+  /** Messages wait until the indicator is gone: overlapping overlays can leave the screen hidden. */
+  private async closeLoading(): Promise<void> {
+    await this.deps.loading.dismiss();
     const held = this.held ?? [];
     this.held = null;
     for (const message of held) this.show(message);

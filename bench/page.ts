@@ -26,9 +26,24 @@ function engineLimit(values: SqlValue[][]): Promise<number> {
   });
 }
 
+/** Tasks of the page's thread longer than 50 ms, from `longTasksStart` on. */
+let longTasks: number[] = [];
+const longTaskObserver = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+});
+
 const bench = {
   ...scenarios,
   ...listScenarios,
+  async longTasksStart(): Promise<void> {
+    longTasks = [];
+    longTaskObserver.observe({ type: 'longtask' });
+  },
+  async longTasksStop(): Promise<{ count: number; maxMs: number }> {
+    longTasks.push(...longTaskObserver.takeRecords().map((entry) => entry.duration));
+    longTaskObserver.disconnect();
+    return { count: longTasks.length, maxMs: Math.max(0, ...longTasks) };
+  },
   async loadRows(): Promise<number> {
     rows = await scenarios.fetchInsertRows();
     return rows.length;

@@ -19,6 +19,9 @@ import {
 import { NodeFetchHttp } from './node-http';
 import { peakAbove, rendererRss } from './renderer-memory';
 import { createScenarios, type Timed } from './scenarios';
+import { AlertMessage } from '../src/services/shared/alert-messages';
+
+const ITEMS_SYNCED = AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully;
 
 const PRODUCTS = 20_000;
 const UPDATES = 500;
@@ -27,6 +30,9 @@ const PICTURES = 2_000;
 const PICTURE_KB = 45; // PNG bytes; about 60 KB of base64 text each
 const NAIVE_SAMPLE_BROWSER = 300;
 const NAIVE_SAMPLE_NODE = 2_000;
+/** Picture text given to every product for the counting figures: about 1.1 GB in all. */
+const COUNT_PICTURE_CHARS = 55_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MB = 1024 * 1024;
 
@@ -114,6 +120,27 @@ interface Figures {
   wholePeak: number;
   parseMs: number;
   parsePeak: number;
+  /** The catalogue sync as it runs now: the answer streamed into the worker. */
+  catalogueStreamMs: number;
+  catalogueStreamPeak: number;
+  catalogueStreamLongTasks: LongTasks;
+  /** Only downloading and parsing the same answer. */
+  catalogueParseMs: number;
+  catalogueParsePeak: number;
+  /** The earlier path: the answer parsed whole on the page's thread, then one batch. */
+  catalogueWholeMs: number;
+  catalogueWholePeak: number;
+  catalogueWholeLongTasks: LongTasks;
+  /** The sync screen's counts with a picture in most rows (Chromium only). */
+  countsColdMs: number;
+  countsWarmMs: number;
+  earlierCountsMs: number;
+  countPictureGb: number;
+}
+
+interface LongTasks {
+  count: number;
+  maxMs: number;
 }
 
 type Bench = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -149,7 +176,26 @@ async function browserFigures(
     const figures = await measure(call, gc, memory, origin, NAIVE_SAMPLE_BROWSER, (values) =>
       call<number>('engineLimitLoaded', values),
     );
-    return { ...figures, list: await browserListFigures(call, log) };
+    const countPictureGb = (await call<number>('fillPictures', COUNT_PICTURE_CHARS)) / 1024 ** 3;
+    await call('dropSomePictures');
+    // A page opened afresh: the worker, the engine and the file open before the first count.
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const countsColdMs = await call<number>('countsMs');
+    const warm: number[] = [];
+    for (let i = 0; i < 3; i++) warm.push(await call<number>('countsMs'));
+    const earlier = await call<number>('earlierCountsMs');
+    log(
+      `  counts with ${fmt(countPictureGb, 2)} GB of pictures: cold ${fmt(countsColdMs, 0)} ms, warm ${warm.map((ms) => fmt(ms, 1)).join(', ')} ms, earlier queries ${fmt(earlier, 0)} ms`,
+    );
+    return {
+      ...figures,
+      countsColdMs,
+      countsWarmMs: median(warm),
+      earlierCountsMs: earlier,
+      countPictureGb,
+      list: await browserListFigures(call, log),
+    };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -164,6 +210,8 @@ async function nodeFigures(origin: string): Promise<Figures> {
   const sqlite3 = await sqlite3InitModule();
   const bench: Bench = {
     ...(scenarios as unknown as Bench),
+    longTasksStart: async () => undefined,
+    longTasksStop: async () => ({ count: 0, maxMs: 0 }),
     loadRows: async () => (rows = await scenarios.fetchInsertRows()).length,
     applyOursLoaded: () => scenarios.applyOurs(rows),
     applyNaiveLoaded: (sample) => scenarios.applyNaive(rows.slice(0, sample as number)),
@@ -186,7 +234,7 @@ async function nodeFigures(origin: string): Promise<Figures> {
   };
   const call = <T>(name: string, ...args: unknown[]) => bench[name](...args) as Promise<T>;
   const gc = async () => (globalThis as unknown as { gc?: () => void }).gc?.();
-  return measure(
+  const figures = await measure(
     call,
     gc,
     () => process.memoryUsage().rss,
@@ -194,6 +242,13 @@ async function nodeFigures(origin: string): Promise<Figures> {
     NAIVE_SAMPLE_NODE,
     () => call<number>('engineLimitLoaded'),
   );
+  return {
+    ...figures,
+    countsColdMs: NaN,
+    countsWarmMs: NaN,
+    earlierCountsMs: NaN,
+    countPictureGb: 0,
+  };
 }
 
 let changeOffset = 0;
@@ -205,7 +260,7 @@ async function measure(
   origin: string,
   naiveSample: number,
   limit: (values?: unknown) => Promise<number>,
-): Promise<Figures> {
+): Promise<Omit<Figures, 'countsColdMs' | 'countsWarmMs' | 'earlierCountsMs' | 'countPictureGb'>> {
   const products = await call<number>('loadRows');
   log(`  ${products} insert rows loaded`);
   const naive = check(await call<Timed>('applyNaiveLoaded', naiveSample), naiveSample, 'naive');
@@ -247,7 +302,36 @@ async function measure(
     `  pictures: stream ${fmt(stream.ms, 0)} ms / ${fmt(stream.peak / MB)} MB, download+parse ${fmt(parse.ms, 0)} ms / ${fmt(parse.peak / MB)} MB, whole ${fmt(whole.ms, 0)} ms / ${fmt(whole.peak / MB)} MB`,
   );
 
+  // The catalogue answer: streamed into the worker, against only downloading and parsing it, and
+  // against parsing it whole on the page's thread before storing it.
+  const catalogueRun = async (name: string, drop: boolean) => {
+    if (drop) await call('dropTable');
+    await gc();
+    await call('longTasksStart');
+    const { result, peak } = await peakAbove(memory, () => call<Timed>(name));
+    const longTasks = await call<LongTasks>('longTasksStop');
+    return { ...result, peak, longTasks };
+  };
+  const catalogueStream = await catalogueRun('sync', true);
+  if (catalogueStream.messages.join() !== ITEMS_SYNCED)
+    throw new Error(`streamed sync: ${catalogueStream.messages.join(' | ')}`);
+  const catalogueParse = await catalogueRun('catalogueDownloadParse', false);
+  const catalogueWhole = await catalogueRun('syncWhole', true);
+  if (catalogueWhole.rows !== catalogueStream.rows)
+    throw new Error(`whole sync stored ${catalogueWhole.rows}, streamed ${catalogueStream.rows}`);
+  log(
+    `  catalogue: streamed ${fmt(catalogueStream.ms, 0)} ms / ${fmt(catalogueStream.peak / MB)} MB / longest task ${fmt(catalogueStream.longTasks.maxMs, 0)} ms, download+parse ${fmt(catalogueParse.ms, 0)} ms / ${fmt(catalogueParse.peak / MB)} MB, whole ${fmt(catalogueWhole.ms, 0)} ms / ${fmt(catalogueWhole.peak / MB)} MB / longest task ${fmt(catalogueWhole.longTasks.maxMs, 0)} ms`,
+  );
+
   return {
+    catalogueStreamMs: catalogueStream.ms,
+    catalogueStreamPeak: catalogueStream.peak,
+    catalogueStreamLongTasks: catalogueStream.longTasks,
+    catalogueParseMs: catalogueParse.ms,
+    catalogueParsePeak: catalogueParse.peak,
+    catalogueWholeMs: catalogueWhole.ms,
+    catalogueWholePeak: catalogueWhole.peak,
+    catalogueWholeLongTasks: catalogueWhole.longTasks,
     naivePerRowMs,
     naiveSample,
     oursMs: median(ours),
@@ -263,10 +347,23 @@ async function measure(
   };
 }
 
-function report(browser: Figures, node: Figures, pictureMb: number): string {
-  const naiveFactor = (f: Figures) => (f.naivePerRowMs * PRODUCTS) / f.oursMs;
+/** One figure over the runs: its median, and the lowest and highest in brackets. */
+function spread(values: number[], digits: number, unit = ''): string {
+  const shown = (n: number) => `${fmt(n, digits)}${unit}`;
+  const med = shown(median(values));
+  if (values.length < 2) return med;
+  return `${med} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`;
+}
+
+function report(browser: Figures[], node: Figures[], pictureMb: number): string {
   const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   const row = (label: string, b: string, n: string) => `| ${label} | ${b} | ${n} |`;
+  /** A row of one figure, computed per run, for both columns. */
+  const figure = (label: string, of: (f: Figures) => number, digits: number, unit = '') =>
+    row(label, spread(browser.map(of), digits, unit), spread(node.map(of), digits, unit));
+  const naiveFactor = (f: Figures) => (f.naivePerRowMs * PRODUCTS) / f.oursMs;
+  const b = (of: (f: Figures) => number) => median(browser.map(of));
+  const streamRatio = (f: Figures) => f.catalogueStreamMs / f.catalogueParseMs;
   const lines = [
     '# Benchmark results',
     '',
@@ -275,101 +372,157 @@ function report(browser: Figures, node: Figures, pictureMb: number): string {
     `Pictures: ${PICTURES.toLocaleString('en-US')} of about 60 KB of base64 text each, ${fmt(pictureMb, 0)} MB of answer.`,
     '',
     "Chromium figures use the app's database worker on OPFS (opfs-sahpool, a browser profile on disk) and the app's HTTP adapter; Node figures use the same engine in memory. The stand-in runs in its own process on loopback.",
-    `The naive path (one autocommit INSERT per row, each awaited) is timed on a sample (${browser.naiveSample} rows in Chromium, ${node.naiveSample} in Node) and extrapolated to ${PRODUCTS.toLocaleString('en-US')} rows.`,
+    `The naive path (one autocommit INSERT per row, each awaited) is timed on a sample (${browser[0].naiveSample} rows in Chromium, ${node[0].naiveSample} in Node) and extrapolated to ${PRODUCTS.toLocaleString('en-US')} rows.`,
+    `Each figure is the median of ${browser.length} runs, the lowest and highest in brackets; a ratio is taken within each run, then its median.`,
     '',
     '| Measure | Chromium (worker, OPFS) | Node (memory) |',
     '|---|---|---|',
-    row(
-      'Apply 20,000 inserts: our sync path',
-      `${fmt(browser.oursMs, 0)} ms`,
-      `${fmt(node.oursMs, 0)} ms`,
-    ),
-    row(
-      'Naive path, per row (sample)',
-      `${fmt(browser.naivePerRowMs, 3)} ms`,
-      `${fmt(node.naivePerRowMs, 3)} ms`,
-    ),
-    row(
+    figure('Apply 20,000 inserts: our sync path', (f) => f.oursMs, 0, ' ms'),
+    figure('Naive path, per row (sample)', (f) => f.naivePerRowMs, 3, ' ms'),
+    figure(
       'Naive path, 20,000 rows (extrapolated)',
-      `${fmt((browser.naivePerRowMs * PRODUCTS) / 1000)} s`,
-      `${fmt((node.naivePerRowMs * PRODUCTS) / 1000)} s`,
+      (f) => (f.naivePerRowMs * PRODUCTS) / 1000,
+      1,
+      ' s',
     ),
-    row(
+    figure(
       'Engine limit (one prepared INSERT, one transaction, in the worker)',
-      `${fmt(browser.limitMs, 0)} ms`,
-      `${fmt(node.limitMs, 0)} ms`,
+      (f) => f.limitMs,
+      0,
+      ' ms',
     ),
-    row(
-      '**Ours vs naive** (times faster)',
-      `**${fmt(naiveFactor(browser))}×**`,
-      `${fmt(naiveFactor(node))}×`,
-    ),
-    row(
-      '**Ours / engine limit**',
-      `**${fmt(browser.oursMs / browser.limitMs, 2)}**`,
-      `${fmt(node.oursMs / node.limitMs, 2)}`,
-    ),
-    row(
-      'First full sync (request to completion)',
-      `${fmt(browser.fullSyncMs, 0)} ms`,
-      `${fmt(node.fullSyncMs, 0)} ms`,
-    ),
-    row(
+    figure('**Ours vs naive** (times faster)', naiveFactor, 1, '×'),
+    figure('**Ours / engine limit**', (f) => f.oursMs / f.limitMs, 2),
+    figure('First full sync (request to completion)', (f) => f.fullSyncMs, 0, ' ms'),
+    figure(
       `Incremental sync (${UPDATES} updates, ${DELETES} deletes)`,
-      `${fmt(browser.incrementalMs, 0)} ms`,
-      `${fmt(node.incrementalMs, 0)} ms`,
+      (f) => f.incrementalMs,
+      0,
+      ' ms',
     ),
-    row(
-      'Incremental / full',
-      fmt(browser.incrementalMs / browser.fullSyncMs, 2),
-      fmt(node.incrementalMs / node.fullSyncMs, 2),
-    ),
-    row(
-      'Picture sync, streamed: time',
-      `${fmt(browser.streamMs, 0)} ms`,
-      `${fmt(node.streamMs, 0)} ms`,
-    ),
-    row(
+    figure('Incremental / full', (f) => f.incrementalMs / f.fullSyncMs, 2),
+    figure('Picture sync, streamed: time', (f) => f.streamMs, 0, ' ms'),
+    figure(
       'Picture sync, streamed: pictures stored per second',
-      fmt((PICTURES * 1000) / browser.streamMs, 0),
-      fmt((PICTURES * 1000) / node.streamMs, 0),
+      (f) => (PICTURES * 1000) / f.streamMs,
+      0,
     ),
-    row(
-      'Picture sync, streamed: peak memory above idle',
-      `${fmt(browser.streamPeak / MB)} MB`,
-      `${fmt(node.streamPeak / MB)} MB`,
-    ),
-    row(
-      'Whole answer parsed at once, then stored: time',
-      `${fmt(browser.wholeMs, 0)} ms`,
-      `${fmt(node.wholeMs, 0)} ms`,
-    ),
-    row(
+    figure('Picture sync, streamed: peak memory above idle', (f) => f.streamPeak / MB, 1, ' MB'),
+    figure('Whole answer parsed at once, then stored: time', (f) => f.wholeMs, 0, ' ms'),
+    figure(
       'Whole answer parsed at once, then stored: peak memory above idle',
-      `${fmt(browser.wholePeak / MB)} MB`,
-      `${fmt(node.wholePeak / MB)} MB`,
+      (f) => f.wholePeak / MB,
+      1,
+      ' MB',
+    ),
+    figure('Only downloading and parsing: time', (f) => f.parseMs, 0, ' ms'),
+    figure('Streamed / only downloading and parsing (time)', (f) => f.streamMs / f.parseMs, 2),
+    figure(
+      'Catalogue sync, streamed into the worker: request to completion',
+      (f) => f.catalogueStreamMs,
+      0,
+      ' ms',
+    ),
+    figure('Catalogue answer only downloaded and parsed', (f) => f.catalogueParseMs, 0, ' ms'),
+    figure('**Catalogue streamed / only downloading and parsing**', streamRatio, 2),
+    figure(
+      'Catalogue sync, streamed: peak memory above idle',
+      (f) => f.catalogueStreamPeak / MB,
+      1,
+      ' MB',
+    ),
+    figure(
+      'Catalogue sync, earlier path (parsed whole on the page, then stored): time',
+      (f) => f.catalogueWholeMs,
+      0,
+      ' ms',
+    ),
+    figure(
+      'Catalogue sync, earlier path: peak memory above idle',
+      (f) => f.catalogueWholePeak / MB,
+      1,
+      ' MB',
     ),
     row(
-      'Only downloading and parsing: time',
-      `${fmt(browser.parseMs, 0)} ms`,
-      `${fmt(node.parseMs, 0)} ms`,
+      'Catalogue sync, streamed: longest task of the page (tasks over 50 ms)',
+      `${spread(
+        browser.map((f) => f.catalogueStreamLongTasks.maxMs),
+        0,
+        ' ms',
+      )} (${browser.map((f) => f.catalogueStreamLongTasks.count).join(', ')})`,
+      '–',
     ),
     row(
-      'Streamed / only downloading and parsing (time)',
-      fmt(browser.streamMs / browser.parseMs, 2),
-      fmt(node.streamMs / node.parseMs, 2),
+      'Catalogue sync, earlier path: longest task of the page (tasks over 50 ms)',
+      `${spread(
+        browser.map((f) => f.catalogueWholeLongTasks.maxMs),
+        0,
+        ' ms',
+      )} (${browser.map((f) => f.catalogueWholeLongTasks.count).join(', ')})`,
+      '–',
+    ),
+    row(
+      `Sync screen counts, ${fmt(
+        b((f) => f.countPictureGb),
+        2,
+      )} GB of pictures: page opened afresh`,
+      spread(
+        browser.map((f) => f.countsColdMs),
+        0,
+        ' ms',
+      ),
+      '–',
+    ),
+    row(
+      'Sync screen counts: database already open',
+      spread(
+        browser.map((f) => f.countsWarmMs),
+        1,
+        ' ms',
+      ),
+      '–',
+    ),
+    row(
+      'Sync screen counts: the earlier queries (every code, every picture compared)',
+      spread(
+        browser.map((f) => f.earlierCountsMs),
+        0,
+        ' ms',
+      ),
+      '–',
     ),
     '',
     'Memory: resident size of the Chromium renderer (page and workers) or of the Node process, sampled every 20 ms, minus the size just before the run.',
     "Node's resident size rarely shrinks after a run, so its later memory figures (download+parse, then whole) start from an already grown process and understate; read the Chromium column for memory.",
+    "Long tasks: a PerformanceObserver of the page's long tasks during the sync; in brackets, how many there were in each run.",
+    'Counts: every product given a picture of about 55 KB of text (every tenth then none), written into the database directly; the counts timed from asking for the database to the last count, after a reload (worker, engine and file opened first) and with the database open.',
     'An incognito context (OPFS kept in memory behind a slower path) measured on the same machine: naive 37.7 ms a row, our path 2.1 s, engine limit 4.6 s, picture sync 22 s against 2.1 s of downloading and parsing; the profile on disk is what a phone has.',
     '',
-    '## Targets (Chromium figures)',
+    '## Targets (Chromium figures, medians)',
     '',
-    `- At least 50× faster than the naive path: ${fmt(naiveFactor(browser))}× — ${met(naiveFactor(browser) >= 50)}.`,
-    `- Within 1.5× of the engine limit: ${fmt(browser.oursMs / browser.limitMs, 2)} — ${met(browser.oursMs / browser.limitMs <= 1.5)}${browser.oursMs < browser.limitMs ? ' (below the limit)' : ''}.`,
-    `- Picture sync peak under 64 MB above idle: ${fmt(browser.streamPeak / MB)} MB — ${met(browser.streamPeak < 64 * MB)}.`,
-    `- Picture sync within 1.3× of only downloading and parsing: ${fmt(browser.streamMs / browser.parseMs, 2)} — ${met(browser.streamMs / browser.parseMs <= 1.3)}.`,
+    `- At least 50× faster than the naive path: ${fmt(b(naiveFactor))}× — ${met(b(naiveFactor) >= 50)}.`,
+    `- Within 1.5× of the engine limit: ${fmt(
+      b((f) => f.oursMs / f.limitMs),
+      2,
+    )} — ${met(b((f) => f.oursMs / f.limitMs) <= 1.5)}.`,
+    `- Picture sync peak under 64 MB above idle: ${fmt(b((f) => f.streamPeak) / MB)} MB — ${met(b((f) => f.streamPeak) < 64 * MB)}.`,
+    `- Picture sync within 1.3× of only downloading and parsing: ${fmt(
+      b((f) => f.streamMs / f.parseMs),
+      2,
+    )} — ${met(b((f) => f.streamMs / f.parseMs) <= 1.3)}.`,
+    `- Catalogue sync within 1.3× of only downloading and parsing: ${fmt(b(streamRatio), 2)} — ${met(b(streamRatio) <= 1.3)}.`,
+    `- Catalogue sync peak under 64 MB above idle: ${fmt(b((f) => f.catalogueStreamPeak) / MB)} MB (earlier path ${fmt(b((f) => f.catalogueWholePeak) / MB)} MB) — ${met(b((f) => f.catalogueStreamPeak) < 64 * MB)}.`,
+    `- Counts within 100 ms of the screen opening: ${fmt(
+      b((f) => f.countsColdMs),
+      0,
+    )} ms on a page opened afresh, ${fmt(
+      b((f) => f.countsWarmMs),
+      1,
+    )} ms with the database open — ${met(b((f) => f.countsColdMs) <= 100)}.`,
+    `- No task of the page longer than 50 ms during the catalogue sync: longest ${fmt(
+      b((f) => f.catalogueStreamLongTasks.maxMs),
+      0,
+    )} ms — ${met(browser.every((f) => f.catalogueStreamLongTasks.count === 0))}.`,
     '',
   ];
   return lines.join('\n');
@@ -381,17 +534,21 @@ async function main(): Promise<void> {
   const started = performance.now();
   const { origin, child } = await startBackoffice();
   try {
-    log('Chromium (worker, OPFS):');
-    const browserResult = await browserFigures(origin, executablePath);
-    log('Node (memory):');
-    const nodeResult = await nodeFigures(origin);
+    const browserRuns: (Figures & { list: ListFigures })[] = [];
+    const nodeRuns: Figures[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      log(`Run ${run} of ${RUNS}, Chromium (worker, OPFS):`);
+      browserRuns.push(await browserFigures(origin, executablePath));
+      log(`Run ${run} of ${RUNS}, Node (memory):`);
+      nodeRuns.push(await nodeFigures(origin));
+    }
     const nodeList = await nodeListFigures(log);
     const pictureMb = await pictureAnswerMb(origin);
     log('Catalogue list, tap to first cards:');
     const taps = await tapFigures(executablePath, log);
     const text = [
-      report(browserResult, nodeResult, pictureMb),
-      listSection(browserResult.list, nodeList, taps),
+      report(browserRuns, nodeRuns, pictureMb),
+      listSection(browserRuns[0].list, nodeList, taps),
     ].join('\n');
     writeFileSync(`${ROOT}bench/RESULTS.md`, text);
     log('');

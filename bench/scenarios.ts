@@ -3,7 +3,11 @@ import type { Database, DatabaseOpener, SqlValue } from '../src/db/database';
 import type { Http } from '../src/platform/http';
 import { ApiClient } from '../src/services/server/api-client';
 import { LoadingIndicator } from '../src/services/shared/loading-indicator';
-import { pictureStamps } from '../src/services/catalogue/catalogue-counts';
+import {
+  countCatalogue,
+  ensureCountIndex,
+  pictureStamps,
+} from '../src/services/catalogue/catalogue-counts';
 import { CATALOGUE_PATH, CatalogueSync } from '../src/services/sync/catalogue-sync';
 import { INSERT_ITEM_SQL, planChange } from '../src/services/sync/catalogue-rows';
 import { createItemMasterTable } from '../src/services/catalogue/item-master-table';
@@ -107,6 +111,80 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
     /** A whole catalogue sync, request to completion message. */
     sync(): Promise<Timed> {
       return timed((feedback) => catalogueFor(feedback).getSyncDataFromServer1('12', false));
+    },
+
+    /**
+     * The earlier path of a first sync: the whole answer downloaded and parsed on this thread,
+     * then handed to the database in one batch.
+     */
+    syncWhole(): Promise<Timed> {
+      return timed(async (feedback) => {
+        await freshTable();
+        const answer = (await api.post(CATALOGUE_PATH, newSyncRequest('12', false))) as {
+          Table: unknown[];
+        };
+        await catalogueFor(feedback).InsetItemMaster1(answer.Table);
+      });
+    },
+
+    /** Only downloading and parsing the catalogue answer of a first sync. */
+    async catalogueDownloadParse(): Promise<Timed> {
+      const start = performance.now();
+      const answer = (await api.post(CATALOGUE_PATH, newSyncRequest('12', false))) as {
+        Table: unknown[];
+      };
+      return { ms: performance.now() - start, rows: answer.Table.length, messages: [] };
+    },
+
+    /** Gives every product a picture of about `chars` characters of text, written in the worker. */
+    async fillPictures(chars: number): Promise<number> {
+      const database = await db();
+      // As after any sync of the app, which keeps this index.
+      await ensureCountIndex(database);
+      const [{ n }] = await database.execute('SELECT count(*) AS n FROM ItemMaster');
+      const total = Number(n);
+      const step = 1000;
+      for (let from = 0; from < total; from += step) {
+        // hex() doubles the random bytes; the rows differ, so nothing compresses or repeats.
+        await database.execute(
+          `UPDATE ItemMaster SET Bytes = ? || hex(randomblob(?)), IsImage = 'true'
+           WHERE id IN (SELECT id FROM ItemMaster ORDER BY id LIMIT ? OFFSET ?)`,
+          [PICTURE_PREFIX, Math.floor(chars / 2), step, from],
+        );
+      }
+      const [{ bytes }] = await database.execute(
+        'SELECT sum(length(Bytes)) AS bytes FROM ItemMaster',
+      );
+      return Number(bytes);
+    },
+
+    /** Leaves every tenth product without a picture, as a real catalogue has some. */
+    async dropSomePictures(): Promise<void> {
+      await (
+        await db()
+      ).execute('UPDATE ItemMaster SET Bytes = ? WHERE id % 10 = 0', [NO_PICTURE_BYTES]);
+    },
+
+    /** The sync screen's counts as it reads them, from asking for the database. */
+    async countsMs(): Promise<number> {
+      const start = performance.now();
+      const counts = await countCatalogue(await db());
+      const ms = performance.now() - start;
+      if (counts.total === 0) throw new Error('nothing to count');
+      return ms;
+    },
+
+    /** The counts as the earlier screen read them: every code fetched, every picture compared. */
+    async earlierCountsMs(): Promise<number> {
+      const database = await db();
+      const start = performance.now();
+      await database.execute('select Item_code from ItemMaster');
+      await database.execute(
+        'select count(*) as withoutImages from ItemMaster where Bytes = @Bytes',
+        [NO_PICTURE_BYTES],
+      );
+      await database.execute('select Sync_Datetime from ItemMaster order by id desc limit 1');
+      return performance.now() - start;
     },
 
     /** The stamps of the first `limit` products with a picture. */

@@ -45,8 +45,17 @@ export async function seedSyncStore(page: Page, values: Record<string, string>):
   }, values);
 }
 
-/** Presses the phone's hardware back button. */
+/**
+ * Presses the phone's hardware back button once the screen is ready, as a user would: presses
+ * under the loading indicator are ignored by design.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pressBackNow(page);
+}
+
+/** Presses the hardware back button at once, also under the loading indicator. */
+export async function pressBackNow(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 

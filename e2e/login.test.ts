@@ -296,6 +296,40 @@ test.describe('login screen', () => {
     await expect(username(page)).toHaveValue('someone');
   });
 
+  test('an empty field is named and nothing is sent', async ({ page, backoffice }) => {
+    await openLogin(page);
+    await fillLogin(page, '', 'demo', '');
+    await pressLogin(page);
+    expect(await closeMessage(page)).toBe('Please enter your Company Url and Password.');
+    await expectNoLoading(page);
+    expect(await loginRequests(backoffice)).toEqual([]);
+    expect(await storedValue(page, 'companyurl')).toBeNull();
+  });
+
+  test('a Company Url pasted with a scheme, a path and spaces signs in as its bare host', async ({
+    page,
+    backoffice,
+  }) => {
+    await openLogin(page);
+    await fillLogin(page, ` https://${COMPANY_URL}/erp `, 'demo', 'demo1234');
+    await pressLogin(page);
+    await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+    expect(await storedValue(page, 'companyurl')).toBe(COMPANY_URL);
+    expect(await storedValue(page, 'rootApiUrl')).toBe(BASE_URL);
+    const [sent] = await loginRequests(backoffice);
+    expect(sent.body).toMatchObject({ companyurl: COMPANY_URL });
+  });
+
+  test('on a tablet the form and the button keep a readable width, centred', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openLogin(page);
+    const button = (await page.getByRole('button', { name: 'Login', exact: true }).boundingBox())!;
+    const field = (await companyUrl(page).boundingBox())!;
+    expect(button.width).toBeLessThanOrEqual(560);
+    expect(field.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(button.x + button.width / 2 - 640)).toBeLessThan(2);
+  });
+
   test('"Remember me" on a fresh install empties the fields', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('switch', { name: 'Remember me' }).click();
@@ -392,6 +426,47 @@ test('the password is found nowhere in the clear after signing in', async ({
   expect(stored.filter((text) => text.includes(secret))).toEqual([]);
   expect(consoleLines.some((line) => line.includes('UserLogin: sending request to'))).toBe(true);
   expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+});
+
+test('a refusal whose error body echoes the request leaves no password in the console', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  await allowPosition(context);
+  const secret = 'demo1234';
+  // Every argument of every console call, objects as their JSON text.
+  const logged: Promise<string>[] = [];
+  page.on('console', (message) => {
+    logged.push(Promise.resolve(message.text()));
+    for (const arg of message.args()) {
+      logged.push(
+        arg.evaluate((value) => {
+          if (typeof value !== 'object' || value === null) return String(value);
+          const message = value instanceof Error ? value.message : '';
+          return `${message} ${JSON.stringify(value)}`;
+        }),
+      );
+    }
+  });
+  await injectFault(backoffice, {
+    kind: 'status',
+    status: 400,
+    body: {
+      Message: `Bad request: {"username":"demo","password":"${secret}"}`,
+      Request: { username: 'demo', password: secret },
+    },
+  });
+  await openLogin(page);
+  await fillLogin(page, COMPANY_URL, 'demo', secret);
+  await pressLogin(page);
+  const shown = await closeMessage(page);
+  expect(shown).toMatch(/^Request failed \(400\)\.\nBad request: /);
+  expect(shown).not.toContain(secret);
+  const lines = await Promise.all(logged);
+  expect(lines.some((line) => line.includes('UserLogin failed'))).toBe(true);
+  expect(lines.some((line) => line.includes('Bad request'))).toBe(true);
+  expect(lines.filter((line) => line.includes(secret))).toEqual([]);
 });
 
 function escape(text: string): string {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { Backoffice } from './backoffice';
 import { currentRoute, expect, openMenu, seedSyncStore, test } from './fixtures';
+import { signIn, syncCatalogue } from './session-steps';
 
 const LOCKED = 'To change the setup configuration please clear the cart or save the eniury.';
 const CATEGORIES = [
@@ -101,5 +103,101 @@ test.describe('user settings', () => {
       await expect.poll(() => currentRoute(page)).toBe('/order-booking');
       await expect(shown(page)).toHaveCount(1);
     }
+  });
+});
+
+/** A product that lists first (codes are listed from the highest) with a USD rate of 20. */
+const VASE = {
+  Item_Code: 'ZZ-E2E-VASE',
+  Item_Name: 'Glazed vase',
+  Rate_d: 20,
+  Rate_e: 18,
+  Rate_i: 1600,
+};
+
+async function seedCatalogue(backoffice: Backoffice): Promise<void> {
+  await backoffice.admin('reset', { products: 4, pictures: false });
+  await backoffice.admin('items', VASE);
+}
+
+/** Opens a footer tab on top of the current screen. */
+async function footerTab(page: Page, tab: string, path: string): Promise<void> {
+  await expect(shown(page)).toHaveCount(1);
+  await shown(page).locator('.footer-tabs button', { hasText: tab }).click();
+  await expect.poll(() => currentRoute(page)).toBe(path);
+  await expect(shown(page)).toHaveCount(1);
+}
+
+/** Goes back through the header's back button. */
+async function backTo(page: Page, path: string): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => currentRoute(page)).toBe(path);
+  await expect(shown(page)).toHaveCount(1);
+}
+
+async function expectLocked(page: Page, locked: boolean): Promise<void> {
+  const screen = shown(page);
+  await expect(screen.getByText(LOCKED)).toHaveCount(locked ? 1 : 0);
+  for (const name of ['USD', 'EURO', 'INR', 'Inch', 'Cm', 'Standard', 'Retail']) {
+    const radio = screen.getByRole('radio', { name });
+    await (locked ? expect(radio).toBeDisabled() : expect(radio).toBeEnabled());
+  }
+}
+
+test.describe('settings and the cart', () => {
+  test('a cart line locks the selectors and emptying the cart unlocks them, on the same screen', async ({
+    page,
+    backoffice,
+  }) => {
+    await seedCatalogue(backoffice);
+    await signIn(page);
+    await syncCatalogue(page);
+    await footerTab(page, 'Settings', '/users-settings');
+    await expectLocked(page, false);
+
+    // A line added on another screen locks the settings screen that stays beneath it.
+    await footerTab(page, 'Catalog', '/item');
+    await shown(page)
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: 'Add to Cart' })
+      .click();
+    await expect(shown(page).getByTestId('cart-icon').locator('ion-badge')).toHaveText('1');
+    await backTo(page, '/users-settings');
+    await expectLocked(page, true);
+    await shown(page).getByRole('radio', { name: 'EURO' }).click({ force: true });
+    expect(await stored(page, 'currentUserVLQ')).toMatchObject({ Currency: 'USD' });
+
+    await shown(page).getByTestId('cart-icon').click();
+    await expect.poll(() => currentRoute(page)).toBe('/cart-details');
+    await expect(shown(page)).toHaveCount(1);
+    await shown(page).getByRole('button', { name: 'Clear cart' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(shown(page).getByTestId('cart-icon').locator('ion-badge')).toHaveCount(0);
+    await backTo(page, '/users-settings');
+    await expectLocked(page, false);
+  });
+
+  test('a chosen price level applies to the next product opened', async ({ page, backoffice }) => {
+    await seedCatalogue(backoffice);
+    await signIn(page);
+    await syncCatalogue(page);
+    const openVase = async () => {
+      await footerTab(page, 'Catalog', '/item');
+      await shown(page).getByTestId('product-card').first().locator('.product-card__open').click();
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details/);
+      await expect(shown(page)).toHaveCount(1);
+      await expect(shown(page).getByText('Glazed vase')).toBeVisible();
+      return shown(page).getByLabel('USD :', { exact: true });
+    };
+
+    await footerTab(page, 'Settings', '/users-settings');
+    await shown(page).getByRole('radio', { name: 'Retail' }).click();
+    await expect(await openVase()).toHaveValue('21.00');
+
+    await backTo(page, '/item');
+    await backTo(page, '/users-settings');
+    await shown(page).getByRole('radio', { name: 'Distributor' }).click();
+    await expect(await openVase()).toHaveValue('18.00');
   });
 });

@@ -1,5 +1,5 @@
 import type { RecordedRequest } from './backoffice';
-import { currentRoute, expect, test } from './fixtures';
+import { currentRoute, expect, pressBackNow, test, watchExits } from './fixtures';
 import {
   adminCall,
   adminItems,
@@ -130,6 +130,56 @@ test.describe('sync screen', () => {
       expect(JSON.parse(stored ?? 'null')).toEqual(served);
     });
   }
+
+  test('back presses during a running sync neither navigate nor close the app', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page);
+    const exits = await watchExits(page);
+    await page.evaluate(() => {
+      const seen = window as unknown as { e2eToasts: number };
+      seen.e2eToasts = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.e2eToasts++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The answer is held back, so the presses come while the sync is surely still running.
+    await backoffice.admin('faults', { path: `${API}GetPostItems`, kind: 'delay', delayMs: 4000 });
+    await press(page, 'Sync Item Data');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await received(backoffice, 'GetPostItems')).length).toBe(1);
+    await pressBackNow(page);
+    await pressBackNow(page);
+    expect(await currentRoute(page)).toBe('/sync-data');
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    await closeMessage(page, ITEMS_SYNCED);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    expect(await exits()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { e2eToasts: number }).e2eToasts)).toBe(
+      0,
+    );
+  });
+
+  test('a message closed at once leaves the screen to assistive technology', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page);
+    await backoffice.admin('faults', { path: `${API}GetPostItems`, kind: 'status', status: 500 });
+    await press(page, 'Sync Item Data');
+    // Closed the moment it shows (a quick second tap), while the indicator may still fade.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await alert.locator('button', { hasText: 'OK' }).dispatchEvent('click');
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    for (const label of ['Sync Item Data', 'Sync Item Images', 'Sync Buyer Categories']) {
+      await expect(page.getByRole('button', { name: label })).toBeVisible();
+    }
+  });
 
   test.describe('refusals', () => {
     const buttons = ['Sync Item Data', 'Sync Item Images', 'Sync Buyer Categories'];

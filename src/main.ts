@@ -18,6 +18,7 @@ import App from './app/App.vue';
 import { routes } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
 import { createAppDatabaseOpener } from './db/worker-database';
+import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
 import { AppService } from './services/app-service';
@@ -40,10 +41,14 @@ async function start(): Promise<void> {
   const auth = new AuthService(platform.syncStore);
   const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
+  // Opened in the background while the first screen builds, so the first screen that reads the
+  // catalogue does not wait for the worker and the file; a failure is reported by that screen.
+  void data.getLocalDbConnection().catch(() => undefined);
 
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.
   installShellBackButton(platform);
+  ignoreBackWhileLoading(platform);
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');

@@ -53,6 +53,8 @@ export function installShellBackButton(deps: ShellBackButtonDeps): () => void {
   const unregister = deps.backButton.register(SHELL_BACK_PRIORITY, exitOnSecondPress(deps));
 
   const unlisten = deps.backButton.listen(() => {
+    // Listeners hear every press; one under the loading indicator is ignored.
+    if (deps.feedback.loadingShown()) return;
     if (!EXIT_ROUTES.includes(deps.navigator.currentPath()) || exitCounter !== 0) return;
     exitCounter = 1;
     void deps.feedback.toast({

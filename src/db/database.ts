@@ -1,7 +1,12 @@
 /** A value bound to, or read from, an SQL statement. */
 export type SqlValue = string | number | bigint | boolean | Uint8Array | null;
 
-/** One result row, keyed by column name as the statement names it. */
+/**
+ * One result row. A column with an alias (`AS name`) is keyed by the alias; a plain column
+ * reference (also qualified or in brackets) by the table's own spelling of the column, whatever
+ * letter case the statement uses; any other expression by its text as written. A caller that
+ * needs another spelling aliases the column.
+ */
 export type SqlRow = Record<string, SqlValue>;
 
 export interface Statement {
@@ -87,8 +92,8 @@ export type RowRules =
 
 /** Rows of a JSON answer and how they are written. */
 export interface JsonRowsImport {
-  /** Where the rows are, e.g. "$.Table.*"; only elements of a list count as rows. */
-  rowsPath: string;
+  /** The key of the top-level object whose list holds the rows ("Table"); any other shape has none. */
+  listKey: string;
   rows: RowRules;
   /** Rows are written in batches of about this many characters of text... */
   batchChars: number;

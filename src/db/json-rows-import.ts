@@ -1,4 +1,3 @@
-import { JSONParser } from '@streamparser/json';
 import {
   errorMessage,
   KEPT_FAILURES,
@@ -8,12 +7,11 @@ import {
   type Statement,
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../platform/http';
+import { JsonListSplitter } from './json-table-rows';
 import { rowMapper } from './row-rules';
 import type { SqlEngine } from './sql-engine';
 
 export const CUT_SHORT = 'The answer ended before it was complete';
-
-const BOM = 0xfeff;
 
 /** Characters of text a statement binds, to bound a batch by the memory it holds. */
 function textLength(statement: Statement): number {
@@ -28,12 +26,10 @@ function textLength(statement: Statement): number {
  * transaction, committed only when the answer was read to its end; otherwise each batch commits.
  */
 export class JsonRowsImporter {
-  private readonly parser: JSONParser;
+  private readonly splitter: JsonListSplitter;
   private readonly mapRow: (row: unknown) => MappedRow;
-  private readonly decoder = new TextDecoder();
   private pending: Statement[] = [];
   private pendingChars = 0;
-  private firstChar: string | null = null;
   private readonly summary: JsonRowsSummary = {
     rows: 0,
     failures: [],
@@ -49,11 +45,8 @@ export class JsonRowsImporter {
     private readonly onProgress?: (rows: number, total?: number) => void,
   ) {
     this.mapRow = rowMapper(plan.rows);
-    this.parser = new JSONParser({ paths: [plan.rowsPath], keepStack: false });
-    // Only elements of a list are rows: a `Table` that is an object holds no rows.
-    this.parser.onValue = ({ value, key }) => {
-      if (typeof key === 'number') this.add(value);
-    };
+    // Each row's text is parsed on its own, natively: the answer is never held whole.
+    this.splitter = new JsonListSplitter(plan.listKey, (json) => this.add(JSON.parse(json)));
     if (plan.atomic) this.engine.execute('BEGIN');
   }
 
@@ -64,9 +57,9 @@ export class JsonRowsImporter {
 
   write(chunk: Uint8Array): void {
     if (this.stopped) return;
-    if (this.firstChar === null) this.noteFirstChar(chunk);
     try {
-      this.parser.write(chunk);
+      this.splitter.write(chunk);
+      if (this.splitter.rootIsText) this.summary.textAnswer = true;
     } catch (error) {
       if (!this.stopped)
         this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`);
@@ -79,7 +72,7 @@ export class JsonRowsImporter {
       if (transferError !== undefined) this.breakOff('transfer', transferError);
       else {
         try {
-          if (!this.parser.isEnded) this.parser.end();
+          this.splitter.end();
         } catch {
           this.breakOff('incomplete', CUT_SHORT);
         }
@@ -101,17 +94,6 @@ export class JsonRowsImporter {
   private breakOff(kind: NonNullable<JsonRowsSummary['answerBroken']>, message: string): void {
     this.summary.answerBroken = kind;
     this.summary.answerError = message;
-  }
-
-  private noteFirstChar(chunk: Uint8Array): void {
-    const text = this.decoder.decode(chunk.subarray(0, 8), { stream: true });
-    for (const char of text) {
-      if (char.charCodeAt(0) === BOM || /\s/.test(char)) continue;
-      this.firstChar = char;
-      // A JSON text at the top is an answer the server sent as a message, not rows.
-      if (char === '"') this.summary.textAnswer = true;
-      return;
-    }
   }
 
   private add(value: unknown): void {

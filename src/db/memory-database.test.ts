@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabase, memoryDatabaseOpener } from './memory-database';
 import { CLOSED_MESSAGE, type Database } from './database';
+import { captureConsole } from '../test-support/console-capture';
+
+// Failing statements make the engine warn on the console; their errors are what is asserted.
+captureConsole();
 
 let db: Database;
 
@@ -147,5 +151,20 @@ describe('close', () => {
     await again.execute('INSERT INTO kept VALUES (?)', ['after']);
     expect(await open('tdata.db')).toBe(again);
     expect(await (await open('other.db')).execute('SELECT name FROM sqlite_master')).toEqual([]);
+  });
+});
+
+describe('row keys', () => {
+  it.each([
+    ['a plain column: the table spelling', 'select item_CODE from k', { Item_Code: 'A1' }],
+    ['a qualified column: the table spelling', 'select k.item_code from k', { Item_Code: 'A1' }],
+    ['a column in brackets: the table spelling', 'select (Item_code) from k', { Item_Code: 'A1' }],
+    ['an alias: as written', 'select Item_Code AS Item_code from k', { Item_code: 'A1' }],
+    ['an expression: its text', "select Item_code || '' from k", { "Item_code || ''": 'A1' }],
+    ['all columns: the table spelling', 'select * from k', { Item_Code: 'A1' }],
+  ])('%s', async (_case, sql, row) => {
+    await db.execute('CREATE TABLE k (Item_Code)');
+    await db.execute("INSERT INTO k VALUES ('A1')");
+    expect(await db.execute(sql)).toEqual([row]);
   });
 });

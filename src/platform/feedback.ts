@@ -34,11 +34,16 @@ export interface LoadingHandle {
 
 /** User-facing messages: modal alerts, simple system alerts, toasts and the loading overlay. */
 export interface Feedback {
-  /** Modal alert; resolves with the label of the button chosen, "" when closed by back or backdrop. */
+  /**
+   * Modal alert; resolves with the label of the button chosen, "" when closed by back or backdrop.
+   * It opens only once every loading indicator being hidden has gone.
+   */
   alert(options: AlertOptions): Promise<string>;
   /** Simple system alert with one text and one button. */
   systemAlert(message: string): Promise<void>;
   /** Shows a toast; resolves when the toast has closed. */
   toast(options: ToastOptions): Promise<void>;
   loading(options: LoadingOptions): LoadingHandle;
+  /** True from the moment an indicator is asked for until it has gone. */
+  loadingShown(): boolean;
 }

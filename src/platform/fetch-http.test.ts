@@ -180,7 +180,9 @@ describe('FetchHttp.stream', () => {
 });
 
 describe('a silent server', () => {
-  const impatient = new FetchHttp(undefined, undefined, { answerWithinMs: 40, idleMs: 40 });
+  const impatient = new FetchHttp(undefined, undefined, { answerWithinMs: 40, idleMs: 60_000 });
+  // Headers in time however loaded the machine, then a short wait for the rest.
+  const stalling = new FetchHttp(undefined, undefined, { answerWithinMs: 60_000, idleMs: 40 });
 
   it('without an answer gives a request up as a dropped connection', async () => {
     const failure = await failureOf(impatient.request({ method: 'GET', url: `${origin}/hang` }));
@@ -202,7 +204,7 @@ describe('a silent server', () => {
   });
 
   it('fails a stream that stalls part-way, after the bytes that came', async () => {
-    const stream = await impatient.stream({ method: 'GET', url: `${origin}/stall` });
+    const stream = await stalling.stream({ method: 'GET', url: `${origin}/stall` });
     const reader = stream.getReader();
     const first = await reader.read();
     expect(new TextDecoder().decode(first.value)).toBe('{"Table":[{"Item_Code":"A1"}');
@@ -210,7 +212,7 @@ describe('a silent server', () => {
   });
 
   it('fails a JSON answer that stalls part-way', async () => {
-    const failure = await failureOf(impatient.request({ method: 'GET', url: `${origin}/stall` }));
+    const failure = await failureOf(stalling.request({ method: 'GET', url: `${origin}/stall` }));
     expect(failure).toMatchObject({ status: 0, name: 'NetworkError' });
     expect(failure.message).toContain(stalledMessage(40));
   });

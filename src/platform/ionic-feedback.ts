@@ -2,9 +2,35 @@ import { alertController, loadingController, toastController } from '@ionic/vue'
 import { Dialog } from '@capacitor/dialog';
 import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
 
+/**
+ * Indicators on their way out. A modal alert waits for them: presented while an indicator still
+ * fades and closed at once, Ionic would leave the page hidden from assistive technology, since it
+ * restores the page only when the overlay closing is the last one presented.
+ */
+const fading = new Set<Promise<void>>();
+
+/** A fade takes a fraction of a second; a message is never held back longer than this. */
+const FADE_WAIT_LIMIT_MS = 2_000;
+
+function untilIndicatorsGone(): Promise<unknown> {
+  if (fading.size === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.all(fading),
+    new Promise((resolve) => setTimeout(resolve, FADE_WAIT_LIMIT_MS)),
+  ]);
+}
+
+/** Indicators asked for and not yet gone, also those that close by themselves. */
+let indicatorsUp = 0;
+
 function loading(options: LoadingOptions): LoadingHandle {
   const created = loadingController.create({ ...options, cssClass: 'velquist-loading' });
   const shown = created.then((overlay) => overlay.present());
+  indicatorsUp += 1;
+  const closed = created.then((overlay) => overlay.onDidDismiss()).catch(() => undefined);
+  void closed.then(() => {
+    indicatorsUp -= 1;
+  });
   return {
     shown,
     setMessage(message) {
@@ -12,11 +38,17 @@ function loading(options: LoadingOptions): LoadingHandle {
         overlay.message = message;
       });
     },
-    async dismiss() {
-      // A hide that arrives while the overlay is still being created waits until it is shown.
-      await shown.catch(() => undefined);
-      const overlay = await created;
-      await overlay.dismiss();
+    dismiss() {
+      const gone = (async () => {
+        // A hide that arrives while the overlay is still being created waits until it is shown.
+        await shown.catch(() => undefined);
+        const overlay = await created;
+        await overlay.dismiss();
+      })();
+      const settled = gone.catch(() => undefined);
+      fading.add(settled);
+      void settled.then(() => fading.delete(settled));
+      return gone;
     },
   };
 }
@@ -38,6 +70,8 @@ export function createIonicFeedback(): Feedback {
           },
         })),
       });
+      // Checked last: an indicator may start to fade while the alert is being created.
+      await untilIndicatorsGone();
       await overlay.present();
       await overlay.onDidDismiss();
       return chosen;
@@ -51,5 +85,6 @@ export function createIonicFeedback(): Feedback {
       await overlay.onDidDismiss();
     },
     loading,
+    loadingShown: () => indicatorsUp > 0,
   };
 }

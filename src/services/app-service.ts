@@ -10,7 +10,7 @@ import { Login } from './session/login';
 import { describeLoginError, getLoginErrorMessage } from './session/login-error-message';
 import { nativeProbe } from './server/native-probe';
 import { PositionCache } from './session/position';
-import { storeServerAddress } from './server/server-address';
+import { bareHost, storeServerAddress } from './server/server-address';
 
 export interface AppServiceOptions {
   /** When true, a login without a position is refused. */
@@ -62,8 +62,13 @@ export class AppService {
     this.loading.dismiss();
   }
 
-  /** Derives and stores the server address from the Company Url, then signs in. */
+  /**
+   * Derives and stores the server address from the Company Url, then signs in. A scheme, path or
+   * spaces pasted with the Company Url would end up inside the derived address: the bare host is
+   * what is derived from, stored and sent.
+   */
   getCompanyApi(user: User): Promise<void> {
+    user.companyurl = bareHost(user.companyurl);
     storeServerAddress(this.platform.syncStore, user.companyurl);
     return this.authLogin(user);
   }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { newUser } from '../../models/user';
+import { newUser, type User } from '../../models/user';
 import { AppService } from '../../services/app-service';
 import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { pressLogin } from './login-button';
+import { captureConsole } from '../../test-support/console-capture';
+
+// The login writes its steps to the diagnostic log.
+captureConsole();
 
 function setUp(requireLocation = false) {
   const platform = fakePlatform();
@@ -23,6 +27,41 @@ describe('pressLogin', () => {
     expect(platform.http.requests).toEqual([]);
     expect([...platform.syncStore.values.keys()]).toEqual([]);
   });
+
+  it.each<[string, Partial<User>, string]>([
+    ['no Company Url', { companyurl: '' }, 'Please enter your Company Url.'],
+    [
+      'a Company Url of a scheme only',
+      { companyurl: ' https:// ' },
+      'Please enter your Company Url.',
+    ],
+    ['a login name of spaces', { username: '  ' }, 'Please enter your Username.'],
+    ['no password', { password: '' }, 'Please enter your Password.'],
+    [
+      'nothing at all',
+      { companyurl: '', username: '', password: '' },
+      'Please enter your Company Url, Username and Password.',
+    ],
+  ])('%s: says which field is empty and sends nothing', async (_case, fields, message) => {
+    const { platform, app, form } = setUp();
+    await pressLogin(app, platform.feedback, { ...form, ...fields }, false);
+    expect(platform.feedback.messages).toEqual([message]);
+    expect(platform.feedback.loadings).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+    expect([...platform.syncStore.values.keys()]).toEqual([]);
+  });
+
+  it.each(['https://demo.velquist.net/', 'http://demo.velquist.net', ' demo.velquist.net '])(
+    'Company Url %j: derived, stored and sent as the bare host',
+    async (typed) => {
+      const { platform, app, form } = setUp();
+      await pressLogin(app, platform.feedback, { ...form, companyurl: typed }, false);
+      const [request] = platform.http.requests;
+      expect(request.url).toBe('https://demo_api.velquist.net/api/VLQAPPApi/UserLogin');
+      expect(request.body).toMatchObject({ companyurl: 'demo.velquist.net' });
+      expect(platform.syncStore.get('companyurl')).toBe('demo.velquist.net');
+    },
+  );
 
   it('location refused but not required: signs in under the indicator', async () => {
     const { platform, app, form } = setUp();

@@ -2,9 +2,13 @@ import type { Feedback } from '../../platform/feedback';
 import type { User } from '../../models/user';
 import type { AppService } from '../../services/app-service';
 import { LOCATION_REQUIRED_MESSAGE } from '../../services/session/location-permission';
+import { emptyFieldsMessage, emptyLoginFields } from '../../services/session/login-fields';
 import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
 
-/** The login button: refuse without a required position or offline, else sign in under the indicator. */
+/**
+ * The login button: refuse without a required position, with an empty field, or offline; else
+ * sign in under the indicator.
+ */
 export async function pressLogin(
   app: AppService,
   feedback: Feedback,
@@ -14,6 +18,11 @@ export async function pressLogin(
   const show = (message: string) => feedback.alert({ message, buttons: ['OK'] });
   if (locationRefused && app.requireLocation) {
     await show(LOCATION_REQUIRED_MESSAGE);
+    return;
+  }
+  const empty = emptyLoginFields(form);
+  if (empty.length > 0) {
+    await show(emptyFieldsMessage(empty));
     return;
   }
   const { connected } = await app.logCurrentNetworkStatus();

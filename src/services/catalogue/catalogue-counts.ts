@@ -1,4 +1,4 @@
-import type { Database, SqlRow, SqlValue } from '../../db/database';
+import type { Database, SqlValue } from '../../db/database';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
 
 export interface CatalogueCounts {
@@ -56,24 +56,15 @@ export interface PictureStamp {
 /** The stamps of the products the server holds a picture of, for the picture request. */
 export async function pictureStamps(db: Pick<Database, 'execute'>): Promise<PictureStamp[]> {
   const rows = await db.execute(
-    "select Item_code,Last_modified_date,Last_INPUT_DATE,IsImage from ItemMaster where IsImage='true';",
+    // Aliased: the server reads "Item_code", and SQLite would key it "Item_Code".
+    "select Item_code AS Item_code,Last_modified_date,Last_INPUT_DATE,IsImage from ItemMaster where IsImage='true';",
   );
-  // SQLite names a result column after the table's spelling ("Item_Code"); the server reads
-  // "Item_code".
   return rows.map((row) => ({
-    Item_code: valueOf(row, 'Item_code'),
-    Last_modified_date: valueOf(row, 'Last_modified_date'),
-    Last_INPUT_DATE: valueOf(row, 'Last_INPUT_DATE'),
-    IsImage: valueOf(row, 'IsImage'),
+    Item_code: row.Item_code,
+    Last_modified_date: row.Last_modified_date,
+    Last_INPUT_DATE: row.Last_INPUT_DATE,
+    IsImage: row.IsImage,
   }));
-}
-
-/** The row's value of a column, whatever the letter case of its name. */
-function valueOf(row: SqlRow, column: string): SqlValue {
-  if (column in row) return row[column];
-  const wanted = column.toLowerCase();
-  const key = Object.keys(row).find((name) => name.toLowerCase() === wanted);
-  return key === undefined ? null : row[key];
 }
 
 function textOf(value: unknown): string {

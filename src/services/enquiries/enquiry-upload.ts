@@ -49,11 +49,11 @@ function parseCustom(text: unknown): unknown {
   }
 }
 
-export function uploadLine(row: SqlRow): UploadLine {
+function uploadLine(row: SqlRow): UploadLine {
   return { ...row, custom: parseCustom(row.custom) };
 }
 
-export function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
+function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
   return { Enquiry: headers, EnquiryItems: lines, EnquiryImages: [], Input_By: 'VLQ' };
 }
 
@@ -67,7 +67,7 @@ export function PushEnquiryToServer(
 }
 
 /** Only this exact answer counts: no other member, no other letter case. */
-export function isUploadSuccess(answer: unknown): boolean {
+function isUploadSuccess(answer: unknown): boolean {
   return isJsonRecord(answer) && answer.result === 'SUCCESS';
 }
 
@@ -76,7 +76,7 @@ export function databaseErrorText(error: unknown): string {
   return JSON.stringify({ message: errorMessage(error) });
 }
 
-export function requestFailureText(failure: unknown): string {
+function requestFailureText(failure: unknown): string {
   const reason =
     isHttpFailure(failure) && failure.status > 0
       ? `the server answered with error ${failure.status}`
@@ -114,7 +114,7 @@ export class EnquiryUpload {
       try {
         await this.send(request, reload);
       } finally {
-        this.closeLoading();
+        await this.closeLoading();
       }
     } finally {
       this.running = false;
@@ -174,7 +174,7 @@ export class EnquiryUpload {
       return;
     }
     await reload();
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enqsyncedandsaved);
     await reload();
   }
@@ -188,7 +188,7 @@ export class EnquiryUpload {
       this.showDatabaseError(error);
       return;
     }
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared);
     await reload();
   }
@@ -197,8 +197,9 @@ export class EnquiryUpload {
     this.show(databaseErrorText(error));
   }
 
-  private closeLoading(): void {
-    this.deps.loading.dismiss();
+  /** Messages wait until the indicator is gone: overlapping overlays can leave the screen hidden. */
+  private async closeLoading(): Promise<void> {
+    await this.deps.loading.dismiss();
     const held = this.held ?? [];
     this.held = null;
     for (const message of held) this.show(message);

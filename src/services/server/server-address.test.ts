@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import { baseUrlFromCompanyUrl, storeServerAddress } from './server-address';
+import { bareHost, baseUrlFromCompanyUrl, storeServerAddress } from './server-address';
 
 describe('baseUrlFromCompanyUrl', () => {
   it.each([
@@ -11,6 +11,25 @@ describe('baseUrlFromCompanyUrl', () => {
     ['as typed, letter case included', 'Acme.Velquist.NET', 'https://Acme_api.Velquist.NET'],
   ])('%s', (_case, companyUrl, baseUrl) => {
     expect(baseUrlFromCompanyUrl(companyUrl)).toBe(baseUrl);
+  });
+});
+
+describe('bareHost', () => {
+  it.each([
+    ['a bare host: unchanged', 'a.b.c', 'a.b.c'],
+    ['with a scheme and a slash', 'https://demo.velquist.net/', 'demo.velquist.net'],
+    ['with a plain-HTTP scheme', 'http://demo.velquist.net', 'demo.velquist.net'],
+    ['with spaces around it', ' demo.velquist.net ', 'demo.velquist.net'],
+    [
+      'with a path, query and fragment',
+      'HTTPS://demo.velquist.net/erp/login?x=1#top',
+      'demo.velquist.net',
+    ],
+    ['with a port', 'demo.velquist.net:8443', 'demo.velquist.net'],
+    ['only a scheme', 'https://', ''],
+    ['letter case kept', 'Acme.Velquist.NET', 'Acme.Velquist.NET'],
+  ])('%s', (_case, typed, host) => {
+    expect(bareHost(typed)).toBe(host);
   });
 });
 

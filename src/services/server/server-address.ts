@@ -2,6 +2,19 @@ import type { SyncStore } from '../../platform/sync-store';
 import { KEY_COMPANY_URL, KEY_ROOT_API_URL } from '../shared/session-keys';
 
 /**
+ * The host of a Company Url as typed or pasted: without spaces around it, a scheme, a port, a
+ * path, a query or a fragment ("https://demo.velquist.net/" gives "demo.velquist.net").
+ */
+export function bareHost(companyUrl: string): string {
+  return companyUrl
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/[/?#].*$/s, '')
+    .replace(/:\d*$/, '')
+    .trim();
+}
+
+/**
  * "a.b.c" gives "https://a_api.b.c"; parts after the third are dropped. A missing part stays
  * empty, which names no reachable server, so such a login fails as unreachable.
  */
@@ -10,7 +23,7 @@ export function baseUrlFromCompanyUrl(companyUrl: string): string {
   return `https://${first}_api.${second}.${third}`;
 }
 
-/** Stores the derived base URL and the Company Url as typed; returns the base URL. */
+/** Stores the derived base URL and the Company Url as given; returns the base URL. */
 export function storeServerAddress(store: SyncStore, companyUrl: string): string {
   const baseUrl = baseUrlFromCompanyUrl(companyUrl);
   store.set(KEY_ROOT_API_URL, baseUrl);

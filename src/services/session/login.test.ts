@@ -156,6 +156,27 @@ describe('sign-in', () => {
     expect(logged).toContain(`UserLogin: sending request to ${BASE}`);
     expect(logged.join('\n')).not.toMatch(/demo1234|wrong-secret/);
   });
+
+  it.each<[string, unknown]>([
+    [
+      'the request as JSON',
+      { Message: 'Bad request', Request: { username: 'demo', password: 'demo1234' } },
+    ],
+    ['the password in its text', { Message: 'Wrong password demo1234 for demo' }],
+    ['a field equal to it', { Pwd: 'demo1234', Code: 7 }],
+    ['a text body', 'username=demo&password=demo1234'],
+  ])(
+    'a refusal that echoes %s keeps the password out of the log and the message',
+    async (_case, body) => {
+      await fault({ kind: 'status', status: 400, body });
+      await signIn('demo', 'demo1234');
+      expect(logged.some((line) => line.startsWith('UserLogin failed'))).toBe(true);
+      expect(logged.join('\n')).not.toContain('demo1234');
+      expect(platform.feedback.messages).toHaveLength(1);
+      expect(platform.feedback.messages[0]).not.toContain('demo1234');
+      expect(platform.feedback.messages[0]).toMatch(/^Request failed \(400\)\./);
+    },
+  );
 });
 
 describe('refusals keep the login screen and store no session', () => {

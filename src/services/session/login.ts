@@ -16,6 +16,7 @@ import {
   LOGIN_OK,
   LOGIN_STATUS_MESSAGES,
 } from './login-status';
+import { failureWithoutPassword } from './password-redaction';
 import type { PositionCache } from './position';
 import { rememberAttempt } from './remembered-login';
 import {
@@ -67,7 +68,8 @@ export class Login {
     try {
       await this.attempt(user);
     } catch (error) {
-      console.log('Login: unexpected failure', describeFailure(error));
+      const failure = failureWithoutPassword(error, user.password);
+      console.log('Login: unexpected failure', describeFailure(failure));
       await this.show(EMPTY_ANSWER_MESSAGE);
     } finally {
       this.deps.loading.dismiss();
@@ -87,7 +89,8 @@ export class Login {
     let answer: unknown;
     try {
       answer = await api.post(LOGIN_PATH, user, { timeoutMs: LOGIN_TIMEOUT_MS });
-    } catch (failure) {
+    } catch (caught) {
+      const failure = failureWithoutPassword(caught, user.password);
       console.log('UserLogin failed', failure);
       await this.show(await this.deps.describeLoginError(failure, baseUrl));
       return;

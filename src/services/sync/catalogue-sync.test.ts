@@ -11,9 +11,15 @@ import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
 import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { captureConsole } from '../../test-support/console-capture';
+
+// A failing row makes the engine warn on the console; the row's message is what is asserted.
+captureConsole();
 
 const NOW = new Date('2025-05-19T08:30:00.000Z');
 const SUCCESS = AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully;
+const NOT_JSON_MESSAGE =
+  'Internal Server Error. : The server sent an answer that is not valid JSON';
 
 type Row = Record<string, unknown>;
 const product = (code: string, extra: Row = {}): Row => ({
@@ -332,6 +338,26 @@ describe('a streamed answer', () => {
       { Item_Code: 'C3', Item_Name: 'Name C3', Remarks: '', Rate_d: 10, Net_wt: 1.25 },
     ]);
     expect(t.platform.feedback.messages).toEqual([SUCCESS]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an HTML page', '<html><body>Bad Gateway</body></html>', NOT_JSON_MESSAGE, '/sync-data'],
+    ['a JSON text', '"Service paused"', NOT_JSON_MESSAGE, '/sync-data'],
+    [
+      'JSON cut inside a row',
+      '{"Table":[{"Action":1,"Item_Code":"N1"},{"Act',
+      NOT_JSON_MESSAGE,
+      '/sync-data',
+    ],
+    ['an empty body', '', AlertMessage.Norecordfound, '/home'],
+    ['a byte-order mark and null', '\ufeffnull', AlertMessage.Norecordfound, '/home'],
+  ])('%s as bytes: the message it gave when read whole', async (_label, body, message, path) => {
+    await t.sync({ Table: [product('A1')] });
+    const before = await t.rows('*');
+    await t.syncRaw({ body, chunkSize: 5 });
+    expect(await t.rows('*')).toEqual(before);
+    expect(t.platform.feedback.messages).toEqual([message]);
+    expect(t.platform.navigator.currentPath()).toBe(path);
   });
 
   it.each<[string, (body: string) => RawAnswer, string]>([

@@ -24,7 +24,9 @@ import type { DataDeps } from '../shared/data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
-export const STAMPS_SQL = 'select Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
+// Aliased: without it SQLite keys the column by the table's spelling, "Item_Code".
+export const STAMPS_SQL =
+  'select Item_code AS Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
 
 /** Batches of about 1 MB of text and at most 500 products, never the whole answer. */
 export const CATALOGUE_BATCH_CHARS = 1024 * 1024;
@@ -41,7 +43,7 @@ function text(value: SqlValue | undefined): string {
 
 function toStamp(row: SqlRow): ItemStamp {
   return {
-    Item_code: text(row.Item_Code ?? row.Item_code),
+    Item_code: text(row.Item_code),
     Last_modified_date: text(row.Last_modified_date),
     Last_INPUT_DATE: text(row.Last_INPUT_DATE),
   };
@@ -50,7 +52,7 @@ function toStamp(row: SqlRow): ItemStamp {
 /** The change rows of the answer, applied as they are parsed, in the database worker. */
 export function catalogueImport(now: string): JsonRowsImport {
   return {
-    rowsPath: '$.Table.*',
+    listKey: 'Table',
     rows: { kind: 'catalogue-change', now },
     batchChars: CATALOGUE_BATCH_CHARS,
     batchRows: CATALOGUE_BATCH_ROWS,

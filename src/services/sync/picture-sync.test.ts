@@ -10,6 +10,10 @@ import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
 import { PICTURES_PATH } from './picture-sync';
 import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { captureConsole } from '../../test-support/console-capture';
+
+// A failing row makes the engine warn on the console; the row's message is what is asserted.
+captureConsole();
 
 const SUCCESS = AlertMessage.SyncronizationofImgcompletedsuccessfully;
 
@@ -90,7 +94,7 @@ describe('picture sync', () => {
       chunkSize: 64 * 1024,
     });
     expect(t.platform.feedback.loadings.at(-1)?.messages.slice(1)).toEqual([
-      'Loading Please Wait...\nSaving pictures: 3 of 3',
+      'Loading Please Wait...\nSaving pictures: 2 of 2',
       'Loading Please Wait...\nSaving pictures: 4 of 4',
     ]);
     const lengths = await t.db.execute('SELECT length(Bytes) n FROM ItemMaster ORDER BY id');

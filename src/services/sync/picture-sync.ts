@@ -25,11 +25,11 @@ export const PICTURE_UPDATE_SQL =
 /** The stamps of the products with a picture, each with its stored `IsImage`; sent as they are. */
 export type PictureRequest = SyncRequest<object>;
 
-/** About 4 MB of picture text per transaction: a few dozen pictures, never the whole answer. */
-export const PICTURE_BATCH_CHARS = 4 * 1024 * 1024;
+/** About 2 MB of picture text per transaction: a few dozen pictures, never the whole answer. */
+export const PICTURE_BATCH_CHARS = 2 * 1024 * 1024;
 
 export const PICTURE_IMPORT: JsonRowsImport = {
-  rowsPath: '$.Table.*',
+  listKey: 'Table',
   rows: {
     kind: 'params',
     sql: PICTURE_UPDATE_SQL,
@@ -73,10 +73,12 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   }
   const asked = request.UdtItemModel.length;
   let summary: JsonRowsSummary;
+  let shown = '';
   try {
-    summary = await db.importJsonRows(answer, PICTURE_IMPORT, (rows) =>
-      deps.loading.progress(progressLine('Saving pictures', rows, Math.max(rows, asked))),
-    );
+    summary = await db.importJsonRows(answer, PICTURE_IMPORT, (rows) => {
+      const line = progressLine('Saving pictures', rows, Math.max(rows, asked));
+      if (line !== shown) deps.loading.progress((shown = line));
+    });
   } catch (error) {
     return stop(errorMessage(error));
   }

@@ -55,6 +55,10 @@ export class FakeFeedback implements Feedback {
     };
   }
 
+  loadingShown(): boolean {
+    return !this.loadingHidden;
+  }
+
   /** Messages of all modal alerts, in order. */
   get messages(): string[] {
     return this.alerts.map((alert) => alert.message);

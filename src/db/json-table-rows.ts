@@ -1,0 +1,248 @@
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const BOM = [0xef, 0xbb, 0xbf];
+
+/** The bytes could not be JSON. */
+export class NotJsonError extends Error {
+  override name = 'NotJsonError';
+}
+
+/** The bytes ended before their JSON did. */
+export class IncompleteJsonError extends Error {
+  override name = 'IncompleteJsonError';
+}
+
+function isSpace(byte: number): boolean {
+  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+}
+
+/** A byte that can start a JSON value other than an object, a list or a string. */
+function startsScalar(byte: number): boolean {
+  return (
+    byte === 0x2d || // -
+    (byte >= 0x30 && byte <= 0x39) ||
+    byte === 0x74 || // t
+    byte === 0x66 || // f
+    byte === 0x6e // n
+  );
+}
+
+/** Bytes gathered across chunks, from a start mark to the current position. */
+class Capture {
+  private parts: Uint8Array[] = [];
+  private from = -1;
+
+  get active(): boolean {
+    return this.from >= 0 || this.parts.length > 0;
+  }
+
+  start(at: number): void {
+    this.parts = [];
+    this.from = at;
+  }
+
+  /** The chunk ends while capturing: keep its part. */
+  carry(chunk: Uint8Array): void {
+    if (this.from >= 0) this.parts.push(chunk.slice(this.from));
+    this.from = 0;
+  }
+
+  /** The captured bytes up to (not including) `end` of this chunk. */
+  take(chunk: Uint8Array, end: number): Uint8Array {
+    const last = chunk.subarray(Math.max(this.from, 0), end);
+    const parts = this.parts;
+    this.parts = [];
+    this.from = -1;
+    if (parts.length === 0) return last;
+    const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0) + last.length);
+    let at = 0;
+    for (const part of [...parts, last]) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    return whole;
+  }
+
+  clear(): void {
+    this.parts = [];
+    this.from = -1;
+  }
+}
+
+/**
+ * Finds the elements of one list of a JSON answer, `{"<key>": [element, ...], ...}`, in its bytes
+ * as they arrive, and hands each element's JSON text over whole; the caller parses it natively,
+ * which is several times faster than parsing the whole answer token by token. Brackets, strings
+ * and what follows the answer are checked here; each element's JSON is checked by its parse.
+ * Only the top-level object's list under the key counts; any other shape holds no elements.
+ */
+export class JsonListSplitter {
+  private readonly decoder = new TextDecoder();
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  private leading = true;
+  private ended = false;
+  /** The top-level value: null until its first byte. */
+  private root: 'object' | 'list' | 'string' | 'scalar' | null = null;
+  private readonly rootScalar = new Capture();
+  /** At depth 1 of the top object: capturing a key, and the last key read. */
+  private readonly key = new Capture();
+  private expectingKey = false;
+  private lastKey: string | null = null;
+  /** Depth of the elements while inside the list under the key; 0 elsewhere. */
+  private listDepth = 0;
+  private readonly element = new Capture();
+  private elementIsContainer = false;
+  private bomAt = 0;
+
+  constructor(
+    private readonly listKey: string,
+    private readonly onElement: (json: string) => void,
+  ) {}
+
+  /** The top-level value is a JSON text (a message), not an object or a list. */
+  get rootIsText(): boolean {
+    return this.root === 'string';
+  }
+
+  write(chunk: Uint8Array): void {
+    let i = 0;
+    if (this.leading) i = this.skipBom(chunk);
+    for (; i < chunk.length; i++) {
+      const byte = chunk[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (byte === BACKSLASH) this.escaped = true;
+        else if (byte === QUOTE) this.closeString(chunk, i);
+        continue;
+      }
+      if (isSpace(byte)) {
+        if (this.root === 'scalar' && this.depth === 0 && this.rootScalar.active)
+          this.endRoot(chunk, i);
+        continue;
+      }
+      if (this.ended) throw new NotJsonError(`Unexpected data after the answer at byte ${i}`);
+      if (this.root === null) this.startRoot(byte, i);
+      this.step(chunk, i, byte);
+    }
+    this.carry(chunk);
+  }
+
+  /** Checks that the answer was whole. */
+  end(): void {
+    if (this.root === 'scalar' && !this.ended) {
+      this.endRoot(new Uint8Array(0), 0);
+    }
+    if (!this.ended && this.root !== null) throw new IncompleteJsonError('The answer ends early');
+  }
+
+  private skipBom(chunk: Uint8Array): number {
+    let i = 0;
+    while (this.bomAt < BOM.length && i < chunk.length && chunk[i] === BOM[this.bomAt]) {
+      i++;
+      this.bomAt++;
+    }
+    if (this.bomAt > 0 && this.bomAt < BOM.length && i < chunk.length)
+      throw new NotJsonError('A broken byte-order mark');
+    if (i < chunk.length || this.bomAt === BOM.length) this.leading = false;
+    return i;
+  }
+
+  private startRoot(byte: number, at: number): void {
+    if (byte === OPEN_OBJECT) this.root = 'object';
+    else if (byte === OPEN_LIST) this.root = 'list';
+    else if (byte === QUOTE) this.root = 'string';
+    else if (startsScalar(byte)) {
+      this.root = 'scalar';
+      this.rootScalar.start(at);
+    } else throw new NotJsonError(`Unexpected "${String.fromCharCode(byte)}" at byte ${at}`);
+  }
+
+  private step(chunk: Uint8Array, i: number, byte: number): void {
+    const inList = this.listDepth > 0 && this.depth === this.listDepth;
+    if (inList && !this.element.active && byte !== COMMA && byte !== CLOSE_LIST) {
+      this.element.start(i);
+      this.elementIsContainer = byte === OPEN_OBJECT || byte === OPEN_LIST;
+    }
+    switch (byte) {
+      case QUOTE:
+        this.inString = true;
+        if (this.depth === 1 && this.root === 'object' && this.expectingKey) this.key.start(i);
+        return;
+      case OPEN_OBJECT:
+      case OPEN_LIST:
+        if (this.depth === 1 && this.root === 'object' && this.listDepth === 0) {
+          if (byte === OPEN_LIST && this.lastKey === this.listKey) this.listDepth = 2;
+          this.lastKey = null;
+        }
+        this.depth++;
+        if (byte === OPEN_OBJECT && this.depth === 1) this.expectingKey = true;
+        return;
+      case CLOSE_OBJECT:
+      case CLOSE_LIST:
+        if (inList && this.element.active && !this.elementIsContainer) this.emit(chunk, i);
+        if (this.depth === 0) throw new NotJsonError(`Unexpected close at byte ${i}`);
+        this.depth--;
+        if (this.listDepth > 0 && this.depth === this.listDepth && this.element.active)
+          this.emit(chunk, i + 1);
+        if (this.listDepth > 0 && this.depth < this.listDepth) this.listDepth = 0;
+        if (this.depth === 0) this.ended = true;
+        return;
+      case COMMA:
+        if (inList && this.element.active) this.emit(chunk, i);
+        if (this.depth === 1 && this.root === 'object') {
+          this.expectingKey = true;
+          this.lastKey = null;
+        }
+        return;
+      case COLON:
+        if (this.depth === 1) this.expectingKey = false;
+        return;
+      default:
+        if (this.depth === 0 && this.root !== 'scalar')
+          throw new NotJsonError(`Unexpected data after the answer at byte ${i}`);
+    }
+  }
+
+  private closeString(chunk: Uint8Array, i: number): void {
+    this.inString = false;
+    if (this.key.active) {
+      this.lastKey = JSON.parse(this.decoder.decode(this.key.take(chunk, i + 1))) as string;
+    }
+    if (this.depth === 0 && this.root === 'string') this.ended = true;
+  }
+
+  private emit(chunk: Uint8Array, end: number): void {
+    this.onElement(this.decoder.decode(this.element.take(chunk, end)));
+  }
+
+  private endRoot(chunk: Uint8Array, end: number): void {
+    const text = this.decoder.decode(this.rootScalar.take(chunk, end));
+    try {
+      JSON.parse(text);
+    } catch {
+      throw new NotJsonError(`Not a JSON value: ${text.slice(0, 20)}`);
+    }
+    this.ended = true;
+  }
+
+  private carry(chunk: Uint8Array): void {
+    if (this.element.active) this.element.carry(chunk);
+    if (this.key.active) this.key.carry(chunk);
+    if (this.rootScalar.active) this.rootScalar.carry(chunk);
+  }
+
+  /** Drops what is gathered, e.g. when the caller stops reading. */
+  reset(): void {
+    this.element.clear();
+    this.key.clear();
+    this.rootScalar.clear();
+  }
+}

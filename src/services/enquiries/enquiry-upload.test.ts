@@ -185,6 +185,15 @@ describe('sync and save', () => {
     expect(await t.marks()).toEqual([1]);
   });
 
+  it('sends reference photographs that are not JSON as they are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['A1']);
+    await (await t.db()).execute("UPDATE enquiryItems SET custom = 'broken['");
+    await t.upload(SAVE_ALL);
+    expect(t.sent()[0].EnquiryItems[0].custom).toBe('broken[');
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it('ignores a second start while an upload runs', async () => {
     await t.save(['A1']);
     await Promise.all([t.upload(SAVE_ALL), t.upload(SAVE_ALL)]);

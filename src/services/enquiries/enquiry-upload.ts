@@ -49,11 +49,11 @@ function parseCustom(text: unknown): unknown {
   }
 }
 
-export function uploadLine(row: SqlRow): UploadLine {
+function uploadLine(row: SqlRow): UploadLine {
   return { ...row, custom: parseCustom(row.custom) };
 }
 
-export function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
+function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
   return { Enquiry: headers, EnquiryItems: lines, EnquiryImages: [], Input_By: 'VLQ' };
 }
 
@@ -67,7 +67,7 @@ export function PushEnquiryToServer(
 }
 
 /** Only this exact answer counts: no other member, no other letter case. */
-export function isUploadSuccess(answer: unknown): boolean {
+function isUploadSuccess(answer: unknown): boolean {
   return isJsonRecord(answer) && answer.result === 'SUCCESS';
 }
 
@@ -76,7 +76,7 @@ export function databaseErrorText(error: unknown): string {
   return JSON.stringify({ message: errorMessage(error) });
 }
 
-export function requestFailureText(failure: unknown): string {
+function requestFailureText(failure: unknown): string {
   const reason =
     isHttpFailure(failure) && failure.status > 0
       ? `the server answered with error ${failure.status}`

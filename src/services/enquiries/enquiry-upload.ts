@@ -1,4 +1,4 @@
-import { errorMessage, type Database, type SqlRow } from '../../db/database';
+import { errorMessage, isMissingTable, type Database, type SqlRow } from '../../db/database';
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
@@ -71,9 +71,14 @@ function isUploadSuccess(answer: unknown): boolean {
   return isJsonRecord(answer) && answer.result === 'SUCCESS';
 }
 
-/** A failed statement, as the user is shown it. */
+/** The enquiry tables appear with the first saved enquiry; before it there is nothing to send. */
+export const NOTHING_SAVED_YET = 'There is no saved enquiry on this phone to upload yet.';
+export const ENQUIRY_STORAGE_FAILED =
+  'The enquiries stored on this phone could not be read or updated. Please try again.';
+
+/** A failed statement or database, in words the user can act on. */
 export function databaseErrorText(error: unknown): string {
-  return JSON.stringify({ message: errorMessage(error) });
+  return isMissingTable(error) ? NOTHING_SAVED_YET : ENQUIRY_STORAGE_FAILED;
 }
 
 function requestFailureText(failure: unknown): string {
@@ -193,7 +198,10 @@ export class EnquiryUpload {
     await reload();
   }
 
+  /** The database's own text goes to the log; a missing table is no fault, only no enquiry yet. */
   private showDatabaseError(error: unknown): void {
+    if (!isMissingTable(error))
+      console.warn('Enquiry upload: a statement failed', errorMessage(error));
     this.show(databaseErrorText(error));
   }
 

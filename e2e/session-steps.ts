@@ -48,6 +48,10 @@ export async function openSideMenu(page: Page): Promise<void> {
     await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
   }).toPass();
   await expect(menu.locator('ion-item').first()).toBeInViewport();
+  // It slides in from the left edge; at rest it starts there.
+  await expect
+    .poll(async () => (await menu.locator('ion-content').first().boundingBox())?.x)
+    .toBe(0);
 }
 
 /** Chooses a side-menu entry and waits for the menu to close. */

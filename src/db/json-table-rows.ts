@@ -68,11 +68,6 @@ class Capture {
     }
     return whole;
   }
-
-  clear(): void {
-    this.parts = [];
-    this.from = -1;
-  }
 }
 
 /**
@@ -237,12 +232,5 @@ export class JsonListSplitter {
     if (this.element.active) this.element.carry(chunk);
     if (this.key.active) this.key.carry(chunk);
     if (this.rootScalar.active) this.rootScalar.carry(chunk);
-  }
-
-  /** Drops what is gathered, e.g. when the caller stops reading. */
-  reset(): void {
-    this.element.clear();
-    this.key.clear();
-    this.rootScalar.clear();
   }
 }

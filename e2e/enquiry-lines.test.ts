@@ -1,90 +1,19 @@
 import type { Page } from '@playwright/test';
-import type { SqlRow, SqlValue } from '../src/db/database';
-import { newBuyerDetails } from '../src/models/buyer-details';
-import {
-  headerParams,
-  INSERT_HEADER_SQL,
-  INSERT_LINE_SQL,
-  lineParams,
-  NEWEST_HEADER_SQL,
-} from '../src/services/enquiries/enquiry-store';
-import {
-  CREATE_BUYER_DETAILS_SQL,
-  CREATE_ENQUIRY_ITEMS_SQL,
-} from '../src/services/enquiries/enquiry-tables';
 import type { Backoffice, RecordedRequest } from './backoffice';
+import { seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
+import { arriveAt, field } from './order-steps';
+import { openFromMenu, signIn } from './session-steps';
+import { adminCall } from './sync-screen';
 
-const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
 const SYNCED_AND_SAVED = 'Enquiry successfully synced and local enquiry saved.';
 const UPLOAD_PATH = '/api/VLQAPPApi/UploadEnquiry';
 
-/** Products with known cartons; the demo user works in inches and USD. */
-const PRODUCTS = [
-  {
-    Item_Code: 'E2E-L1',
-    Item_Name: 'Brass lamp',
-    CRTNLENGTH_IN: 10,
-    CRTNBRDTH_IN: 10,
-    CRTNHEIGHT_IN: 10,
-  },
-  {
-    Item_Code: 'E2E-L2',
-    Item_Name: 'Copper bowl',
-    CRTNLENGTH_IN: 20,
-    CRTNBRDTH_IN: 10,
-    CRTNHEIGHT_IN: 5,
-  },
-  {
-    Item_Code: 'E2E-L3',
-    Item_Name: 'Jute basket',
-    CRTNLENGTH_IN: 10,
-    CRTNBRDTH_IN: 10,
-    CRTNHEIGHT_IN: 10,
-  },
-];
-
-/** Cart lines' products as the enquiry form saves them. */
-const LAMP: Record<string, SqlValue> = {
-  Item_Code: 'E2E-L1',
-  Item_Name: 'Stored name',
-  Net_wt: 1234.5,
-  Ip: 2,
-  Mp: 10,
-  Moq: 100,
-  Rate_d: 12.5,
-  CRTNLENGTH_IN: 10,
-  CRTNBRDTH_IN: 10,
-  CRTNHEIGHT_IN: 10,
-  CARTON_CBM: 0.016,
-  Total_CBM: 0.16,
-  Remarks: "Buyer's own box",
-};
-const BOWL: Record<string, SqlValue> = {
-  Item_Code: 'E2E-L2',
-  Net_wt: 0.5,
-  Ip: 1,
-  Mp: 4,
-  Moq: 8,
-  Rate_d: 3,
-  CRTNLENGTH_IN: 20,
-  CRTNBRDTH_IN: 10,
-  CRTNHEIGHT_IN: 5,
-  CARTON_CBM: 0.016,
-  Total_CBM: 0.032,
-};
-const BASKET: Record<string, SqlValue> = {
-  Item_Code: 'E2E-L3',
-  Mp: 5,
-  Moq: 5,
-  Rate_d: 2,
-  CRTNLENGTH_IN: 10,
-  CRTNBRDTH_IN: 10,
-  CRTNHEIGHT_IN: 10,
-  CARTON_CBM: 0.016,
-  Total_CBM: 0.016,
-};
+interface AdminItem {
+  Item_Code: string;
+  Item_Name: string;
+}
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -94,52 +23,6 @@ const screen = (page: Page, title: string) =>
 const listScreen = (page: Page) => screen(page, 'Enquiry List');
 const linesScreen = (page: Page) => screen(page, 'Enquiry Items');
 const editScreen = (page: Page) => screen(page, 'Edit Product');
-
-/** Keeps the app's workers reachable, so a test can run SQL on the app's own database. */
-async function watchWorkers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.Worker;
-    const workers: { url: string; worker: Worker }[] = [];
-    (window as unknown as { e2eWorkers: typeof workers }).e2eWorkers = workers;
-    window.Worker = class extends Native {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        workers.push({ url: String(url), worker: this });
-      }
-    };
-  });
-}
-
-/** Runs one statement on the app's open database through its worker's own protocol. */
-async function sql(page: Page, text: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return page.evaluate(
-    ([statement, values]) =>
-      new Promise<SqlRow[]>((resolve, reject) => {
-        const { e2eWorkers } = window as unknown as {
-          e2eWorkers: { url: string; worker: Worker }[];
-        };
-        const worker = e2eWorkers.filter((entry) => entry.url.includes('db-worker')).at(-1)?.worker;
-        if (!worker) throw new Error('the database worker has not started');
-        // Negative ids never clash with the app's own requests, which count up from 0.
-        const id = -1 - Math.floor(Math.random() * 1e9);
-        const answer = (event: MessageEvent) => {
-          if (event.data?.id !== id) return;
-          worker.removeEventListener('message', answer);
-          if (event.data.type === 'rows') resolve(event.data.rows);
-          else reject(new Error(event.data.message));
-        };
-        worker.addEventListener('message', answer);
-        worker.postMessage({
-          type: 'execute',
-          id,
-          name: 'tdata.db',
-          sql: statement,
-          params: values,
-        });
-      }),
-    [text, params] as const,
-  );
-}
 
 /** Simple system alerts are the browser's own; each one is recorded and closed. */
 function recordSystemAlerts(page: Page): string[] {
@@ -151,50 +34,53 @@ function recordSystemAlerts(page: Page): string[] {
   return messages;
 }
 
-async function signInAndSync(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect.poll(() => currentRoute(page)).toBe('/login');
-  await page.getByPlaceholder('Enter Your ERP Link').fill(COMPANY_URL);
-  await page.getByPlaceholder('Enter Your Username').fill('demo');
-  await page.getByPlaceholder('Enter Your Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/sync-data');
+/** The catalogue's first products get known cartons (the demo user works in inches). */
+async function knownCartons(backoffice: Backoffice): Promise<AdminItem[]> {
+  const { items } = await backoffice.admin<{ items: AdminItem[] }>('items?limit=4');
+  const cartons = { CRTNLENGTH_IN: 10, CRTNBRDTH_IN: 10, CRTNHEIGHT_IN: 10, Mp: 10, Ip: 2 };
+  for (const item of items) {
+    await adminCall(backoffice, 'PATCH', `items/${encodeURIComponent(item.Item_Code)}`, cartons);
+  }
+  return items;
+}
+
+async function syncCatalogue(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Sync Item Data' }).click();
   await closeMessage(page, ITEMS_SYNCED);
   await expect.poll(() => currentRoute(page)).toBe('/home');
-  await expect(screen(page, 'Home')).toHaveCount(1);
+}
+
+/** Puts `count` products from `offset` into the cart and saves them as one enquiry. */
+async function saveEnquiry(
+  page: Page,
+  backoffice: Backoffice,
+  person: string,
+  count: number,
+  offset: number,
+): Promise<void> {
+  await seedCart(page, backoffice, '12', count, offset);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(count);
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await arriveAt(page, '/enquiryform', 'Buyer Details');
+  await field(page, 'Contact Person :').fill(person);
+  await field(page, 'Company Name :').fill('Shop');
+  await field(page, 'Country :').fill('India');
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
 }
 
 /**
- * An enquiry saved with the enquiry form's own statements (the catalogue screens that fill a
- * cart are not part of this journey); its number.
+ * Waits for a modal message with this text and closes it once the loading indicator behind it
+ * has gone, as the user sees it go. Closed while the indicator is still fading, the toolkit can
+ * leave the screens hidden from assistive technology.
  */
-async function saveEnquiry(
-  page: Page,
-  contact: string,
-  products: Record<string, SqlValue>[],
-): Promise<string> {
-  await sql(page, CREATE_BUYER_DETAILS_SQL);
-  await sql(page, CREATE_ENQUIRY_ITEMS_SQL);
-  const header = { ...newBuyerDetails(), ContactPerson: contact, Country: 'India' };
-  const saver = { User_Pid: 12, USER_NAME: 'DEMO', UOM: 'in' };
-  await sql(page, INSERT_HEADER_SQL, headerParams(saver, header));
-  for (const product of products) await sql(page, INSERT_LINE_SQL, lineParams({ product }));
-  const [newest] = await sql(page, NEWEST_HEADER_SQL);
-  return String(newest.EnquiryNo);
-}
-
-/** Waits for a modal message with this text and closes it. */
 async function closeMessage(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
-}
-
-/** The home screen's tile. */
-async function openEnquiryList(page: Page): Promise<void> {
-  await screen(page, 'Home').getByRole('button', { name: 'Enquiry List' }).click();
-  await expect(listScreen(page)).toHaveCount(1);
 }
 
 /** "Sync And Save !" in the list's header, confirmed. */
@@ -207,14 +93,19 @@ async function uploadAll(page: Page): Promise<void> {
   await closeMessage(page, SYNCED_AND_SAVED);
 }
 
-const enquiryCard = (page: Page, enquiryNo: string) =>
-  listScreen(page).getByTestId('enquiry-card').filter({ hasText: enquiryNo });
+/** An enquiry's card, found by its contact person. */
+const enquiryCard = (page: Page, person: string) =>
+  listScreen(page).getByTestId('enquiry-card').filter({ hasText: person });
 
-const syncStatus = (page: Page, enquiryNo: string) =>
-  enquiryCard(page, enquiryNo).getByTestId('sync-status');
+/** The number on an enquiry's card. */
+const enquiryNumber = (page: Page, person: string) =>
+  enquiryCard(page, person).locator('dd').first().innerText();
 
-async function viewItems(page: Page, enquiryNo: string): Promise<void> {
-  await enquiryCard(page, enquiryNo).getByRole('button', { name: 'View Items' }).click();
+const syncStatus = (page: Page, person: string) =>
+  enquiryCard(page, person).getByTestId('sync-status');
+
+async function viewItems(page: Page, person: string): Promise<void> {
+  await enquiryCard(page, person).getByRole('button', { name: 'View Items' }).click();
   await expect(linesScreen(page)).toHaveCount(1);
 }
 
@@ -230,11 +121,15 @@ const total = (page: Page, label: string) =>
 
 const REMOVE_QUESTION = 'Are you sure you want to remove this items from enquiry ?';
 
-async function deleteLine(page: Page, code: string, answer: 'Yes' | 'No'): Promise<void> {
-  await lineCard(page, code).getByRole('button', { name: 'Delete line' }).click();
+async function answerRemoval(page: Page, answer: 'Yes' | 'No'): Promise<void> {
   const confirm = page.locator('ion-alert').filter({ hasText: REMOVE_QUESTION });
   await confirm.getByRole('button', { name: answer }).click();
   await expect(confirm).toHaveCount(0);
+}
+
+async function deleteLine(page: Page, code: string, answer: 'Yes' | 'No'): Promise<void> {
+  await lineCard(page, code).getByRole('button', { name: 'Delete line' }).click();
+  await answerRemoval(page, answer);
 }
 
 async function uploads(backoffice: Backoffice): Promise<RecordedRequest[]> {
@@ -251,51 +146,53 @@ test.describe('enquiry lines', () => {
     page,
     backoffice,
   }) => {
-    await backoffice.admin('items', { items: PRODUCTS });
-    await watchWorkers(page);
+    const [first, second, third] = await knownCartons(backoffice);
     const systemAlerts = recordSystemAlerts(page);
-    await signInAndSync(page);
-    const three = await saveEnquiry(page, 'Asha', [LAMP, BOWL, BASKET]);
-    const single = await saveEnquiry(page, 'Ravi', [BOWL]);
+    await signIn(page);
+    await syncCatalogue(page);
+    // Three lines of 4, 5 and 6 pieces at 2.50 USD, each carrying a volume of 0.125.
+    await saveEnquiry(page, backoffice, 'asha', 3, 0);
+    await saveEnquiry(page, backoffice, 'ravi', 1, 3);
+    const three = await enquiryNumber(page, 'ASHA');
 
-    await openEnquiryList(page);
     await uploadAll(page);
-    await expect(syncStatus(page, three)).toHaveText('Yes');
-    await expect(syncStatus(page, single)).toHaveText('Yes');
+    await expect(syncStatus(page, 'ASHA')).toHaveText('Yes');
+    await expect(syncStatus(page, 'RAVI')).toHaveText('Yes');
     expect(await uploads(backoffice)).toHaveLength(1);
 
     // The only line of an enquiry cannot be deleted.
-    await viewItems(page, single);
+    await viewItems(page, 'RAVI');
     await expect(lineCards(page)).toHaveCount(1);
-    await deleteLine(page, 'E2E-L2', 'Yes');
+    await lineCards(page).getByRole('button', { name: 'Delete line' }).click();
+    await answerRemoval(page, 'Yes');
     await expect.poll(() => systemAlerts).toEqual(['You can not delete all items.']);
     await expect(lineCards(page)).toHaveCount(1);
     await backToList(page);
-    await expect(syncStatus(page, single)).toHaveText('Yes');
+    await expect(syncStatus(page, 'RAVI')).toHaveText('Yes');
 
-    await viewItems(page, three);
+    await viewItems(page, 'ASHA');
     await expect(lineCards(page)).toHaveCount(3);
-    // The catalogue's name, not the one stored with the line.
-    await expect(lineCard(page, 'E2E-L1')).toContainText('Name:Brass lamp');
-    await expect(lineCard(page, 'E2E-L1')).toContainText('Wt(kg):1,234.500');
-    await expect(lineCard(page, 'E2E-L1')).toContainText('Rate($):12.50');
-    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.208');
-    await expect(total(page, 'Total Quantity Count :')).toHaveText('113');
+    await expect(lineCard(page, first.Item_Code)).toContainText(`Name:${first.Item_Name}`);
+    await expect(lineCard(page, first.Item_Code)).toContainText('Rate($):2.50');
+    await expect(lineCard(page, first.Item_Code)).toContainText('IP/MP:2/10');
+    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.375');
+    await expect(total(page, 'Total Quantity Count :')).toHaveText('15');
     await expect(total(page, 'Total Product Count :')).toHaveText('3');
-    await expect(total(page, 'Total Amount USD:')).toHaveText('1284');
+    await expect(total(page, 'Total Amount USD:')).toHaveText('37.5');
 
-    await deleteLine(page, 'E2E-L3', 'No');
+    await deleteLine(page, third.Item_Code, 'No');
     await expect(lineCards(page)).toHaveCount(3);
-    await deleteLine(page, 'E2E-L3', 'Yes');
+    await deleteLine(page, third.Item_Code, 'Yes');
     await expect(lineCards(page)).toHaveCount(2);
-    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.192');
-    await expect(total(page, 'Total Amount USD:')).toHaveText('1274');
+    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.250');
+    await expect(total(page, 'Total Amount USD:')).toHaveText('22.5');
 
-    await lineCard(page, 'E2E-L1').getByRole('button', { name: 'Edit line' }).click();
+    await lineCard(page, first.Item_Code).getByRole('button', { name: 'Edit line' }).click();
     const form = editScreen(page);
     const ttlCbm = form.getByLabel('Ttl-CBM :');
+    // Worked out again from the line: 10 x 10 x 10 inches, 4 pieces of 10 a carton.
     await expect(form.getByTestId('oc-cbm')).toHaveText('0.016');
-    await expect(ttlCbm).toHaveValue('0.16');
+    await expect(ttlCbm).toHaveValue('0.006');
     const moq = form.getByLabel('MOQ :');
     await moq.fill('');
     await expect(form.getByText('valid moq eg. 1000')).toBeVisible();
@@ -309,15 +206,15 @@ test.describe('enquiry lines', () => {
     await form.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => systemAlerts.at(-1)).toBe('Enquiry Updated');
 
-    await expect(lineCard(page, 'E2E-L1')).toContainText('IP/MP:2/40');
-    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.112');
-    await expect(total(page, 'Total Quantity Count :')).toHaveText('208');
+    await expect(lineCard(page, first.Item_Code)).toContainText('IP/MP:2/40');
+    await expect(total(page, 'Total CBM of Enquiry :')).toHaveText('0.205');
+    await expect(total(page, 'Total Quantity Count :')).toHaveText('205');
     await backToList(page);
-    await expect(syncStatus(page, three)).toHaveText('No');
-    await expect(syncStatus(page, single)).toHaveText('Yes');
+    await expect(syncStatus(page, 'ASHA')).toHaveText('No');
+    await expect(syncStatus(page, 'RAVI')).toHaveText('Yes');
 
     await uploadAll(page);
-    await expect(syncStatus(page, three)).toHaveText('Yes');
+    await expect(syncStatus(page, 'ASHA')).toHaveText('Yes');
     const sent = await uploads(backoffice);
     expect(sent).toHaveLength(2);
     const body = sent[1].body as UploadBody;
@@ -325,14 +222,13 @@ test.describe('enquiry lines', () => {
     expect(body.EnquiryItems).toEqual([
       expect.objectContaining({
         EnquiryNo: three,
-        Item_Code: 'E2E-L1',
+        Item_Code: first.Item_Code,
         Moq: 200,
         Mp: 40,
         Total_CBM: 0.08,
-        CARTON_CBM: 0.016,
-        Remarks: "Buyer's own box",
+        Rate_Usd: 2.5,
       }),
-      expect.objectContaining({ EnquiryNo: three, Item_Code: 'E2E-L2', Moq: 8, Total_CBM: 0.032 }),
+      expect.objectContaining({ EnquiryNo: three, Item_Code: second.Item_Code, Moq: 5 }),
     ]);
   });
 });

@@ -88,6 +88,7 @@ export async function fillBuyer(
 export async function checkoutAndSave(page: Page, person: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Checkout' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
+  await expect(shown(page).getByLabel('Contact Person :')).toBeFocused();
   await fillBuyer(page, { person, company: 'Shop', country: 'India' });
   await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');

@@ -96,6 +96,7 @@ test('one order from the catalogue to the server, with two photographs', async (
   await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
   await expect(shown(page)).toHaveCount(1);
   await expect(shown(page).getByLabel('Contact Person :')).toHaveValue('ASHA RAO');
+  await expect(shown(page).getByLabel('Contact Person :')).toBeFocused();
   await expect(shown(page).getByLabel('Company Name :')).toHaveValue("O'NEIL TRADERS");
   await expect(shown(page).getByLabel('Email :')).toHaveValue('Asha@Shop.in');
   const addImages = shown(page).getByRole('button', { name: 'Add More Images' });

@@ -32,12 +32,17 @@ export async function syncCatalogue(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
 }
 
+/** Whether the side menu stands beside the screen (tablets), with no menu button to open it. */
+export const menuBesideScreen = (page: Page) =>
+  page.locator('ion-split-pane').evaluate((pane) => pane.classList.contains('split-pane-visible'));
+
 /**
  * Opens the side menu and waits until it has come to rest. A tap while a screen still slides in
  * is not taken, so it is tapped again until the menu opens.
  */
-async function openSideMenu(page: Page): Promise<void> {
+export async function openSideMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
+  if (await menuBesideScreen(page)) return;
   await expect(async () => {
     await shownPage(page).locator('ion-menu-button').click();
     await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });

@@ -230,3 +230,22 @@ test.describe('frame widgets', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
   });
 });
+
+test('the first start finds every file it asks for, the icons included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+  const icons = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]',
+      ),
+    ].map((link) => (link as HTMLLinkElement).href),
+  );
+  expect(icons).toHaveLength(4);
+  for (const icon of icons) expect((await page.request.get(icon)).status()).toBe(200);
+  expect(missing).toEqual([]);
+});

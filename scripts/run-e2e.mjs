@@ -2,6 +2,7 @@
 // worker's stand-in port) and runs Playwright against the system Chromium.
 import { spawn } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
+import { claimPorts, releasePorts } from './port-locks.mjs';
 
 const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8800);
 const WORKERS = Number(process.env.E2E_WORKERS ?? 4);
@@ -11,6 +12,22 @@ if (!chromium) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
+
+// The stand-ins' ports and the app servers' (e2e/ports.ts): no other run may use them meanwhile.
+const PORTS = Array.from({ length: WORKERS }, (_, worker) => [
+  PORT_BASE + worker,
+  PORT_BASE + 100 + worker,
+]).flat();
+const taken = claimPorts(PORTS);
+if (taken) {
+  console.error(
+    `Port ${taken.port} belongs to another end-to-end run (process ${taken.owner}); ` +
+      'wait for it, or give this run other ports with E2E_PORT_BASE.',
+  );
+  process.exit(1);
+}
+process.once('exit', () => releasePorts(PORTS));
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {

@@ -1,11 +1,14 @@
 // The demo: the stand-in back-office with demo data and its admin API, and the app's dev server
-// sending back-office requests to it.
+// sending back-office requests to it. Options after "--" go to the stand-in, e.g.
+// `npm start -- --products 20000 --pictures` for a big company.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 const BACKOFFICE_PORT = 8787;
 const APP_PORT = 5173;
 const BACKOFFICE_ORIGIN = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+// The stand-in's own options; its port is the one the dev server sends requests to.
+const BACKOFFICE_ARGS = process.argv.slice(2);
 const children = [];
 
 function start(command, args, env, readyText) {
@@ -36,7 +39,7 @@ process.on('SIGTERM', () => stopAll(0));
 
 await start(
   'node_modules/.bin/tsx',
-  ['server/src/main.ts', '--port', String(BACKOFFICE_PORT), '--admin'],
+  ['server/src/main.ts', ...BACKOFFICE_ARGS, '--port', String(BACKOFFICE_PORT), '--admin'],
   {},
   'listening on',
 );

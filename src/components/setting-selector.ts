@@ -4,8 +4,9 @@ import type { SyncStore } from '../platform/sync-store';
 import {
   readSetting,
   SETTING_DEFAULTS,
-  updateUserSetting,
+  SETTING_UPDATES,
   type SettingField,
+  type SettingsUpdateDeps,
   type SettingValue,
 } from '../services/settings/user-settings-update';
 import { readCurrentUser, type UserRecord } from '../services/session/current-user-store';
@@ -48,8 +49,8 @@ export function createSettingSelector<F extends SettingField>(
       announced = true;
       disabled.value = count > 0;
     });
-    // An announcement that arrives while the stored cart is read is newer than what the read finds.
     const userPid = readCurrentUser(platform.syncStore)?.User_Pid as string | number;
+    // An announcement that arrives while the stored cart is read is newer than what the read finds.
     void data.readCart(userPid).then(
       (lines) => {
         if (!announced) disabled.value = lines.length > 0;
@@ -67,7 +68,11 @@ export function createSettingSelector<F extends SettingField>(
   /** Stores the chosen value; ignored while locked. */
   function choose(chosen: SettingValue<F>): void {
     if (disabled.value) return;
-    if (updateUserSetting({ ...platform, auth }, field, chosen)) value.value = chosen;
+    const update = SETTING_UPDATES[field] as (
+      deps: SettingsUpdateDeps,
+      chosen: SettingValue<F>,
+    ) => boolean;
+    if (update({ ...platform, auth }, chosen)) value.value = chosen;
   }
 
   return { value, disabled, created, destroyed, choose };

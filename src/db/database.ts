@@ -149,3 +149,7 @@ export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : String(error);
 }
+
+/** Whether a statement failed because its table is not there (yet). */
+export const isMissingTable = (error: unknown): boolean =>
+  /^no such table\b/i.test(errorMessage(error));

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabase, memoryDatabaseOpener } from './memory-database';
 import { CLOSED_MESSAGE, type Database } from './database';
+import { captureConsole } from '../test-support/console-capture';
+
+// Failing statements make the engine warn on the console; their errors are what is asserted.
+captureConsole();
 
 let db: Database;
 

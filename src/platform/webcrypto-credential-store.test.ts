@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WebCryptoCredentialStore, type VaultTable } from './webcrypto-credential-store';
+import { captureConsole } from '../test-support/console-capture';
+
+// An unreadable value is logged by name and read as nothing remembered.
+captureConsole();
 
 /** A table in memory that, like IndexedDB, hands out what was put. */
 class MemoryTable implements VaultTable {

@@ -7,7 +7,6 @@ import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { RoutePath } from '../../services/shared/route-paths';
 
-export const ENQUIRY_LINES_PATH = '/enquriy-item-details';
 const LIST_SQL = 'select * from buyerDetails order by id DESC';
 const HEADERS_SQL = 'Select * from buyerDetails';
 
@@ -28,7 +27,6 @@ export interface EnquiryListDeps {
 export interface EnquiryListState {
   enquiries: SqlRow[];
   showEmptyMessage: boolean;
-  loaded: boolean;
   /** The ten photographs of the enquiry last opened for viewing. */
   images: string[];
 }
@@ -66,7 +64,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
   const state = reactive<EnquiryListState>({
     enquiries: [],
     showEmptyMessage: false,
-    loaded: false,
     images: [],
   });
 
@@ -89,7 +86,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       state.enquiries = [];
     }
     state.showEmptyMessage = state.enquiries.length === 0;
-    state.loaded = true;
   }
 
   function EnquirySaving(mode: UploadMode): Promise<void> {
@@ -142,7 +138,9 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     syncAndSaveOne: (enquiryNo: string) =>
       confirmThen(SAVE_CONFIRM, () => EnquirySaving1('syncandsave', enquiryNo)),
     viewItems: (enquiryNo: string) =>
-      platform.navigator.forward(`${ENQUIRY_LINES_PATH}/${encodeURIComponent(enquiryNo)}`),
+      platform.navigator.forward(
+        `${RoutePath.enquiryItemDetails}/${encodeURIComponent(enquiryNo)}`,
+      ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
   };

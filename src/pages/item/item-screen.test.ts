@@ -13,7 +13,12 @@ import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import { createItemScreen, type ScrollEvent } from './item-screen';
+import {
+  CATALOGUE_NOT_SYNCED,
+  CATALOGUE_UNREADABLE,
+  createItemScreen,
+  type ScrollEvent,
+} from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -117,7 +122,7 @@ describe('opening the list', () => {
     expect(t.state.product[0]).toMatchObject({ Mp: 1, Ip: 1, Moq: 1 });
   });
 
-  it('shows a failing query as a quoted message over the empty state', async () => {
+  it('before the first sync, says the catalogue must be synced, over the empty state', async () => {
     const t = await setUp({
       db: await catalogueDatabase([]).then(async (db) => {
         await db.execute('DROP TABLE ItemMaster');
@@ -125,15 +130,20 @@ describe('opening the list', () => {
       }),
     });
     expect(t.state).toMatchObject({ IsNoEmptys: true, scroll: false });
-    expect(t.feedback.systemAlerts).toEqual(['"no such table: ItemMaster"']);
+    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_NOT_SYNCED]);
   });
 
   it('keeps the rows before a product whose custom text is broken', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
     expect(t.listed()).toEqual(['B']);
     expect(t.state.IsNoEmptys).toBe(true);
-    expect(t.feedback.systemAlerts).toHaveLength(1);
-    expect(t.feedback.systemAlerts[0]).toMatch(/^".*JSON.*"$/);
+    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_UNREADABLE]);
+    expect(warn).toHaveBeenCalledWith(
+      'Catalogue list: reading failed',
+      expect.stringMatching(/JSON/),
+    );
+    warn.mockRestore();
   });
 });
 

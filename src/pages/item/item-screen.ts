@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue';
-import { errorMessage, type Database } from '../../db/database';
+import { errorMessage, isMissingTable, type Database } from '../../db/database';
 import type { ItemMaster } from '../../models/item-master';
 import type { Platform } from '../../platform/platform';
 import { restoreTicks, type FilterResult } from '../../components/filter-dialog';
@@ -20,6 +20,11 @@ import { readCurrentUser } from '../../services/session/current-user-store';
 export const PAGE_SIZE = 50;
 export const LOADING_MORE = 'Loading More Items...';
 export const NO_MORE_ITEMS = 'No More Items';
+/** Before the first sync there is no catalogue table. */
+export const CATALOGUE_NOT_SYNCED =
+  'The catalogue is not on this phone yet. Please sync the item data first.';
+export const CATALOGUE_UNREADABLE =
+  'The catalogue on this phone could not be read. Please try again, or sync the item data again.';
 export const LIST_BACK_PRIORITY = 10;
 
 /** The item details screen of one product. */
@@ -77,8 +82,11 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   let generation = 0;
   let unregisterBack: (() => void) | null = null;
 
-  const showError = (error: unknown) =>
-    platform.feedback.systemAlert(JSON.stringify(errorMessage(error)));
+  const showError = (error: unknown) => {
+    if (isMissingTable(error)) return platform.feedback.systemAlert(CATALOGUE_NOT_SYNCED);
+    console.warn('Catalogue list: reading failed', errorMessage(error));
+    return platform.feedback.systemAlert(CATALOGUE_UNREADABLE);
+  };
 
   async function gettotal(): Promise<void> {
     try {

@@ -4,6 +4,10 @@ import { AppService } from '../../services/app-service';
 import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { pressLogin } from './login-button';
+import { captureConsole } from '../../test-support/console-capture';
+
+// The login writes its steps to the diagnostic log.
+captureConsole();
 
 function setUp(requireLocation = false) {
   const platform = fakePlatform();

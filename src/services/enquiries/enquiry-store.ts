@@ -29,16 +29,16 @@ const HEADER_VALUE_FIELDS = [
 
 const IMG_COLUMNS = PHOTO_SLOTS.map((n) => `Img${n}` as const);
 
-export const INSERT_HEADER_SQL = `${FREE_SECOND_SQL}
+const INSERT_HEADER_SQL = `${FREE_SECOND_SQL}
 INSERT INTO buyerDetails (EnquiryNo, User_Pid, Enquiry_Date, ${HEADER_VALUE_FIELDS.join(', ')}, ${IMG_COLUMNS.join(', ')}, IsSynced, UOM)
 SELECT @USER_NAME || '_' || strftime('%Y%m%d%H%M%S', 'now', 'localtime', '+' || max(n) || ' seconds'),
   @User_Pid, datetime('now', 'localtime'), ${[...HEADER_VALUE_FIELDS, ...IMG_COLUMNS].map((c) => `@${c}`).join(', ')}, false, @UOM
 FROM shift`;
 
-export const NEWEST_HEADER_SQL = 'select id,EnquiryNo from buyerDetails order by id DESC limit 1';
+const NEWEST_HEADER_SQL = 'select id,EnquiryNo from buyerDetails order by id DESC limit 1';
 
 // The header inserted just before, in the same transaction, is the newest.
-export const INSERT_LINE_SQL = `INSERT INTO enquiryItems (${ENQUIRY_ITEMS_COLUMNS.join(', ')}) VALUES ((SELECT EnquiryNo FROM buyerDetails ORDER BY id DESC LIMIT 1), ${ENQUIRY_ITEMS_COLUMNS.slice(
+const INSERT_LINE_SQL = `INSERT INTO enquiryItems (${ENQUIRY_ITEMS_COLUMNS.join(', ')}) VALUES ((SELECT EnquiryNo FROM buyerDetails ORDER BY id DESC LIMIT 1), ${ENQUIRY_ITEMS_COLUMNS.slice(
   1,
 )
   .map((c) => `@${c}`)
@@ -118,13 +118,13 @@ function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn)
 }
 
 /** The values of one line's insert, in the order of its parameters. */
-export function lineParams(line: EnquiryLineSource): SqlValue[] {
+function lineParams(line: EnquiryLineSource): SqlValue[] {
   const product = line.product as Record<string, unknown>;
   return ENQUIRY_ITEMS_COLUMNS.slice(1).map((column) => lineValue(product, column));
 }
 
 /** The values of the header's insert, in the order of its parameters. */
-export function headerParams(saver: EnquirySaver, header: EnquiryHeaderInput): SqlValue[] {
+function headerParams(saver: EnquirySaver, header: EnquiryHeaderInput): SqlValue[] {
   return [
     saver.USER_NAME,
     saver.User_Pid,

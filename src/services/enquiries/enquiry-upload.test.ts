@@ -13,7 +13,13 @@ import { OFFLINE_MESSAGE } from '../shared/network-messages';
 import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/session-keys';
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
-import { UPLOAD_PATH, type UploadBody, type UploadRequest } from './enquiry-upload';
+import {
+  ENQUIRY_STORAGE_FAILED,
+  NOTHING_SAVED_YET,
+  UPLOAD_PATH,
+  type UploadBody,
+  type UploadRequest,
+} from './enquiry-upload';
 
 const CHECK_PATH = '/api/VLQAPPApi/GetUserValidationDetails';
 const SAVE_ALL: UploadRequest = { mode: 'syncandsave' };
@@ -185,6 +191,15 @@ describe('sync and save', () => {
     expect(await t.marks()).toEqual([1]);
   });
 
+  it('sends reference photographs that are not JSON as they are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['A1']);
+    await (await t.db()).execute("UPDATE enquiryItems SET custom = 'broken['");
+    await t.upload(SAVE_ALL);
+    expect(t.sent()[0].EnquiryItems[0].custom).toBe('broken[');
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it('ignores a second start while an upload runs', async () => {
     await t.save(['A1']);
     await Promise.all([t.upload(SAVE_ALL), t.upload(SAVE_ALL)]);
@@ -338,12 +353,27 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
   );
 
   it.each([SAVE_ALL, CLEAR_ALL])(
-    'before any enquiry was saved, %o shows the database error',
+    'before any enquiry was saved, %o says there is nothing to upload',
     async (request) => {
       await t.upload(request);
-      expect(t.platform.feedback.messages).toEqual(['{"message":"no such table: buyerDetails"}']);
+      expect(t.platform.feedback.messages).toEqual([NOTHING_SAVED_YET]);
       expect(t.sent()).toEqual([]);
       expect(t.platform.feedback.loadingHidden).toBe(true);
     },
   );
+
+  it('a failing statement is told plainly and its own text logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['A1']);
+    const db = await t.db();
+    await db.execute(
+      "CREATE TRIGGER broken BEFORE UPDATE ON buyerDetails BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await t.upload(SAVE_ALL);
+    expect(t.sent()).toHaveLength(1);
+    expect(t.platform.feedback.messages).toEqual([ENQUIRY_STORAGE_FAILED]);
+    expect(warn).toHaveBeenCalledWith('Enquiry upload: a statement failed', 'disk I/O error');
+    expect(await t.marks()).toEqual([0]);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { errorMessage, type Database, type SqlRow } from '../../db/database';
+import { errorMessage, isMissingTable, type Database, type SqlRow } from '../../db/database';
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
@@ -49,11 +49,11 @@ function parseCustom(text: unknown): unknown {
   }
 }
 
-export function uploadLine(row: SqlRow): UploadLine {
+function uploadLine(row: SqlRow): UploadLine {
   return { ...row, custom: parseCustom(row.custom) };
 }
 
-export function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
+function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
   return { Enquiry: headers, EnquiryItems: lines, EnquiryImages: [], Input_By: 'VLQ' };
 }
 
@@ -67,16 +67,21 @@ export function PushEnquiryToServer(
 }
 
 /** Only this exact answer counts: no other member, no other letter case. */
-export function isUploadSuccess(answer: unknown): boolean {
+function isUploadSuccess(answer: unknown): boolean {
   return isJsonRecord(answer) && answer.result === 'SUCCESS';
 }
 
-/** A failed statement, as the user is shown it. */
+/** The enquiry tables appear with the first saved enquiry; before it there is nothing to send. */
+export const NOTHING_SAVED_YET = 'There is no saved enquiry on this phone to upload yet.';
+export const ENQUIRY_STORAGE_FAILED =
+  'The enquiries stored on this phone could not be read or updated. Please try again.';
+
+/** A failed statement or database, in words the user can act on. */
 export function databaseErrorText(error: unknown): string {
-  return JSON.stringify({ message: errorMessage(error) });
+  return isMissingTable(error) ? NOTHING_SAVED_YET : ENQUIRY_STORAGE_FAILED;
 }
 
-export function requestFailureText(failure: unknown): string {
+function requestFailureText(failure: unknown): string {
   const reason =
     isHttpFailure(failure) && failure.status > 0
       ? `the server answered with error ${failure.status}`
@@ -114,7 +119,7 @@ export class EnquiryUpload {
       try {
         await this.send(request, reload);
       } finally {
-        this.closeLoading();
+        await this.closeLoading();
       }
     } finally {
       this.running = false;
@@ -174,7 +179,7 @@ export class EnquiryUpload {
       return;
     }
     await reload();
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enqsyncedandsaved);
     await reload();
   }
@@ -188,17 +193,21 @@ export class EnquiryUpload {
       this.showDatabaseError(error);
       return;
     }
-    this.closeLoading();
+    await this.closeLoading();
     this.show(AlertMessage.Enquirysuccessfullysyncedandlocalenquirycleared);
     await reload();
   }
 
+  /** The database's own text goes to the log; a missing table is no fault, only no enquiry yet. */
   private showDatabaseError(error: unknown): void {
+    if (!isMissingTable(error))
+      console.warn('Enquiry upload: a statement failed', errorMessage(error));
     this.show(databaseErrorText(error));
   }
 
-  private closeLoading(): void {
-    this.deps.loading.dismiss();
+  /** Messages wait until the indicator is gone: overlapping overlays can leave the screen hidden. */
+  private async closeLoading(): Promise<void> {
+    await this.deps.loading.dismiss();
     const held = this.held ?? [];
     this.held = null;
     for (const message of held) this.show(message);

@@ -6,6 +6,9 @@ import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { AccessCheck, LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from './access-check';
 import { ApiClient } from './api-client';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
+import { captureConsole } from '../../test-support/console-capture';
+
+const consoleLines = captureConsole();
 
 const CHECK_PATH = '/api/VLQAPPApi/GetUserValidationDetails';
 
@@ -58,6 +61,8 @@ describe('guard', () => {
     expect(await access.guard()).toBe(false);
     expect(feedback.alerts).toEqual([]);
     expect(feedback.toasts).toEqual([]);
+    // The status only: the failure quotes the URL, which carries the login key.
+    expect(consoleLines.lines).toEqual([`Access check failed ${status}`]);
   });
 
   it('offline shows only the offline message and sends nothing', async () => {

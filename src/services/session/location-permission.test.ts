@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PermissionState } from '../../platform/location';
 import { FakeLocation } from '../../test-support/fakes/fake-location';
 import { checkLocationPermission } from './location-permission';
+import { captureConsole } from '../../test-support/console-capture';
+
+const consoleLines = captureConsole();
 
 describe('checkLocationPermission', () => {
   it.each<[PermissionState, boolean, string | undefined]>([
@@ -25,5 +28,8 @@ describe('checkLocationPermission', () => {
       message:
         'Unable to check location permission.\nPlease enable location services in your phone settings to continue.',
     });
+    expect(consoleLines.lines).toEqual([
+      'Location permission check failed Error: Permissions API not available in this browser',
+    ]);
   });
 });

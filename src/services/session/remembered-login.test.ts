@@ -3,6 +3,9 @@ import type { CredentialStore } from '../../platform/credential-store';
 import { FakeCredentialStore } from '../../test-support/fakes/fake-credential-store';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { recallLastAttempt, rememberAttempt } from './remembered-login';
+import { captureConsole } from '../../test-support/console-capture';
+
+const consoleLines = captureConsole();
 
 describe('remembered login', () => {
   it('on a fresh install offers empty fields', async () => {
@@ -23,6 +26,7 @@ describe('remembered login', () => {
   });
 
   it('a protected store that fails loses only the password', async () => {
+    // The failures are logged by name only.
     const broken: CredentialStore = {
       get: () => Promise.reject(new Error('locked')),
       set: () => Promise.reject(new Error('locked')),
@@ -34,5 +38,7 @@ describe('remembered login', () => {
       username: 'demo',
       password: '',
     });
+    expect(consoleLines.lines.join('\n')).not.toContain('demo1234');
+    expect(consoleLines.lines).toHaveLength(2);
   });
 });

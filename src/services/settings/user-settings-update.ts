@@ -60,6 +60,11 @@ export const UpdateUserUnit = (deps: SettingsUpdateDeps, value: string) =>
 export const UpdateUserPlan = (deps: SettingsUpdateDeps, value: string | number) =>
   updateUserSetting(deps, 'Plan', value);
 
+/** The operation of each selector. */
+export const SETTING_UPDATES: {
+  [F in SettingField]: (deps: SettingsUpdateDeps, value: SettingValue<F>) => boolean;
+} = { Currency: UpdateUserCurrency, UOM: UpdateUserUnit, Plan: UpdateUserPlan };
+
 function isBuyerCategory(value: unknown): value is BuyerCategory {
   if (!isJsonRecord(value)) return false;
   const plan = value.PlanValue;

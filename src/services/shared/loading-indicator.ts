@@ -20,11 +20,14 @@ export class LoadingIndicator {
     await handle.shown;
   }
 
-  /** A hide that arrives while the indicator is still being created takes effect once shown. */
-  dismiss(): void {
+  /**
+   * A hide that arrives while the indicator is still being created takes effect once shown.
+   * Completes once it is gone, for a message that must not overlap it.
+   */
+  dismiss(): Promise<void> {
     const handle = this.current;
     this.current = null;
-    if (handle) void handle.dismiss();
+    return handle ? handle.dismiss().catch(() => undefined) : Promise.resolve();
   }
 
   /** Adds a second line under the loading text, e.g. "1,200 of 20,000 products". */

@@ -6,6 +6,10 @@ import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { ApiClient } from '../server/api-client';
 import { BuyerCategorySync, PLAN_SYNCED_MESSAGE } from './buyer-categories';
+import { captureConsole } from '../../test-support/console-capture';
+
+// A failed request is logged and otherwise silent.
+captureConsole();
 
 const PLAN_PATH = '/api/VLQAPPApi/GetPlan';
 const CATEGORIES = [

@@ -11,6 +11,10 @@ import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
 import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { captureConsole } from '../../test-support/console-capture';
+
+// A failing row makes the engine warn on the console; the row's message is what is asserted.
+captureConsole();
 
 const NOW = new Date('2025-05-19T08:30:00.000Z');
 const SUCCESS = AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully;

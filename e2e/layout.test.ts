@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import type { Backoffice } from './backoffice';
+import { currentRoute, expect, test } from './fixtures';
+import { expectUsableLayout } from './layout-checks';
+import { arriveAt, field } from './order-steps';
+import {
+  openFromMenu,
+  openSideMenu,
+  shownPage as shown,
+  signIn,
+  syncCatalogue,
+} from './session-steps';
+
+/** A product whose name and code run far past a phone's width; first in the list's order. */
+const LONG = {
+  Item_Code: 'ZZ-LONG-CODE-WITHOUT-ANY-BREAK-0001',
+  Item_Name:
+    'Hand-hammered antique brass serving bowl with engraved floral border and matching lid, ' +
+    "large, 'Nila' collection",
+  Item_Grp: 'Tableware and kitchen accessories for export',
+  Finish: 'Antique brass with clear lacquer coat',
+  Moq: 100,
+  Mp: 10,
+  Ip: 2,
+  Rate_d: 12.5,
+};
+
+const BUYER = {
+  person: 'Alexandra Konstantinopoulou-Vanderbilt',
+  company: 'Konstantinopoulou Global Exporters Ltd',
+};
+
+const VIEWPORTS = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'tablet', width: 1024, height: 768 },
+];
+
+async function seedCatalogue(backoffice: Backoffice): Promise<void> {
+  await backoffice.admin('reset', { products: 3, pictures: false });
+  await backoffice.admin('items', LONG);
+}
+
+const check = (page: Page, name: string) => expectUsableLayout(page, shown(page), name);
+
+/** Waits for the screen of `path` alone on show, then checks it. */
+async function checkScreen(page: Page, path: string | RegExp, name: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toMatch(path);
+  await expect(shown(page)).toHaveCount(1);
+  await check(page, name);
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`layout on a ${viewport.name}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test('every screen fits the width, and its icon-only buttons have names', async ({
+      page,
+      backoffice,
+    }) => {
+      test.setTimeout(120_000);
+      await seedCatalogue(backoffice);
+
+      await page.goto('./');
+      await expect.poll(() => currentRoute(page)).toBe('/login');
+      await check(page, 'login');
+
+      await signIn(page);
+      await check(page, 'sync-data');
+      await syncCatalogue(page);
+      await check(page, 'home');
+
+      await openSideMenu(page);
+      await expectUsableLayout(page, page.locator('ion-menu'), 'side-menu');
+      await page.locator('ion-menu ion-item', { hasText: 'Order Booking' }).click();
+      await checkScreen(page, '/order-booking', 'order-booking');
+
+      await openFromMenu(page, 'Catalog', '/item');
+      const card = shown(page).locator(
+        `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
+      );
+      await expect(card).toBeVisible();
+      await expectUsableLayout(page, shown(page), 'item', { scrollToEnd: false });
+
+      await shown(page).getByRole('button', { name: 'Filter' }).click();
+      const dialog = page.locator('ion-modal');
+      await expect(dialog.getByText('Filter Items')).toBeVisible();
+      await expectUsableLayout(page, dialog, 'filter-dialog');
+      await dialog.getByRole('button', { name: 'Close filter' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await card.locator('.product-card__open').click();
+      await checkScreen(page, /^\/item-details\?id=\d+$/, 'item-details');
+      await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
+      await expect(page.locator('ion-toast', { hasText: 'Added to cart' })).toBeVisible();
+
+      await openFromMenu(page, 'Barcode Scanner', '/barcode-scanner');
+      await check(page, 'barcode-scanner');
+
+      await openFromMenu(page, 'Cart Details', '/cart-details');
+      await expect(shown(page).getByTestId('cart-line')).toHaveCount(1);
+      await check(page, 'cart-details');
+
+      await shown(page).getByRole('button', { name: 'Checkout' }).click();
+      await arriveAt(page, '/enquiryform', 'Buyer Details');
+      await field(page, 'Contact Person :').fill(BUYER.person);
+      await field(page, 'Company Name :').fill(BUYER.company);
+      await field(page, 'Country :').fill('India');
+      await check(page, 'enquiryform');
+      await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+      await arriveAt(page, '/enquiry-details', 'Enquiry List');
+      await expect(shown(page).getByTestId('enquiry-card')).toHaveCount(1);
+      await check(page, 'enquiry-details');
+
+      await shown(page).getByRole('button', { name: 'View Items' }).click();
+      await checkScreen(page, /^\/enquriy-item-details/, 'enquriy-item-details');
+      await shown(page).getByRole('button', { name: 'Edit line' }).click();
+      await checkScreen(page, /^\/edit-enquriy-items/, 'edit-enquriy-items');
+
+      await openFromMenu(page, 'User Settings', '/users-settings');
+      await check(page, 'users-settings');
+      await openFromMenu(page, 'Support', '/support');
+      await check(page, 'support');
+
+      await openFromMenu(page, 'Home', '/home');
+      await shown(page).getByRole('button', { name: 'Order Booking' }).click();
+      await checkScreen(page, '/firstenqform', 'firstenqform');
+    });
+  });
+}

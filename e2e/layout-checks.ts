@@ -16,6 +16,9 @@ export interface LayoutReport {
   clippedTitles: string[];
 }
 
+/** The smallest icon button a finger hits reliably, in CSS pixels. */
+const MIN_TAP_SIZE = 40;
+
 const CONTROLS =
   'ion-button, button, ion-fab-button, ion-back-button, ion-menu-button, ion-segment-button, ' +
   'ion-input, ion-textarea, ion-select, ion-searchbar, ion-checkbox, ion-radio, ion-toggle, input, textarea, select';
@@ -184,6 +187,13 @@ export async function expectUsableLayout(
   for (let i = 0; i < count; i += 1) {
     const button = root.locator(`[data-icon-only="${i}"]`);
     const label = await accessibleName(button);
+    const box = await button.boundingBox();
+    expect
+      .soft(
+        Math.min(box?.width ?? 0, box?.height ?? 0),
+        `${name} at ${width}: "${label}" too small to tap`,
+      )
+      .toBeGreaterThanOrEqual(MIN_TAP_SIZE);
     expect.soft(label, `${name} at ${width}: icon-only button ${i} has no name`).not.toBe('');
     if (label) {
       await expect

@@ -231,7 +231,9 @@ export function listSection(browser: ListFigures, node: ListFigures, taps: numbe
     row('Tenth page (offset 450)', 'tenth'),
     row('Code search', 'search'),
     '',
-    `Tap on "Catalog" (footer tab of the home screen) to the first card's picture painted, in the built app against the stand-in with ${TAP_PRODUCTS.toLocaleString('en-US')} products and their pictures (about ${TAP_PICTURE_KB} KB each) synced through the app: ${taps.map((t) => `${fmt(t, 0)} ms`).join(', ')}; median ${fmt(median(taps), 0)} ms.`,
+    taps.length === 0
+      ? 'Tap on "Catalog" to the first card\'s picture painted: not measured in this run (the step failed; see the bench log).'
+      : `Tap on "Catalog" (footer tab of the home screen) to the first card's picture painted, in the built app against the stand-in with ${TAP_PRODUCTS.toLocaleString('en-US')} products and their pictures (about ${TAP_PICTURE_KB} KB each) synced through the app: ${taps.map((t) => `${fmt(t, 0)} ms`).join(', ')}; median ${fmt(median(taps), 0)} ms.`,
     '',
     `- Target: our path within 1.5× of the bare statement (Chromium): worst ${fmt(worst)} — ${worst <= 1.5 ? 'met' : 'NOT met'}.`,
     '',

@@ -136,7 +136,29 @@ interface Figures {
   countsWarmMs: number;
   earlierCountsMs: number;
   countPictureGb: number;
+  /** The catalogue paths each measured in a browser of its own (Chromium only). */
+  catalogueAlonePeak: number;
+  catalogueAloneMs: number;
+  catalogueAloneLongTasks: LongTasks;
+  catalogueParseAlonePeak: number;
+  catalogueParseAloneMs: number;
+  catalogueWholeAlonePeak: number;
+  catalogueWholeAloneLongTasks: LongTasks;
 }
+
+/** Figures only the Chromium page gives. */
+type BrowserOnly =
+  | 'countsColdMs'
+  | 'countsWarmMs'
+  | 'earlierCountsMs'
+  | 'countPictureGb'
+  | 'catalogueAlonePeak'
+  | 'catalogueAloneMs'
+  | 'catalogueAloneLongTasks'
+  | 'catalogueParseAlonePeak'
+  | 'catalogueParseAloneMs'
+  | 'catalogueWholeAlonePeak'
+  | 'catalogueWholeAloneLongTasks';
 
 interface LongTasks {
   count: number;
@@ -144,6 +166,39 @@ interface LongTasks {
 }
 
 type Bench = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
+
+/** Runs `work` in a Chromium of its own, with a fresh profile, on the bench page. */
+async function inFreshBrowser<T>(
+  pageUrl: string,
+  origin: string,
+  executablePath: string,
+  work: (call: Call, gc: () => Promise<unknown>) => Promise<T>,
+): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'velquist-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ['--js-flags=--expose-gc'],
+  });
+  try {
+    const page: Page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`${pageUrl}?origin=${encodeURIComponent(origin)}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const call: Call = <R>(name: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([n, a]) => (window as unknown as { bench: Bench }).bench[n as string](...(a as unknown[])),
+        [name, args] as const,
+      ) as Promise<R>;
+    const gc = () => page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+    return await work(call, gc);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
 
 async function browserFigures(
   origin: string,
@@ -185,6 +240,23 @@ async function browserFigures(
     const warm: number[] = [];
     for (let i = 0; i < 3; i++) warm.push(await call<number>('countsMs'));
     const earlier = await call<number>('earlierCountsMs');
+    // The catalogue sync's memory, each path in a browser of its own: in the long-running page
+    // the heap grown by earlier steps hides what a sync needs.
+    const alone = async (name: string) =>
+      inFreshBrowser(pageUrl, origin, executablePath, async (freshCall, freshGc) => {
+        await freshCall('execute', 'SELECT 1'); // the worker and the file opened beforehand
+        await freshGc();
+        await freshCall('longTasksStart');
+        const { result, peak } = await peakAbove(memory, () => freshCall<Timed>(name));
+        const longTasks = await freshCall<LongTasks>('longTasksStop');
+        return { ...result, peak, longTasks };
+      });
+    const streamAlone = await alone('sync');
+    const parseAlone = await alone('catalogueDownloadParse');
+    const wholeAlone = await alone('syncWhole');
+    log(
+      `  catalogue, each in a fresh browser: streamed ${fmt(streamAlone.ms, 0)} ms / ${fmt(streamAlone.peak / MB)} MB / longest task ${fmt(streamAlone.longTasks.maxMs, 0)} ms, download+parse ${fmt(parseAlone.ms, 0)} ms / ${fmt(parseAlone.peak / MB)} MB, whole ${fmt(wholeAlone.ms, 0)} ms / ${fmt(wholeAlone.peak / MB)} MB / longest task ${fmt(wholeAlone.longTasks.maxMs, 0)} ms`,
+    );
     log(
       `  counts with ${fmt(countPictureGb, 2)} GB of pictures: cold ${fmt(countsColdMs, 0)} ms, warm ${warm.map((ms) => fmt(ms, 1)).join(', ')} ms, earlier queries ${fmt(earlier, 0)} ms`,
     );
@@ -194,6 +266,13 @@ async function browserFigures(
       countsWarmMs: median(warm),
       earlierCountsMs: earlier,
       countPictureGb,
+      catalogueAlonePeak: streamAlone.peak,
+      catalogueAloneMs: streamAlone.ms,
+      catalogueAloneLongTasks: streamAlone.longTasks,
+      catalogueParseAlonePeak: parseAlone.peak,
+      catalogueParseAloneMs: parseAlone.ms,
+      catalogueWholeAlonePeak: wholeAlone.peak,
+      catalogueWholeAloneLongTasks: wholeAlone.longTasks,
       list: await browserListFigures(call, log),
     };
   } finally {
@@ -242,12 +321,20 @@ async function nodeFigures(origin: string): Promise<Figures> {
     NAIVE_SAMPLE_NODE,
     () => call<number>('engineLimitLoaded'),
   );
+  const none = { count: 0, maxMs: 0 };
   return {
     ...figures,
     countsColdMs: NaN,
     countsWarmMs: NaN,
     earlierCountsMs: NaN,
     countPictureGb: 0,
+    catalogueAlonePeak: NaN,
+    catalogueAloneMs: NaN,
+    catalogueAloneLongTasks: none,
+    catalogueParseAlonePeak: NaN,
+    catalogueParseAloneMs: NaN,
+    catalogueWholeAlonePeak: NaN,
+    catalogueWholeAloneLongTasks: none,
   };
 }
 
@@ -260,7 +347,7 @@ async function measure(
   origin: string,
   naiveSample: number,
   limit: (values?: unknown) => Promise<number>,
-): Promise<Omit<Figures, 'countsColdMs' | 'countsWarmMs' | 'earlierCountsMs' | 'countPictureGb'>> {
+): Promise<Omit<Figures, BrowserOnly>> {
   const products = await call<number>('loadRows');
   log(`  ${products} insert rows loaded`);
   const naive = check(await call<Timed>('applyNaiveLoaded', naiveSample), naiveSample, 'naive');
@@ -444,6 +531,41 @@ function report(browser: Figures[], node: Figures[], pictureMb: number): string 
       ' MB',
     ),
     row(
+      'Catalogue sync, each path in a fresh browser: streamed / only downloading and parsing',
+      spread(
+        browser.map((f) => f.catalogueAloneMs / f.catalogueParseAloneMs),
+        2,
+      ),
+      '–',
+    ),
+    row(
+      'Catalogue sync, each path in a fresh browser: streamed, peak memory above idle',
+      spread(
+        browser.map((f) => f.catalogueAlonePeak / MB),
+        1,
+        ' MB',
+      ),
+      '–',
+    ),
+    row(
+      'Catalogue sync, each path in a fresh browser: only downloading and parsing, peak memory',
+      spread(
+        browser.map((f) => f.catalogueParseAlonePeak / MB),
+        1,
+        ' MB',
+      ),
+      '–',
+    ),
+    row(
+      'Catalogue sync, each path in a fresh browser: earlier path, peak memory above idle',
+      spread(
+        browser.map((f) => f.catalogueWholeAlonePeak / MB),
+        1,
+        ' MB',
+      ),
+      '–',
+    ),
+    row(
       'Catalogue sync, streamed: longest task of the page (tasks over 50 ms)',
       `${spread(
         browser.map((f) => f.catalogueStreamLongTasks.maxMs),
@@ -511,7 +633,7 @@ function report(browser: Figures[], node: Figures[], pictureMb: number): string 
       2,
     )} — ${met(b((f) => f.streamMs / f.parseMs) <= 1.3)}.`,
     `- Catalogue sync within 1.3× of only downloading and parsing: ${fmt(b(streamRatio), 2)} — ${met(b(streamRatio) <= 1.3)}.`,
-    `- Catalogue sync peak under 64 MB above idle: ${fmt(b((f) => f.catalogueStreamPeak) / MB)} MB (earlier path ${fmt(b((f) => f.catalogueWholePeak) / MB)} MB) — ${met(b((f) => f.catalogueStreamPeak) < 64 * MB)}.`,
+    `- Catalogue sync peak under 64 MB above idle (each path in a fresh browser): ${fmt(b((f) => f.catalogueAlonePeak) / MB)} MB, earlier path ${fmt(b((f) => f.catalogueWholeAlonePeak) / MB)} MB; in the long-running page ${fmt(b((f) => f.catalogueStreamPeak) / MB)} MB against ${fmt(b((f) => f.catalogueWholePeak) / MB)} MB — ${met(b((f) => f.catalogueAlonePeak) < 64 * MB)}.`,
     `- Counts within 100 ms of the screen opening: ${fmt(
       b((f) => f.countsColdMs),
       0,
@@ -522,7 +644,17 @@ function report(browser: Figures[], node: Figures[], pictureMb: number): string 
     `- No task of the page longer than 50 ms during the catalogue sync: longest ${fmt(
       b((f) => f.catalogueStreamLongTasks.maxMs),
       0,
-    )} ms — ${met(browser.every((f) => f.catalogueStreamLongTasks.count === 0))}.`,
+    )} ms (in a fresh browser ${fmt(
+      b((f) => f.catalogueAloneLongTasks.maxMs),
+      0,
+    )} ms; earlier path ${fmt(
+      b((f) => f.catalogueWholeAloneLongTasks.maxMs),
+      0,
+    )} ms) — ${met(
+      browser.every(
+        (f) => f.catalogueStreamLongTasks.count === 0 && f.catalogueAloneLongTasks.count === 0,
+      ),
+    )}.`,
     '',
   ];
   return lines.join('\n');
@@ -545,7 +677,11 @@ async function main(): Promise<void> {
     const nodeList = await nodeListFigures(log);
     const pictureMb = await pictureAnswerMb(origin);
     log('Catalogue list, tap to first cards:');
-    const taps = await tapFigures(executablePath, log);
+    // Its failure must not lose the figures above.
+    const taps = await tapFigures(executablePath, log).catch((error: unknown) => {
+      log(`  tap figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      return [] as number[];
+    });
     const text = [
       report(browserRuns, nodeRuns, pictureMb),
       listSection(browserRuns[0].list, nodeList, taps),

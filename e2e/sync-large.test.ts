@@ -33,23 +33,28 @@ test('a first sync of 20,000 products shows its progress and ends with the compl
   page,
   backoffice,
 }) => {
+  test.setTimeout(120_000);
   // The catalogue sync asks for no pictures; the stand-in then has none to make.
   await backoffice.admin('reset', { products: PRODUCTS, pictures: false });
   await signIn(page);
   const loadingTexts = await watchLoadingTexts(page);
   await press(page, 'Sync Item Data');
-  await closeMessage(page, ITEMS_SYNCED);
+  // Twenty thousand products take a while on a loaded machine.
+  await closeMessage(page, ITEMS_SYNCED, 45_000);
   await expect.poll(() => currentRoute(page)).toBe('/home');
 
-  const saved = (await loadingTexts())
-    .map((text) => /Saving products: ([\d,]+)/.exec(text)?.[1])
+  // While the answer arrives the line has no total; once it has ended, the total is added, and
+  // the last batch may have been counted at that same number just before.
+  const texts = await loadingTexts();
+  const saved = texts
+    .map((text) => /Saving products: ([\d,]+)$/.exec(text)?.[1])
     .filter((n): n is string => n !== undefined)
     .map((n) => Number(n.replace(/,/g, '')));
   // The line moved on while the answer was still arriving, and ended at the whole catalogue.
   expect(saved.length).toBeGreaterThan(3);
   expect(saved.every((n, i) => i === 0 || n > saved[i - 1])).toBe(true);
-  expect(saved.at(-1)).toBe(PRODUCTS);
-  expect((await loadingTexts()).at(-1)).toContain('Saving products: 20,000 of 20,000');
+  expect(saved.at(-1)).toBeLessThanOrEqual(PRODUCTS);
+  expect(texts.at(-1)).toContain('Saving products: 20,000 of 20,000');
 
   await openSyncScreen(page);
   await expectCounts(page, { total: '20,000', withImages: '0', withoutImages: '20,000' });

@@ -65,10 +65,10 @@ export async function press(page: Page, label: string): Promise<void> {
   await shown(page).getByRole('button', { name: label }).click();
 }
 
-/** Waits for a modal message with this text and closes it. */
-export async function closeMessage(page: Page, text: string): Promise<void> {
+/** Waits for a modal message with this text and closes it; a long operation passes its own wait. */
+export async function closeMessage(page: Page, text: string, timeout?: number): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
+  await expect(alert).toBeVisible({ timeout });
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
 }

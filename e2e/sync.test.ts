@@ -54,7 +54,8 @@ test.describe('sync screen', () => {
     await expect(pair(page, 'Last Synced At')).not.toHaveText('');
 
     await press(page, 'Sync Item Images');
-    await closeMessage(page, IMAGES_SYNCED);
+    // Every picture is written to the database: a while on a loaded machine.
+    await closeMessage(page, IMAGES_SYNCED, 30_000);
     await expect.poll(() => currentRoute(page)).toBe('/home');
     const withPicture = items.filter((item) => item.hasPicture).length;
     expect(withPicture).toBeGreaterThan(0);

@@ -41,9 +41,6 @@ async function start(): Promise<void> {
   const auth = new AuthService(platform.syncStore);
   const data = new DataService(platform, appService, createAppDatabaseOpener());
   app.provide(SERVICES, { platform, app: appService, auth, data });
-  // Opened in the background while the first screen builds, so the first screen that reads the
-  // catalogue does not wait for the worker and the file; a failure is reported by that screen.
-  void data.getLocalDbConnection().catch(() => undefined);
 
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.

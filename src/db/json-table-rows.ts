@@ -68,11 +68,6 @@ class Capture {
     }
     return whole;
   }
-
-  clear(): void {
-    this.parts = [];
-    this.from = -1;
-  }
 }
 
 /**
@@ -115,14 +110,27 @@ export class JsonListSplitter {
   write(chunk: Uint8Array): void {
     let i = 0;
     if (this.leading) i = this.skipBom(chunk);
+    // Where the next backslash of this chunk is, so that long strings (pictures) are skipped
+    // with native searches rather than byte by byte.
+    let nextBackslash = -2;
     for (; i < chunk.length; i++) {
-      const byte = chunk[i];
       if (this.inString) {
-        if (this.escaped) this.escaped = false;
-        else if (byte === BACKSLASH) this.escaped = true;
-        else if (byte === QUOTE) this.closeString(chunk, i);
+        if (this.escaped) {
+          this.escaped = false;
+          continue;
+        }
+        if (nextBackslash !== -1 && nextBackslash < i) nextBackslash = chunk.indexOf(BACKSLASH, i);
+        const quote = chunk.indexOf(QUOTE, i);
+        if (nextBackslash !== -1 && (quote === -1 || nextBackslash < quote)) {
+          i = nextBackslash;
+          this.escaped = true;
+        } else if (quote !== -1) {
+          i = quote;
+          this.closeString(chunk, i);
+        } else i = chunk.length;
         continue;
       }
+      const byte = chunk[i];
       if (isSpace(byte)) {
         if (this.root === 'scalar' && this.depth === 0 && this.rootScalar.active)
           this.endRoot(chunk, i);
@@ -237,12 +245,5 @@ export class JsonListSplitter {
     if (this.element.active) this.element.carry(chunk);
     if (this.key.active) this.key.carry(chunk);
     if (this.rootScalar.active) this.rootScalar.carry(chunk);
-  }
-
-  /** Drops what is gathered, e.g. when the caller stops reading. */
-  reset(): void {
-    this.element.clear();
-    this.key.clear();
-    this.rootScalar.clear();
   }
 }

@@ -15,6 +15,7 @@ import { createIonicBackButton } from './ionic-back-button';
 import { createIonicFeedback } from './ionic-feedback';
 import { createIonicNavigator } from './ionic-navigator';
 import { createLocalSyncStore } from './local-sync-store';
+import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
 
 /** Builds every port once, choosing the native or the web implementation. */
@@ -22,12 +23,14 @@ export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
 ): Promise<Platform> {
+  const transitions = createPageTransitions();
+  holdBackDuringTransitions(transitions);
   return {
     syncStore: createLocalSyncStore(),
     asyncStore: await createIonicAsyncStore(),
     credentials: createCredentialStore(),
     feedback: createIonicFeedback(),
-    navigator: createIonicNavigator(ionRouter, router),
+    navigator: createIonicNavigator(ionRouter, router, transitions),
     appExit: createAppExit(),
     backButton: createIonicBackButton(),
     http: createHttp(),

@@ -192,6 +192,8 @@ async function tapFigures(executablePath: string, log: (line: string) => void): 
       // bundler's helpers for named functions do not exist in the page.
       const ms = await page.evaluate<number>(FIRST_CARD_PAINTED);
       taps.push(ms);
+      // Back presses are ignored while the list's loading indicator is still up, as for a user.
+      await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await atHome(page);
     }

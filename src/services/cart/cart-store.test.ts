@@ -96,58 +96,32 @@ describe('addToCart', () => {
     Breath_in: 12,
     Height_in: 16,
   };
+  const INCHES_ONLY = { ...KEEP_ALL_SIZES, Length_cm: 0, Breath_cm: 0, Height_cm: 0 };
+  const CM_ONLY = { ...KEEP_ALL_SIZES, Length_in: 0, Breath_in: 0, Height_in: 0 };
   it.each([
     {
       name: 'USD and in',
       user: { Currency: 'USD', UOM: 'in' },
       rates: { Rate_i: 0, Rate_d: 10, Rate_e: 0 },
-      sizes: {
-        Length_cm: 0,
-        Breath_cm: 0,
-        Height_cm: 0,
-        Length_in: 8,
-        Breath_in: 12,
-        Height_in: 16,
-      },
+      sizes: INCHES_ONLY,
     },
     {
       name: 'EURO and cm',
       user: { Currency: 'EURO', UOM: 'cm' },
       rates: { Rate_i: 0, Rate_d: 0, Rate_e: 9.5 },
-      sizes: {
-        Length_cm: 20,
-        Breath_cm: 30,
-        Height_cm: 40,
-        Length_in: 0,
-        Breath_in: 0,
-        Height_in: 0,
-      },
+      sizes: CM_ONLY,
     },
     {
       name: 'INR',
       user: { Currency: 'INR', UOM: 'in' },
       rates: { Rate_i: 820, Rate_d: 0, Rate_e: 0 },
-      sizes: {
-        Length_cm: 0,
-        Breath_cm: 0,
-        Height_cm: 0,
-        Length_in: 8,
-        Breath_in: 12,
-        Height_in: 16,
-      },
+      sizes: INCHES_ONLY,
     },
     {
       name: 'no currency or unit as USD and in',
       user: {},
       rates: { Rate_i: 0, Rate_d: 10, Rate_e: 0 },
-      sizes: {
-        Length_cm: 0,
-        Breath_cm: 0,
-        Height_cm: 0,
-        Length_in: 8,
-        Breath_in: 12,
-        Height_in: 16,
-      },
+      sizes: INCHES_ONLY,
     },
     {
       name: 'an unknown currency and unit change nothing',

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { layerBoundaries } from './eslint/layer-boundaries.js';
 
 const toolkitImports = {
   patterns: [
@@ -62,5 +63,10 @@ export default tseslint.config(
   {
     files: ['src/services/**', 'src/models/**'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers: layerBoundaries },
+    rules: { 'layers/import-direction': 'error' },
   },
 );

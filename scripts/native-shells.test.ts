@@ -34,6 +34,8 @@ const NEEDS: Record<string, NativeNeeds> = {
   },
   '@capacitor/device': { android: [], ios: [] },
   '@capacitor/dialog': { android: [], ios: [] },
+  // The shared enquiry PDF is written to the app's cache, which needs no permission.
+  '@capacitor/filesystem': { android: [], ios: [] },
   '@capacitor/geolocation': {
     android: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -43,6 +45,7 @@ const NEEDS: Record<string, NativeNeeds> = {
   },
   // Its own manifest brings the network-state permission.
   '@capacitor/network': { android: [], ios: [] },
+  '@capacitor/share': { android: [], ios: [] },
 };
 const ALWAYS_ANDROID = ['android.permission.INTERNET'];
 // Capacitor's own runtime, not plugins.

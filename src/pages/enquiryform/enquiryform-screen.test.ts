@@ -131,6 +131,7 @@ describe('photographs', () => {
   it.each([
     ['cancelled', []],
     ['unavailable', [CAMERA_UNAVAILABLE_MESSAGE]],
+    ['denied', [CAMERA_UNAVAILABLE_MESSAGE]],
   ] as const)('a %s camera keeps the tile as it was', async (kind, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setUp();

@@ -15,7 +15,7 @@ import { prepareProduct, readItemById } from '../../services/catalogue/product-p
 import { isPositive } from '../../services/shared/loose';
 import { readJsonRecord } from '../../services/shared/json-record';
 import { RoutePath } from '../../services/shared/route-paths';
-import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
+import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/store-keys';
 import { readCurrentUser } from '../../services/session/current-user-store';
 
 export const PRODUCT_NOT_FOUND_MESSAGE = 'This product is not in the catalogue on this phone.';
@@ -151,5 +151,3 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     addToCart,
   };
 }
-
-export type ItemDetailsScreen = ReturnType<typeof createItemDetailsScreen>;

@@ -81,7 +81,6 @@ export const ENQUIRY_ITEMS_COLUMNS = [
   'custom',
 ] as const;
 
-export type BuyerDetailsColumn = (typeof BUYER_DETAILS_COLUMNS)[number];
 export type EnquiryItemsColumn = (typeof ENQUIRY_ITEMS_COLUMNS)[number];
 
 // Only `id` has a declared type: the other columns keep the kind of value stored in them.

@@ -12,7 +12,7 @@ import { cameraPermission } from '../../services/scanning/camera-permission';
 import { findProductByCode } from '../../services/scanning/product-by-code';
 import { readJsonRecord } from '../../services/shared/json-record';
 import { isPositive } from '../../services/shared/loose';
-import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
+import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/store-keys';
 import { readCurrentUser } from '../../services/session/current-user-store';
 import { createReferenceImages } from '../../components/reference-images';
 

@@ -5,7 +5,7 @@ import { AppService } from '../../services/app-service';
 import { DataService } from '../../services/data-service';
 import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { CARD_ROWS, createEnquiryDetailsScreen, syncStatus } from './enquiry-details-screen';
 

@@ -4,10 +4,10 @@ import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { CameraError } from '../../platform/camera';
 import { AppService } from '../../services/app-service';
-import { cartKey } from '../../services/cart/cart-store';
+import { cartKey } from '../../services/shared/store-keys';
 import { DataService } from '../../services/data-service';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
+import { KEY_CURRENT_USER } from '../../services/shared/store-keys';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {

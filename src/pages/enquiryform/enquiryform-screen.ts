@@ -5,7 +5,8 @@ import { PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/camera';
 import type { Platform } from '../../platform/platform';
-import { cartKey, parseCart } from '../../services/cart/cart-store';
+import { parseCart } from '../../services/cart/cart-store';
+import { cartKey } from '../../services/shared/store-keys';
 import { readBuyerDraft, removeBuyerDraft } from '../../services/enquiries/buyer-draft';
 import type {
   EnquiryHeaderInput,

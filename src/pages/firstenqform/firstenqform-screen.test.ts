@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test-support/fake-platform';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
+import { KEY_CURRENT_USER } from '../../services/shared/store-keys';
 import { createFirstenqformScreen } from './firstenqform-screen';
 
 function setUp(user: unknown = { User_Pid: 12, USER_NAME: 'DEMO' }) {

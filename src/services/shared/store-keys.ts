@@ -1,3 +1,5 @@
+// The keys of the app's three stores, in one place: the stored values outlive any version.
+
 /** Keys of the synchronous store. */
 export const KEY_CURRENT_USER = 'currentUserVLQ';
 export const KEY_CURRENT_USER_SETTINGS = 'currentUserSettings';
@@ -21,3 +23,11 @@ export const KEY_BUYER_EMAIL = 'email';
 export const KEY_BUYER_CITY = 'city';
 export const KEY_BUYER_COUNTRY = 'country';
 export const KEY_BUYER_NOTES = 'notes';
+
+/** The one key of a user's cart in the asynchronous store. */
+export function cartKey(userPid: string | number): string {
+  return `cart_${String(userPid)}`;
+}
+
+/** Name of the remembered password in the protected credential store. */
+export const CREDENTIAL_PASSWORD = 'password';

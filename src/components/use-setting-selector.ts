@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { useServices } from '../app/use-services';
+import { useServices } from '../frame/use-services';
 import type { SettingField } from '../models/user-settings';
 import { createSettingSelector } from './setting-selector';
 

@@ -1,5 +1,6 @@
 import type { Database, SqlValue, Statement } from '../../db/database';
 import { PHOTO_SLOTS, type BuyerDetails, type BuyerField } from '../../models/buyer-details';
+import { CURRENCY_COLUMNS } from '../../models/currency';
 import {
   CREATE_BUYER_DETAILS_SQL,
   CREATE_ENQUIRY_ITEMS_SQL,
@@ -61,11 +62,9 @@ export type EnquiryHeaderInput = Pick<
 >;
 
 /** Which product member fills a line column, when it is not the member of the same name. */
-const LINE_SOURCES: Partial<Record<EnquiryItemsColumn, string>> = {
-  Rate_Inr: 'Rate_i',
-  Rate_Usd: 'Rate_d',
-  Rate_Euro: 'Rate_e',
-};
+const LINE_SOURCES: Partial<Record<EnquiryItemsColumn, string>> = Object.fromEntries(
+  Object.values(CURRENCY_COLUMNS).map(({ lineRate, catalogueRate }) => [lineRate, catalogueRate]),
+);
 
 const TEXT_COLUMNS: ReadonlySet<EnquiryItemsColumn> = new Set([
   'Remarks',

@@ -4,6 +4,7 @@ import { CURRENCY_COLUMNS } from '../../models/currency';
 import {
   CREATE_BUYER_DETAILS_SQL,
   CREATE_ENQUIRY_ITEMS_SQL,
+  ENQUIRY_ITEMS_COLUMN_KINDS,
   ENQUIRY_ITEMS_COLUMNS,
   type EnquiryItemsColumn,
 } from './enquiry-tables';
@@ -66,29 +67,6 @@ const LINE_SOURCES: Partial<Record<EnquiryItemsColumn, string>> = Object.fromEnt
   Object.values(CURRENCY_COLUMNS).map(({ lineRate, catalogueRate }) => [lineRate, catalogueRate]),
 );
 
-const TEXT_COLUMNS: ReadonlySet<EnquiryItemsColumn> = new Set([
-  'Remarks',
-  'Item_Name',
-  'Item_Name2',
-  'Item_Name3',
-  'Item_Name4',
-  'Item_Grp',
-  'Item_SubGrp',
-  'Item_Cat',
-  'Item_Sub_Cat',
-  'Finish',
-  'Other1',
-  'Other2',
-  'Other3',
-  'Other4',
-  'Other5',
-  'Other6',
-  'Other7',
-  'Other8',
-  'Other9',
-  'Other10',
-]);
-
 /** Missing, null, the empty text, 0 and NaN all take the column's fallback. */
 function isBlank(value: unknown): boolean {
   return (
@@ -112,7 +90,7 @@ function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn)
   const value = product[LINE_SOURCES[column] ?? column];
   if (column === 'Item_Code') return bindable(value);
   if (column === 'custom') return isBlank(value) ? '[]' : JSON.stringify(value);
-  if (isBlank(value)) return TEXT_COLUMNS.has(column) ? '' : 0;
+  if (isBlank(value)) return ENQUIRY_ITEMS_COLUMN_KINDS[column] === 'text' ? '' : 0;
   return bindable(value);
 }
 

@@ -7,7 +7,7 @@ import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
 import { CartCount } from './cart/cart-count';
 import { CartStore } from './cart/cart-store';
-import type { DataDeps } from './shared/data-deps';
+import type { DataDeps } from './data-deps';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';

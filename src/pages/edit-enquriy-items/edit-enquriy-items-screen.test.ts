@@ -7,7 +7,7 @@ import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enquriy-items-screen';
-import type { FormField } from './edit-line-form';
+import { formInputs, type FormInputColumn } from '../../services/catalogue/product-form-rules';
 
 const NO = 'DEMO_20261223101500';
 const LINES_PATH = `/enquriy-item-details/${NO}`;
@@ -69,15 +69,17 @@ async function storedLine(db: Database) {
   return row;
 }
 
-/** Types into a field and leaves it, as the user does. */
+/** Types into a field and leaves it, as the user does: the form asks what its rule says. */
 async function type(
   screen: Awaited<ReturnType<typeof setUp>>['screen'],
-  field: FormField,
+  column: FormInputColumn,
   text: string,
 ) {
-  screen.setField(field, text);
-  screen.leftField(field);
-  await screen.committed(field);
+  screen.setField(column, text);
+  const input = formInputs(screen.state.layout!).find((candidate) => candidate.column === column);
+  for (const recalculation of [input!.rule.onCommit, input!.rule.onLeave]) {
+    if (recalculation !== 'none') await screen.recalculate(recalculation);
+  }
 }
 
 describe('edit enquiry line screen', () => {
@@ -92,7 +94,7 @@ describe('edit enquiry line screen', () => {
     });
     expect(screen.state.EnqNo).toBe(NO);
     expect(screen.state.layout).toMatchObject({
-      carton: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'],
+      carton: { fields: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'] },
       rate: { column: 'Rate_Usd', label: 'USD :' },
     });
     expect(screen.photos()).toEqual([{ image: 'data:image/png;base64,QQ==', remark: 'corner' }]);
@@ -142,7 +144,7 @@ describe('edit enquiry line screen', () => {
     expect(screen.state.itemdetails?.CARTON_CBM).toBe(0);
   });
 
-  it.each<{ field: FormField; text: string; valid: boolean }>([
+  it.each<{ field: FormInputColumn; text: string; valid: boolean }>([
     { field: 'Moq', text: '', valid: false },
     { field: 'Moq', text: '12.5', valid: false },
     { field: 'Moq', text: '0', valid: true },
@@ -162,7 +164,7 @@ describe('edit enquiry line screen', () => {
   ])('$field "$text" valid: $valid', async ({ field, text, valid }) => {
     const { screen } = await setUp();
     screen.setField(field, text);
-    expect([screen.isValid(field), screen.canUpdate()]).toEqual([valid, valid]);
+    expect(screen.canUpdate()).toBe(valid);
   });
 
   it('a carton size in words is refused on "Update" and nothing is written', async () => {

@@ -7,8 +7,10 @@ import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import {
-  productFormValid,
-  type ProductInput,
+  formLayout,
+  formValid,
+  type FormInputColumn,
+  type FormLayout,
   type Recalculation,
 } from '../../services/catalogue/product-form-rules';
 import { prepareProduct, readItemById } from '../../services/catalogue/product-preparation';
@@ -44,6 +46,8 @@ export interface ItemDetailsState {
   logedInuser: CurrentUser;
   /** The product being prepared as an order line; null until read. */
   itemdetails: ItemMaster | null;
+  /** The form's inputs for this product, fixed when it is read. */
+  layout: FormLayout | null;
 }
 
 /** The product screen's state and operations. */
@@ -53,6 +57,7 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     User_Pid: 0,
     logedInuser: {},
     itemdetails: null,
+    layout: null,
   });
   const referenceImages = createReferenceImages({
     camera: platform.camera,
@@ -66,7 +71,9 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
   const uom = computed(() => String(state.logedInuser.UOM || Uom.Inch));
   const canAddToCart = computed(
     () =>
-      state.itemdetails !== null && productFormValid(state.itemdetails, currency.value, uom.value),
+      state.itemdetails !== null &&
+      state.layout !== null &&
+      formValid(state.layout, state.itemdetails),
   );
 
   /** False when nobody is signed in; the login screen is then opened instead. */
@@ -107,19 +114,22 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     }
     referenceImages.collapse();
     const settings = readJsonRecord(platform.syncStore, KEY_CURRENT_USER_SETTINGS);
-    state.itemdetails = prepareProduct(product, uom.value, settings?.Plan);
+    const prepared = prepareProduct(product, uom.value, settings?.Plan);
+    state.layout = formLayout('catalogue', prepared, uom.value, currency.value);
+    state.itemdetails = prepared;
     app.DismissLoding();
     if (!settings) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
 
   async function fail(message: string): Promise<void> {
     state.itemdetails = null;
+    state.layout = null;
     app.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 
   /** A keystroke in the form; typed values are text. */
-  function edit(field: ProductInput, value: string): void {
+  function edit(field: FormInputColumn, value: string): void {
     if (state.itemdetails) editProduct(state.itemdetails, field, value);
   }
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { createReferenceImages } from '../../components/reference-images';
-import type { Database } from '../../db/database';
+import { errorMessage, type Database } from '../../db/database';
 import { Currency, Uom } from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
 import type { CurrentUser } from '../../models/user';
@@ -16,15 +16,13 @@ import {
 import { prepareProduct, readItemById } from '../../services/catalogue/product-preparation';
 import { isPositive } from '../../services/shared/loose';
 import { readJsonRecord } from '../../services/shared/json-record';
+import { AlertMessage } from '../../services/shared/alert-messages';
 import { RoutePath } from '../../services/shared/route-paths';
 import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
 import { readCurrentUser } from '../../services/session/current-user-store';
 
-export const PRODUCT_NOT_FOUND_MESSAGE = 'This product is not in the catalogue on this phone.';
-export const PRODUCT_UNREADABLE_MESSAGE =
-  'The product could not be read. Please sync the catalogue and try again.';
-export const SETTINGS_MISSING_MESSAGE =
-  'Your settings could not be read, so the prices are shown without the buyer category.';
+/** The settings record is missing: the product is shown with its rates as stored. */
+export const SETTINGS_MISSING_MESSAGE = 'No settings record found';
 
 /** What the screen asks of the data service. */
 export interface ItemDetailsData {
@@ -103,13 +101,12 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     try {
       product = await readItemById(await data.getLocalDbConnection(), id);
     } catch (error) {
-      console.warn('Product not read:', error);
-      if (read === reads) await fail(PRODUCT_UNREADABLE_MESSAGE);
+      if (read === reads) await fail(errorMessage(error));
       return;
     }
     if (read !== reads) return;
     if (!product) {
-      await fail(PRODUCT_NOT_FOUND_MESSAGE);
+      await fail(AlertMessage.Norecordfound);
       return;
     }
     referenceImages.collapse();

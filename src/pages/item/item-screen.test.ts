@@ -13,12 +13,7 @@ import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import {
-  CATALOGUE_NOT_SYNCED,
-  CATALOGUE_UNREADABLE,
-  createItemScreen,
-  type ScrollEvent,
-} from './item-screen';
+import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -134,16 +129,11 @@ describe('opening the list', () => {
   });
 
   it('keeps the rows before a product whose custom text is broken', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
     expect(t.listed()).toEqual(['B']);
     expect(t.state.IsNoEmptys).toBe(true);
-    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_UNREADABLE]);
-    expect(warn).toHaveBeenCalledWith(
-      'Catalogue list: reading failed',
-      expect.stringMatching(/JSON/),
-    );
-    warn.mockRestore();
+    // The error text, encoded as a JSON string.
+    expect(t.feedback.systemAlerts).toEqual([expect.stringMatching(/^".*JSON.*"$/)]);
   });
 });
 

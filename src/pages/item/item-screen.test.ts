@@ -167,7 +167,7 @@ describe('scrolling to the end', () => {
     const t = await setUp({
       rows: [...numbered(50, { Item_Grp: 'A' }), storedProduct('X', { Item_Grp: 'B' })],
     });
-    t.state.filters.Groups.push({ val: 'A', isChecked: true });
+    t.state.filters.Groups.push({ val: 'A', label: 'A', isChecked: true });
     await t.screen.searchItems('');
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.listed()).toHaveLength(50);
@@ -256,6 +256,21 @@ describe('search and filters', () => {
     expect(t.feedback.loadingHidden).toBe(true);
   });
 
+  it('a value the sync stored as a number is bound as a number and lists its products', async () => {
+    const t = await setUp({
+      rows: [storedProduct('N', { Item_Grp: 5 }), storedProduct('T', { Item_Grp: 'Lamps' })],
+      filter: (lists) => {
+        const five = lists.Groups.find((entry) => entry.label === '5')!;
+        five.isChecked = true;
+        return result(false, { tempFGroups: [five.val] });
+      },
+    });
+    await t.screen.showFilter();
+    expect(t.state.filters.Groups).toContainEqual({ val: 5, label: '5', isChecked: true });
+    expect(t.listed()).toEqual(['N']);
+    expect(t.state.IsNoEmptys).toBe(false);
+  });
+
   it('a cancelled dialog puts the changed ticks back and reads nothing', async () => {
     const t = await setUp({
       filter: (lists) => {
@@ -265,7 +280,9 @@ describe('search and filters', () => {
     });
     const read = vi.spyOn(t.screen.state.product, 'push');
     await t.screen.showFilter();
-    expect(t.state.filters.Finish).toEqual([{ val: 'Antique', isChecked: false }]);
+    expect(t.state.filters.Finish).toEqual([
+      { val: 'Antique', label: 'Antique', isChecked: false },
+    ]);
     expect(read).not.toHaveBeenCalled();
     expect(t.feedback.loadingHidden).toBe(true);
   });

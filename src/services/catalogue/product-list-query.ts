@@ -1,11 +1,14 @@
 import type { Statement } from '../../db/database';
 
-/** The ticked values of the four filter columns. */
+/** A filter value as the catalogue stores it: the sync may have stored a number. */
+export type FilterValue = string | number;
+
+/** The ticked values of the four filter columns, bound as read. */
 export interface ListFilters {
-  Item_Grp: readonly string[];
-  Item_SubGrp: readonly string[];
-  Item_Cat: readonly string[];
-  Finish: readonly string[];
+  Item_Grp: readonly FilterValue[];
+  Item_SubGrp: readonly FilterValue[];
+  Item_Cat: readonly FilterValue[];
+  Finish: readonly FilterValue[];
 }
 
 export interface ListPage {

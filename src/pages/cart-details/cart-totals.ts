@@ -40,8 +40,3 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
     totalEURO: amount(lines, Currency.Euro),
   };
 }
-
-/** The plain sum, without grouping; rounding noise of binary fractions (0.30000000000000004) is dropped. */
-export function plainAmount(value: number): string {
-  return String(Number(value.toPrecision(12)));
-}

@@ -5,13 +5,9 @@ import { PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/camera';
 import type { Platform } from '../../platform/platform';
-import { cartKey, parseCart } from '../../services/cart/cart-store';
 import { readBuyerDraft, removeBuyerDraft } from '../../services/enquiries/buyer-draft';
-import type {
-  EnquiryHeaderInput,
-  EnquiryLineSource,
-  EnquirySaver,
-} from '../../services/enquiries/enquiry-store';
+import type { CartSaveOutcome } from '../../services/enquiries/cart-enquiry-save';
+import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
 import { isPositive } from '../../services/shared/loose';
 import { RoutePath } from '../../services/shared/route-paths';
 import { readCurrentUser } from '../../services/session/current-user-store';
@@ -29,16 +25,11 @@ export const ENQUIRY_PHOTO: PhotoOptions = {
 
 /** What the enquiry form asks of the data service. */
 export interface EnquiryformData {
-  saveEnquiry(
-    saver: EnquirySaver,
-    header: EnquiryHeaderInput,
-    lines: readonly EnquiryLineSource[],
-  ): Promise<string>;
-  RemoveFromCartAll(userPid: string | number): Promise<void>;
+  saveCartAsEnquiry(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome>;
 }
 
 export interface EnquiryformDeps {
-  platform: Pick<Platform, 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'camera'>;
+  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback' | 'camera'>;
   data: EnquiryformData;
 }
 
@@ -106,21 +97,15 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
 
   /**
    * Saves the cart as an enquiry; an absent cart saves nothing. The cart is emptied and the
-   * draft removed only once the enquiry and all its lines are stored.
+   * draft removed only once the enquiry and all its lines are stored; a save the app was closed
+   * in is finished rather than stored twice.
    */
   async function saveEnquiry(): Promise<void> {
     if (!saver || !form.valid.value || state.saving) return;
     state.saving = true;
     try {
-      const stored = await platform.asyncStore.get(cartKey(saver.User_Pid));
-      if (stored === null || stored === undefined) return;
-      try {
-        await data.saveEnquiry(saver, header(), parseCart(stored));
-      } catch (error) {
-        await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
-        return;
-      }
-      await data.RemoveFromCartAll(saver.User_Pid);
+      const outcome = await data.saveCartAsEnquiry(saver, header());
+      if (outcome.kind === 'no-cart') return;
       platform.navigator.root(RoutePath.enquiryDetails);
       removeBuyerDraft(platform.syncStore);
     } catch (error) {

@@ -1,19 +1,15 @@
 import { reactive } from 'vue';
-import type { Database } from '../../db/database';
-import { Currency, Uom } from '../../models/currency';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
-import type { CurrentUser } from '../../models/user';
+import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import { prepareProduct } from '../../services/catalogue/product-preparation';
 import type { ProductInput, Recalculation } from '../../services/catalogue/product-form-rules';
 import { cameraPermission } from '../../services/scanning/camera-permission';
-import { findProductByCode } from '../../services/scanning/product-by-code';
-import { readJsonRecord } from '../../services/shared/json-record';
-import { isPositive } from '../../services/shared/loose';
-import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
-import { readCurrentUser } from '../../services/session/current-user-store';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import type { SignedInUser } from '../../services/session/current-user-store';
 import { createReferenceImages } from '../../components/reference-images';
 
 export const NOT_ALLOWED_MESSAGE = 'NOT ALLOWED!';
@@ -24,16 +20,11 @@ export const SCAN_ERROR_LOG = 'Error scanning barcode';
 export const BACK_PRIORITY = 10;
 
 /** What the screen asks of the data service. */
-export interface BarcodeScreenData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  addToCart(product: ItemMaster, userPid: string | number): Promise<void>;
-}
+export type BarcodeScreenData = Pick<DataService, 'findProductByCode' | 'addToCart'>;
 
 export interface BarcodeScreenDeps {
-  platform: Pick<
-    Platform,
-    'syncStore' | 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'
-  >;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'>;
+  auth: Pick<AuthService, 'signedInUser'>;
   data: BarcodeScreenData;
   /** Puts the "scanner-active" marker on the window, the app root and the content area, or takes it off. */
   markScannerActive(active: boolean): void;
@@ -46,7 +37,7 @@ export interface BarcodeScreenState {
   scanActive: boolean;
   /** -1 when nobody is signed in. */
   User_Pid: string | number;
-  logedInuser: CurrentUser | null;
+  logedInuser: SignedInUser | null;
   currency: string;
   uom: string;
 }
@@ -54,6 +45,7 @@ export interface BarcodeScreenState {
 /** The barcode order-entry screen: scan, look the code up, show the product, add it and scan on. */
 export function createBarcodeScannerScreen({
   platform,
+  auth,
   data,
   markScannerActive,
 }: BarcodeScreenDeps) {
@@ -65,8 +57,8 @@ export function createBarcodeScannerScreen({
     scanActive: false,
     User_Pid: 0,
     logedInuser: null,
-    currency: Currency.Dolor,
-    uom: Uom.Inch,
+    currency: SETTING_DEFAULTS.Currency,
+    uom: SETTING_DEFAULTS.UOM,
   });
   const references = createReferenceImages({
     camera: platform.camera,
@@ -80,16 +72,16 @@ export function createBarcodeScannerScreen({
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       state.User_Pid = -1;
       navigator.root('/login');
       return false;
     }
     state.logedInuser = user;
-    state.User_Pid = user.User_Pid as string | number;
-    state.currency = user.Currency || Currency.Dolor;
-    state.uom = user.UOM || Uom.Inch;
+    state.User_Pid = user.User_Pid;
+    state.currency = user.Currency;
+    state.uom = user.UOM;
     releaseBackButton = platform.backButton.register(BACK_PRIORITY, () => {
       void stopScan();
       navigator.root('/home');
@@ -142,7 +134,7 @@ export function createBarcodeScannerScreen({
   async function lookUp(code: string): Promise<void> {
     let found: ItemMaster | null;
     try {
-      found = await findProductByCode(await data.getLocalDbConnection(), code);
+      found = await data.findProductByCode(code);
     } catch (error) {
       console.log('Product lookup failed', error);
       await feedback.systemAlert(LOOKUP_FAILED_MESSAGE);
@@ -154,7 +146,7 @@ export function createBarcodeScannerScreen({
       return;
     }
     references.collapse();
-    const settings = readJsonRecord(platform.syncStore, KEY_CURRENT_USER_SETTINGS);
+    const settings = auth.signedInUser()?.settings ?? null;
     state.selectedProduct = prepareProduct(found, state.uom, settings?.Plan);
     state.productFound = true;
     state.showEmptyCartMessage = false;

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../../db/database';
 import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { enquiryDatabase, syncMark, type LineRow } from '../../test-support/enquiry-lines-fixture';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { fakeServices } from '../../test-support/fake-services';
 import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enquriy-items-screen';
 import type { FormField } from './edit-line-form';
 
@@ -46,18 +43,13 @@ async function setUp(
     [{ EnquiryNo: NO, IsSynced: 1, lines: [options.line ?? CM_LINE] }],
   );
   const [{ id }] = await db.execute('SELECT id FROM enquiryItems');
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator(LINES_PATH);
-  navigator.forward(`/edit-enquriy-items/${id}`);
-  const loading = new LoadingIndicator(feedback);
-  const store = new FakeSyncStore({
-    currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: 12, Currency: 'USD', UOM: 'cm' }),
+  const services = fakeServices({
+    db,
+    user: options.user ?? { User_Pid: 12, Currency: 'USD', UOM: 'cm' },
+    stack: [LINES_PATH, `/edit-enquriy-items/${id}`],
   });
-  const screen = createEditLineScreen({
-    platform: { feedback, navigator, syncStore: store },
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: { getLocalDbConnection: async () => db },
-  });
+  const { feedback, navigator } = services.platform;
+  const screen = createEditLineScreen(services);
   await screen.getItemsD(String(id));
   return { db, id: Number(id), screen, feedback, navigator };
 }

@@ -1,24 +1,24 @@
 import { reactive } from 'vue';
-import { errorMessage, type Database } from '../../db/database';
-import { Currency, Uom } from '../../models/currency';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
 import type { RemarkImage } from '../../models/remark-image';
+import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import {
   AMOUNT_ALERT,
   amountsOverLimit,
   TotalCBM,
 } from '../../services/catalogue/line-calculations';
-import {
-  readEnquiryLine,
-  saveEnquiryLine,
-  type EnquiryLineRecord,
-  type LineNumberColumn,
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import type {
+  EnquiryLineRecord,
+  LineNumberColumn,
+  SaveLineOutcome,
 } from '../../services/enquiries/enquiry-line-edit';
 import type { StoredValue } from '../../services/enquiries/enquiry-lines';
 import { AlertMessage } from '../../services/shared/alert-messages';
+import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 import { enquiryLinesPath } from '../enquriy-item-details/enquriy-item-details-route';
 import {
   formInputs,
@@ -33,9 +33,10 @@ export const ENQUIRY_UPDATED = 'Enquiry Updated';
 
 /** What the screen asks of the services. */
 export interface EditLineDeps {
-  platform: Pick<Platform, 'feedback' | 'navigator' | 'syncStore'>;
+  platform: Pick<Platform, 'feedback' | 'navigator'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
-  data: { getLocalDbConnection(): Promise<Pick<Database, 'execute'>> };
+  auth: Pick<AuthService, 'signedInUser'>;
+  data: Pick<DataService, 'readEnquiryLine' | 'saveEnquiryLine'>;
 }
 
 /** The line as the form edits it, with the volumes worked out from its sizes and quantities. */
@@ -75,22 +76,22 @@ export function remarkImages(text: StoredValue): RemarkImage[] {
 }
 
 /** Edits one line of a saved enquiry; "Update" writes it and sends the enquiry again. */
-export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
+export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps) {
   const state = reactive<EditLineState>({
     id: null,
     itemdetails: null,
     EnqNo: '',
     custom: [],
     layout: null,
-    uom: Uom.Inch,
-    currency: Currency.Dolor,
+    uom: SETTING_DEFAULTS.UOM,
+    currency: SETTING_DEFAULTS.Currency,
   });
   let saving = false;
 
   function readUserSettings(): void {
-    const user = readCurrentUser(platform.syncStore);
-    state.currency = user?.Currency || Currency.Dolor;
-    state.uom = user?.UOM || Uom.Inch;
+    const user = auth.signedInUser();
+    state.currency = user?.Currency ?? SETTING_DEFAULTS.Currency;
+    state.uom = user?.UOM ?? SETTING_DEFAULTS.UOM;
   }
 
   /** Carton volume, number of cartons and total volume from the sizes in the user's unit. */
@@ -111,7 +112,7 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     await app.PresentLoding();
     let record: EnquiryLineRecord | null;
     try {
-      record = await readEnquiryLine(await data.getLocalDbConnection(), id);
+      record = await data.readEnquiryLine(id);
     } catch (error) {
       await failLoading(errorMessage(error));
       return;
@@ -194,14 +195,13 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
       ...(layout.carton ?? []),
       ...(layout.rate ? [layout.rate.column] : []),
     ]);
-    let db: Pick<Database, 'execute'>;
+    let result: SaveLineOutcome;
     try {
-      db = await data.getLocalDbConnection();
+      result = await data.saveEnquiryLine(line, editable);
     } catch (error) {
       await platform.feedback.systemAlert(errorMessage(error));
       return;
     }
-    const result = await saveEnquiryLine(db, line, editable);
     if (result.outcome !== 'saved') {
       await platform.feedback.systemAlert(result.message);
       return;

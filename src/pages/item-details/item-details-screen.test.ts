@@ -3,14 +3,11 @@ import { TOO_MANY_IMAGES_ALERT } from '../../components/reference-images';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { ItemChange } from '../../models/sync-item-change';
-import { CartCount } from '../../services/cart/cart-count';
-import { CartStore } from '../../services/cart/cart-store';
 import { createItemMasterTable } from '../../services/catalogue/item-master-table';
 import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { INSERT_ITEM_SQL, itemValues } from '../../services/sync/catalogue-rows';
-import { fakePlatform } from '../../test-support/fake-platform';
+import { fakeServices } from '../../test-support/fake-services';
 import {
   createItemDetailsScreen,
   PRODUCT_NOT_FOUND_MESSAGE,
@@ -51,23 +48,15 @@ interface Options {
 }
 
 async function setUp({ user = USER, settings = { User_Pid: '17', Plan: 10 }, db }: Options = {}) {
-  const platform = fakePlatform();
-  if (user) platform.syncStore.set('currentUserVLQ', JSON.stringify(user));
-  if (settings) platform.syncStore.set('currentUserSettings', JSON.stringify(settings));
-  platform.navigator.root('/item');
-  platform.navigator.forward('/item-details?id=1');
-  const loading = new LoadingIndicator(platform.feedback);
-  const cart = new CartStore({ ...platform, count: new CartCount() });
-  const database = db ?? (await catalogue());
-  const screen = createItemDetailsScreen({
-    platform,
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: {
-      getLocalDbConnection: async () => database,
-      addToCart: (product) => cart.addToCart(product),
-    },
+  const services = fakeServices({
+    db: db ?? (await catalogue()),
+    user: user ?? undefined,
+    settings: settings ?? undefined,
+    stack: ['/item', '/item-details?id=1'],
   });
-  const storedCart = async () => cart.readCart(17);
+  const { platform, data } = services;
+  const screen = createItemDetailsScreen(services);
+  const storedCart = async () => data.readCart(17);
   return { platform, screen, state: screen.state, storedCart };
 }
 

@@ -3,16 +3,12 @@ import type { Database } from '../../db/database';
 import type { FilterResult } from '../../components/filter-dialog';
 import type { ItemMaster } from '../../models/item-master';
 import type { FilterLists } from '../../services/catalogue/filter-values';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import {
   catalogueDatabase,
   storedProduct,
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
-import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { fakeServices } from '../../test-support/fake-services';
 import {
   CATALOGUE_NOT_SYNCED,
   CATALOGUE_UNREADABLE,
@@ -29,7 +25,7 @@ function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
 
 interface SetUpOptions {
   rows?: CatalogueRow[];
-  db?: Pick<Database, 'execute'>;
+  db?: Database;
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
@@ -37,26 +33,18 @@ interface SetUpOptions {
 
 async function setUp(options: SetUpOptions = {}) {
   const db = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
-  const syncStore = new FakeSyncStore(
-    options.user === null
-      ? {}
-      : { currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: '17' }) },
-  );
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/home');
-  navigator.forward('/item');
-  const backButton = new FakeBackButton();
-  const loading = new LoadingIndicator(feedback);
-  const added: [ItemMaster, number][] = [];
+  const services = fakeServices({
+    db,
+    user: options.user === null ? undefined : (options.user ?? { User_Pid: '17' }),
+    stack: ['/home', '/item'],
+  });
+  const { feedback, navigator, backButton } = services.platform;
+  const added: [ItemMaster, string | number | undefined][] = [];
+  vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
+    added.push([product, userPid]);
+  });
   const screen = createItemScreen({
-    platform: { syncStore, feedback, navigator, backButton },
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: {
-      getLocalDbConnection: async () => db,
-      addToCart: async (product, userPid) => {
-        added.push([product, userPid]);
-      },
-    },
+    ...services,
     openFilter: async (lists) => options.filter?.(lists),
   });
   const scrollEvent = (): ScrollEvent & { completed: number } => ({

@@ -8,8 +8,7 @@ import type { SyncStore } from '../../platform/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
 import { RoutePath } from '../shared/route-paths';
 import { isJsonRecord } from '../shared/json-record';
-import { isPositive } from '../shared/loose';
-import { readCurrentUser } from '../session/current-user-store';
+import { signedInUser } from '../session/current-user-store';
 import type { CartCount } from './cart-count';
 import { KeyedQueue } from './keyed-queue';
 
@@ -76,18 +75,24 @@ export class CartStore {
     return parseCart(await this.deps.asyncStore.get(cartKey(userPid)));
   }
 
+  /** The stored cart as lines; null when none is stored. Rejects when the store cannot be read. */
+  async storedCart(userPid: string | number): Promise<CartLine[] | null> {
+    const stored = await this.deps.asyncStore.get(cartKey(userPid));
+    return stored === null || stored === undefined ? null : parseCart(stored);
+  }
+
   /**
    * Adds the product as a line unless a line with its `id` is there. The record keeps only the
    * rate of the user's currency and the dimensions of the user's unit.
    */
   addToCart(product: ItemMaster): Promise<void> {
-    const user = readCurrentUser(this.deps.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = signedInUser(this.deps.syncStore);
+    if (!user) {
       this.deps.navigator.root(RoutePath.login);
       return Promise.resolve();
     }
-    const key = cartKey(user.User_Pid as string | number);
-    keepUserCurrencyAndUnit(product, user.Currency || Currency.Dolor, user.UOM || Uom.Inch);
+    const key = cartKey(user.User_Pid);
+    keepUserCurrencyAndUnit(product, user.Currency, user.UOM);
     return this.queue.run(key, async () => {
       let appended = false;
       try {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
+import type { CartLine } from '../../models/cart-line';
 import type { AsyncStore } from '../../platform/async-store';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { cartKey } from '../cart/cart-store';
@@ -50,6 +51,10 @@ function app(db: Database, store: AsyncStore, kill = new KillSwitch()) {
   return new CartEnquirySave({
     asyncStore: stores,
     openDatabase: async () => killableDatabase(db, kill),
+    storedCart: async (userPid) => {
+      const stored = await stores.get(cartKey(userPid));
+      return stored === null ? null : (JSON.parse(String(stored)) as CartLine[]);
+    },
     emptyCart: (userPid) => stores.set(cartKey(userPid), '[]'),
   });
 }
@@ -169,6 +174,7 @@ describe('killed during a save', () => {
     const broken = new CartEnquirySave({
       asyncStore: store,
       openDatabase: () => Promise.reject(new Error('no database')),
+      storedCart: async () => [],
       emptyCart: async () => {},
     });
     await expect(broken.finishPendingSave(17)).rejects.toThrow('no database');

@@ -1,6 +1,7 @@
 import type { Database } from '../../db/database';
 import type { AsyncStore } from '../../platform/async-store';
-import { cartKey, parseCart } from '../cart/cart-store';
+import type { CartLine } from '../../models/cart-line';
+import { cartKey } from '../cart/cart-store';
 import { isJsonRecord } from '../shared/json-record';
 import { saveEnquiry, type EnquiryHeaderInput, type EnquirySaver } from './enquiry-store';
 
@@ -25,6 +26,8 @@ const SAVED_AFTER_SQL =
 export interface CartEnquirySaveDeps {
   asyncStore: AsyncStore;
   openDatabase(): Promise<Database>;
+  /** The user's stored cart; null when none is stored. */
+  storedCart(userPid: string | number): Promise<CartLine[] | null>;
   /** Empties the user's cart and announces it; rejects when the store cannot be written. */
   emptyCart(userPid: string | number): Promise<void>;
 }
@@ -94,14 +97,14 @@ export class CartEnquirySave {
     const userPid = saver.User_Pid;
     const finished = await this.finishPendingSave(userPid);
     if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
-    const stored = await this.deps.asyncStore.get(cartKey(userPid));
-    if (stored === null || stored === undefined) return { kind: 'no-cart' };
+    const lines = await this.deps.storedCart(userPid);
+    if (lines === null) return { kind: 'no-cart' };
     const db = await this.deps.openDatabase();
     const key = pendingSaveKey(userPid);
     await this.deps.asyncStore.set(key, { afterId: await highestHeaderId(db) });
     let EnquiryNo: string;
     try {
-      EnquiryNo = await saveEnquiry(db, saver, header, parseCart(stored));
+      EnquiryNo = await saveEnquiry(db, saver, header, lines);
     } catch (error) {
       // A lost answer may hide a commit: only the database can tell.
       const finished = await this.finishPendingSave(userPid).catch(() => null);

@@ -46,6 +46,7 @@ async function start(): Promise<void> {
   // shell's to take its place.
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
+  await data.finishPendingSave();
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');

@@ -13,6 +13,8 @@ import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import { signedInUser } from './session/current-user-store';
+import { CartEnquirySave, type CartSaveOutcome } from './enquiries/cart-enquiry-save';
 import {
   saveEnquiry,
   type EnquiryHeaderInput,
@@ -75,6 +77,7 @@ export class DataService {
   private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
+  private readonly cartSave: CartEnquirySave;
 
   constructor(
     readonly platform: Platform,
@@ -98,6 +101,12 @@ export class DataService {
     this.plans = new BuyerCategorySync(this.deps);
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.cartSave = new CartEnquirySave({
+      asyncStore: platform.asyncStore,
+      openDatabase: () => this.getLocalDbConnection(),
+      storedCart: (userPid) => this.cart.storedCart(userPid),
+      emptyCart: (userPid) => this.cart.emptyCart(userPid),
+    });
     this.enquiryUpload = new EnquiryUpload({
       ...this.deps,
       reopenDatabase: async () => {
@@ -270,11 +279,6 @@ export class DataService {
     return this.cart.readCart(userPid);
   }
 
-  /** The user's stored cart; null when none is stored; rejects when the store cannot be read. */
-  storedCart(userPid: string | number): Promise<CartLine[] | null> {
-    return this.cart.storedCart(userPid);
-  }
-
   /** Announces the number of cart lines after every change. */
   getCartCountEmitter(): CartCount {
     return this.cartCount;
@@ -287,6 +291,28 @@ export class DataService {
     lines: readonly EnquiryLineSource[],
   ): Promise<string> {
     return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+  }
+
+  /**
+   * Saves the stored cart as an enquiry and empties the cart, as one step: a save the app was
+   * closed in is finished instead of being repeated.
+   */
+  saveCartAsEnquiry(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
+    return this.cartSave.saveCart(saver, header);
+  }
+
+  /**
+   * At start: finishes a save of the signed-in user's cart that the app was closed in. A failure
+   * is logged; the marker stays, and the next save finishes it.
+   */
+  async finishPendingSave(): Promise<void> {
+    const user = signedInUser(this.platform.syncStore);
+    if (!user) return;
+    try {
+      await this.cartSave.finishPendingSave(user.User_Pid);
+    } catch (error) {
+      console.warn('The interrupted save could not be finished yet', error);
+    }
   }
 
   PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {

@@ -6,11 +6,7 @@ import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/
 import type { Platform } from '../../platform/platform';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
-import type {
-  EnquiryHeaderInput,
-  EnquiryLineSource,
-  EnquirySaver,
-} from '../../services/enquiries/enquiry-store';
+import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
 import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
 
@@ -26,17 +22,10 @@ export const ENQUIRY_PHOTO: PhotoOptions = {
 };
 
 /** What the enquiry form asks of the data service. */
-export interface EnquiryformData extends Pick<
+export type EnquiryformData = Pick<
   DataService,
-  'storedCart' | 'readBuyerDraft' | 'removeBuyerDraft'
-> {
-  saveEnquiry(
-    saver: EnquirySaver,
-    header: EnquiryHeaderInput,
-    lines: readonly EnquiryLineSource[],
-  ): Promise<string>;
-  RemoveFromCartAll(userPid: string | number): Promise<void>;
-}
+  'saveCartAsEnquiry' | 'readBuyerDraft' | 'removeBuyerDraft'
+>;
 
 export interface EnquiryformDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
@@ -104,21 +93,15 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
 
   /**
    * Saves the cart as an enquiry; an absent cart saves nothing. The cart is emptied and the
-   * draft removed only once the enquiry and all its lines are stored.
+   * draft removed only once the enquiry and all its lines are stored; a save the app was closed
+   * in is finished rather than stored twice.
    */
   async function saveEnquiry(): Promise<void> {
     if (!saver || !form.valid.value || state.saving) return;
     state.saving = true;
     try {
-      const lines = await data.storedCart(saver.User_Pid);
-      if (lines === null) return;
-      try {
-        await data.saveEnquiry(saver, header(), lines);
-      } catch (error) {
-        await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
-        return;
-      }
-      await data.RemoveFromCartAll(saver.User_Pid);
+      const outcome = await data.saveCartAsEnquiry(saver, header());
+      if (outcome.kind === 'no-cart') return;
       platform.navigator.root(RoutePath.enquiryDetails);
       data.removeBuyerDraft();
     } catch (error) {

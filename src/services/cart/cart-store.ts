@@ -132,15 +132,23 @@ export class CartStore {
     return this.replace(userPid, []);
   }
 
-  private replace(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+  /** Empties the user's cart, then announces 0; rejects when the store cannot be written. */
+  emptyCart(userPid: string | number): Promise<void> {
+    return this.store(userPid, []);
+  }
+
+  private async replace(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+    try {
+      await this.store(userPid, lines);
+    } catch (error) {
+      console.warn('Cart not stored', error);
+    }
+  }
+
+  private store(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
     const key = cartKey(userPid);
     return this.queue.run(key, async () => {
-      try {
-        await this.deps.asyncStore.set(key, JSON.stringify(lines));
-      } catch (error) {
-        console.warn('Cart not stored', error);
-        return;
-      }
+      await this.deps.asyncStore.set(key, JSON.stringify(lines));
       this.deps.count.emit(lines.length);
     });
   }

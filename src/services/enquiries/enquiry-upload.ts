@@ -39,7 +39,7 @@ const MARK_ONE_SQL =
 /**
  * A text that is not JSON is sent as it is stored, so that nothing of the line is lost on the way.
  */
-function parseCustom(text: unknown): unknown {
+function customAsSent(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   try {
     return JSON.parse(text) as unknown;
@@ -50,7 +50,7 @@ function parseCustom(text: unknown): unknown {
 }
 
 function uploadLine(row: SqlRow): UploadLine {
-  return { ...row, custom: parseCustom(row.custom) };
+  return { ...row, custom: customAsSent(row.custom) };
 }
 
 function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {

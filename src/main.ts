@@ -17,7 +17,7 @@ import './theme.css';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
-import { createAppDatabaseOpener } from './db/worker-database';
+import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
@@ -47,6 +47,7 @@ async function start(): Promise<void> {
   // shell's to take its place.
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
+  await data.finishPendingSave();
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');

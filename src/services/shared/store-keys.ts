@@ -29,5 +29,13 @@ export function cartKey(userPid: string | number): string {
   return `cart_${String(userPid)}`;
 }
 
+/**
+ * The marker of a cart being saved as an enquiry, stored beside the cart: the highest header id
+ * before the save. A header above it for the same user means the save committed.
+ */
+export function pendingSaveKey(userPid: string | number): string {
+  return `${cartKey(userPid)}_saving`;
+}
+
 /** Name of the remembered password in the protected credential store. */
 export const CREDENTIAL_PASSWORD = 'password';

@@ -38,6 +38,13 @@ const waitingWorker = (page: Page) =>
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="e2e-build"]')?.getAttribute('content'));
 
+/** The header's back button, to the catalogue list. */
+async function backToList(page: Page): Promise<void> {
+  await shown(page).locator('ion-header ion-back-button').click();
+  await expect.poll(() => currentRoute(page)).toBe('/item');
+  await expect(shown(page)).toHaveCount(1);
+}
+
 test('after one visit the app starts offline and every screen of an order opens', async ({
   page,
   context,
@@ -64,8 +71,11 @@ test('after one visit the app starts offline and every screen of an order opens'
   await expect(shown(page)).toHaveCount(1);
   await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
 
+  // Product Info and the cart have no menu button: back to the list, which has one.
+  await backToList(page);
   await openFromMenu(page, 'Cart Details', '/cart-details');
   await expect(shown(page).getByTestId('cart-line')).toHaveCount(2);
+  await backToList(page);
   await openFromMenu(page, 'Enquiry List', '/enquiry-details');
   await expect(shown(page).getByTestId('enquiry-card')).toContainText('OFFLINE BUYER');
 });

@@ -98,9 +98,14 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     } catch (error) {
       console.warn('Product not read:', error);
       if (read === reads) await fail(PRODUCT_UNREADABLE_MESSAGE);
+      else app.DismissLoding();
       return;
     }
-    if (read !== reads) return;
+    // Overtaken by a newer parameter: its answer is dropped, its hold on the indicator is not.
+    if (read !== reads) {
+      app.DismissLoding();
+      return;
+    }
     if (!product) {
       await fail(PRODUCT_NOT_FOUND_MESSAGE);
       return;

@@ -193,7 +193,6 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
       void platform.feedback.alert({ header: NO_MORE_ITEMS, message: '', buttons: [] });
-      app.DismissLoding();
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;

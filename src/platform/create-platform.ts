@@ -14,6 +14,7 @@ import { createIonicAsyncStore } from './ionic-async-store';
 import { createIonicBackButton } from './ionic-back-button';
 import { createIonicFeedback } from './ionic-feedback';
 import { createIonicNavigator } from './ionic-navigator';
+import type { ViewStacks } from './ionic-view-stacks';
 import { createLocalSyncStore } from './local-sync-store';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
@@ -22,6 +23,7 @@ import type { Platform } from './platform';
 export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
+  viewStacks: ViewStacks,
 ): Promise<Platform> {
   const transitions = createPageTransitions();
   holdBackDuringTransitions(transitions);
@@ -30,7 +32,7 @@ export async function createPlatform(
     asyncStore: await createIonicAsyncStore(),
     credentials: createCredentialStore(),
     feedback: createIonicFeedback(),
-    navigator: createIonicNavigator(ionRouter, router, transitions),
+    navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),
     appExit: createAppExit(),
     backButton: createIonicBackButton(),
     http: createHttp(),

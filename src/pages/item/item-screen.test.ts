@@ -3,6 +3,7 @@ import type { Database } from '../../db/database';
 import type { FilterResult } from '../../components/filter-dialog';
 import type { ItemMaster } from '../../models/item-master';
 import type { FilterLists } from '../../services/catalogue/filter-values';
+import { CATALOGUE_SIZE_SQL } from '../../services/catalogue/product-list-query';
 import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import {
   catalogueDatabase,
@@ -33,10 +34,21 @@ interface SetUpOptions {
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
+  /** Holds the catalogue count until it resolves. */
+  countHeld?: Promise<void>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
-  const db = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
+  const stored = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
+  const { countHeld } = options;
+  const db: Pick<Database, 'execute'> = countHeld
+    ? {
+        execute: async (sql, params) => {
+          if (sql === CATALOGUE_SIZE_SQL) await countHeld;
+          return stored.execute(sql, params);
+        },
+      }
+    : stored;
   const syncStore = new FakeSyncStore(
     options.user === null
       ? {}
@@ -67,7 +79,7 @@ async function setUp(options: SetUpOptions = {}) {
   });
   const listed = () => screen.state.product.map((product) => product.Item_Code);
   await screen.created();
-  await screen.gettotal();
+  if (!countHeld) await screen.gettotal();
   return {
     screen,
     state: screen.state,
@@ -195,11 +207,25 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toHaveLength(1);
   });
 
-  it('a scroll before the catalogue is counted counts as the end', async () => {
+  it('with the catalogue counted as empty a scroll counts as the end', async () => {
     const t = await setUp({ rows: numbered(60) });
     t.state.Total_Item = 0;
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+
+  it('a scroll before the catalogue is counted waits for the count and reads on', async () => {
+    let count = () => {};
+    const t = await setUp({
+      rows: numbered(120),
+      countHeld: new Promise((resolve) => (count = resolve)),
+    });
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    count();
+    await scrolling;
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.listed()).toHaveLength(100);
+    expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
   });
 });
 
@@ -213,6 +239,24 @@ describe('search and filters', () => {
     expect(t.state.start).toBe(0);
     expect(t.listed().slice(0, 3)).toEqual(['199', '198', '197']);
     expect(t.feedback.loadings).toHaveLength(loadings);
+  });
+
+  it('the end reported while a new first page is read (the list emptied) ends nothing', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    for (let page = 0; page < 3; page += 1) await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.state.LoadingDataMessage).toBe('No More Items');
+    const alerts = t.feedback.alerts.length;
+    const event = t.scrollEvent();
+    const searching = t.screen.searchItems('0');
+    await t.screen.doInfinite(event);
+    await searching;
+    expect(t.feedback.alerts).toHaveLength(alerts);
+    expect(event.completed).toBe(1);
+    expect(t.state).toMatchObject({ start: 0, scroll: true, LoadingDataMessage: '' });
+    expect(t.listed()).toHaveLength(50);
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(100);
   });
 
   it('a search matching nothing shows the empty state', async () => {

@@ -80,6 +80,10 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   });
   // A restart (search or filter) makes the answer of a read still running stale.
   let generation = 0;
+  /** The generation whose first page is being read; scrolling then waits for it. */
+  let firstPageOf: number | null = null;
+  /** The catalogue count, which the end of paging is decided on. */
+  let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
 
   const showError = (error: unknown) => {
@@ -88,7 +92,12 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     return platform.feedback.systemAlert(CATALOGUE_UNREADABLE);
   };
 
-  async function gettotal(): Promise<void> {
+  function gettotal(): Promise<void> {
+    counting = countCatalogue();
+    return counting;
+  }
+
+  async function countCatalogue(): Promise<void> {
     try {
       const db = await data.getLocalDbConnection();
       const [row] = await db.execute(CATALOGUE_SIZE_SQL);
@@ -170,7 +179,18 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
       return;
     }
     state.User_Pid = Number(user.User_Pid);
-    await withLoading(() => getProduct());
+    await withLoading(() => firstPage());
+  }
+
+  /** Reads the first page of the current list; a scroll meanwhile neither reads nor ends. */
+  async function firstPage(): Promise<void> {
+    const reading = generation;
+    firstPageOf = reading;
+    try {
+      await getProduct(undefined, reading);
+    } finally {
+      if (firstPageOf === reading) firstPageOf = null;
+    }
   }
 
   function destroyed(): void {
@@ -180,11 +200,19 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
-    if (!state.scroll) {
+    // Before the first page of a new list is in, the widget reports the end of an emptied list.
+    if (!state.scroll || firstPageOf === generation) {
       event.complete();
       return;
     }
     state.scroll = false;
+    const before = generation;
+    // Scrolling that comes before the catalogue is counted waits for the count.
+    await counting;
+    if (before !== generation) {
+      event.complete();
+      return;
+    }
     const more =
       state.product.length >= PAGE_SIZE &&
       state.loaded >= PAGE_SIZE &&
@@ -209,18 +237,20 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     }
   }
 
+  /** A clean first page: nothing listed, paging on again and its end message gone. */
   function restart(): void {
     generation += 1;
     state.product = [];
     state.start = 0;
     state.scroll = true;
+    state.LoadingDataMessage = '';
   }
 
   async function searchItems(text: string): Promise<void> {
     restart();
     state.loaded = PAGE_SIZE;
     state.SearchKey = text;
-    await getProduct();
+    await firstPage();
   }
 
   async function showFilter(): Promise<void> {
@@ -240,7 +270,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     }
     restart();
     try {
-      await getProduct();
+      await firstPage();
     } finally {
       app.DismissLoding();
     }

@@ -41,6 +41,12 @@ async function walkOrder(page: Page, road: Road, buyer: string, product: number)
   await shown(page).getByLabel('Contact Person :').fill(buyer);
   await shown(page).getByLabel('Company Name :').fill('Long Day Traders');
   await shown(page).getByLabel('Country :').fill('India');
+  // Home by the footer line and back: the form keeps what was typed.
+  await shown(page).locator('.footer-product-name').click();
+  await road.settled('the footer line from the form', '/home', 'Home');
+  await pressBack(page);
+  await road.settled('back to the form', '/enquiryform', 'Buyer Details');
+  await expect(shown(page).getByLabel('Contact Person :')).toHaveValue(buyer.toUpperCase());
   await tapButton(page, 'Save Enquiry');
   // A new root: the list alone is left in the history.
   await road.settled('Save Enquiry', '/enquiry-details', 'Enquiry List', { screens: 1 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ownRoute, routeParameter, type RouteView } from './own-route';
+import { FakeNavigator } from '../test-support/fakes/fake-navigator';
+import { ownRoute, routeParameter, screenOpenings, type RouteView } from './own-route';
 
 function route(path: string, record: string, extra: Partial<RouteView> = {}): RouteView {
   return { path, matched: [{ path: record }], params: {}, query: {}, ...extra };
@@ -51,5 +52,22 @@ describe('ownRoute', () => {
   it('a screen created without a matched record owns no route', () => {
     const own = ownRoute({ path: '/nowhere', matched: [], params: {}, query: {} });
     expect(own.isOwn({ path: '/nowhere', matched: [], params: {}, query: {} })).toBe(false);
+  });
+});
+
+describe('screenOpenings', () => {
+  it('a form is opened anew when created, forward or by a root; back shows it again as it was', () => {
+    const navigator = new FakeNavigator('/cart-details');
+    const shown = screenOpenings(() => navigator.cameBack());
+    const seen: boolean[] = [];
+    navigator.forward('/enquiryform');
+    seen.push(shown());
+    navigator.forward('/home');
+    navigator.back();
+    seen.push(shown());
+    navigator.root('/item');
+    navigator.forward('/enquiryform');
+    seen.push(shown());
+    expect(seen).toEqual([true, false, true]);
   });
 });

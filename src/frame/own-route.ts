@@ -48,3 +48,17 @@ export function ownRoute(created: RouteView) {
     },
   };
 }
+
+/**
+ * Tells, each time a kept screen is shown, whether it is opened anew (just created, or reached
+ * forward or as a root, where the toolkit may show a kept instance again) or shown again by going
+ * back to it, where it keeps what was typed.
+ */
+export function screenOpenings(cameBack: () => boolean): () => boolean {
+  let created = true;
+  return () => {
+    const anew = created || !cameBack();
+    created = false;
+    return anew;
+  };
+}

@@ -1,7 +1,8 @@
 import { onIonViewWillEnter } from '@ionic/vue';
 import { watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { ownRoute, routeParameter } from './own-route';
+import type { Navigator } from '../platform/navigator';
+import { ownRoute, routeParameter, screenOpenings } from './own-route';
 
 /**
  * Ionic keeps every screen of the history mounted, and `useRoute()` follows the app's current
@@ -33,4 +34,12 @@ export function watchOwnRouteParameter(
     },
     { immediate: true },
   );
+}
+
+/** Calls `opened` each time the screen is opened anew; not when it is shown again by back. */
+export function onOpenedAnew(navigator: Pick<Navigator, 'cameBack'>, opened: () => void): void {
+  const anew = screenOpenings(() => navigator.cameBack());
+  onIonViewWillEnter(() => {
+    if (anew()) opened();
+  });
 }

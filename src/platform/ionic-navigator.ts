@@ -28,11 +28,17 @@ export function createIonicNavigator(
 ): Navigator {
   const currentPath = () => router.currentRoute.value.path;
   let rootPosition = historyPosition();
+  let shownPosition = rootPosition;
+  let cameBack = false;
   let pendingRoot: string | null = null;
   router.afterEach((to, _from, failure) => {
-    if (failure || pendingRoot !== to.path) return;
+    if (failure) return;
+    const position = historyPosition();
+    cameBack = position < shownPosition;
+    shownPosition = position;
+    if (pendingRoot !== to.path) return;
     pendingRoot = null;
-    rootPosition = historyPosition();
+    rootPosition = position;
   });
   return {
     forward: (path) => transitions.afterSettled(() => ionRouter.navigate(path, 'forward', 'push')),
@@ -41,11 +47,12 @@ export function createIonicNavigator(
     root: (path) =>
       transitions.afterSettled(() => {
         if (path === currentPath()) return;
-        dropHiddenScreens(viewStacks);
+        dropHiddenScreens(viewStacks, path);
         pendingRoot = path;
         ionRouter.navigate(path, 'root', 'replace');
       }),
     canGoBack: () => ionRouter.canGoBack() && historyPosition() > rootPosition,
+    cameBack: () => cameBack,
     currentPath,
   };
 }

@@ -8,6 +8,7 @@ import { cartKey } from '../../services/cart/cart-store';
 import { DataService } from '../../services/data-service';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
 import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
+import { screenOpenings } from '../../frame/own-route';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
@@ -82,14 +83,29 @@ describe('opening the enquiry form', () => {
     expect(t.screen.form.values.CompanyName).toBe('');
   });
 
-  it('starts afresh each time it is shown again', async () => {
+  it('keeps tiles, photographs and fields while in the history; opened anew it starts afresh', async () => {
     const t = setUp();
-    t.screen.created();
+    // As the page does: the form is opened anew unless shown again by going back.
+    const anew = screenOpenings(() => t.platform.navigator.cameBack());
+    const shown = () => anew() && t.screen.created();
+    shown();
+    t.screen.addTile();
     t.screen.addTile();
     await t.screen.takePhoto(1);
     t.screen.form.setValue('Notes', 'earlier');
+    // Home by the footer line, and back.
+    t.platform.navigator.forward('/home');
+    t.platform.navigator.back();
+    shown();
+    expect(t.screen.state.tiles).toBe(2);
+    expect(t.screen.state.photos[1]).toMatch(/^data:image/);
+    expect(t.screen.form.values).toMatchObject({ ContactPerson: 'ASHA RAO', Notes: 'EARLIER' });
+    // The cart, read only when saving, may have changed meanwhile.
+    await t.seedCart([product(4, 'D4')]);
     t.platform.syncStore.remove('person');
-    t.screen.created();
+    t.platform.navigator.root('/cart-details');
+    t.platform.navigator.forward('/enquiryform');
+    shown();
     expect(t.screen.state.tiles).toBe(0);
     expect(t.screen.state.photos[1]).toBe('');
     expect(Object.values(t.screen.form.values)).toEqual(Array(7).fill(''));

@@ -59,8 +59,9 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
   let saver: EnquirySaver | null = null;
 
   /**
-   * Starts a new enquiry: each time the screen is shown, since the toolkit may show a kept
-   * screen again instead of a new one. False when nobody is signed in; the login screen is then
+   * Starts a new enquiry each time the screen is opened anew (the toolkit may show a kept
+   * instance again); shown again by going back, it keeps its tiles, photographs and fields. The
+   * cart is read only when saving. False when nobody is signed in; the login screen is then
    * opened instead.
    */
   function created(): boolean {

@@ -359,4 +359,13 @@ describe('actions on a card', () => {
     t.backButton.press();
     expect(t.backButton.fallThrough).toBe(1);
   });
+
+  it('with home opened above the list, a press is passed on to home', async () => {
+    const t = await setUp();
+    t.navigator.forward('/enquiryform');
+    t.navigator.forward('/home');
+    t.backButton.press();
+    expect(t.backButton.fallThrough).toBe(1);
+    expect(t.navigator.stack).toEqual(['/home', '/item', '/enquiryform', '/home']);
+  });
 });

@@ -167,7 +167,12 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function created(): Promise<void> {
     // Once home is the root the list is on its way out; a press during that change is home's.
-    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
+    // With home already shown above the list (its footer line), the press is home's too.
+    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, (passOn) => {
+      if (platform.navigator.currentPath() === RoutePath.home) {
+        passOn();
+        return;
+      }
       destroyed();
       platform.navigator.root(RoutePath.home);
     });

@@ -17,7 +17,7 @@ import './theme.css';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
-import { createAppDatabaseOpener } from './db/worker-database';
+import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
@@ -26,7 +26,7 @@ import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
-import { SERVICES } from './app/use-services';
+import { SERVICES } from './frame/use-services';
 import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
@@ -49,6 +49,7 @@ async function start(): Promise<void> {
   // shell's to take its place.
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
+  await data.finishPendingSave();
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');

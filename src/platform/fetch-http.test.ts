@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DROPPED_CONNECTION, FakeHttp } from '../test-support/fakes/fake-http';
 import { FetchHttp, stalledMessage } from './fetch-http';
-import { HttpFailure, NOT_JSON_DESCRIPTION, type Http, type HttpRequest } from './http';
+import { NOT_JSON_DESCRIPTION } from '../models/not-json';
+import { HttpFailure, type Http, type HttpRequest } from './http';
 
 interface Received {
   method: string;

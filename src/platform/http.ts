@@ -1,3 +1,5 @@
+import { NOT_JSON_DESCRIPTION } from '../models/not-json';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -11,8 +13,6 @@ export interface HttpRequest {
 
 /** What went wrong: an answer with a failing status, no answer, the time-out, an unreadable answer. */
 export type HttpFailureName = 'HttpError' | 'NetworkError' | 'TimeoutError' | 'ParseError';
-
-export const NOT_JSON_DESCRIPTION = 'The server sent an answer that is not valid JSON';
 
 /** Why a request failed; status 0 when no HTTP answer arrived. */
 export class HttpFailure extends Error {

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { CartLine } from '../../models/cart-line';
 import type { Platform } from '../../platform/platform';
+import type { AuthService } from '../../services/auth-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { isPositive } from '../../services/shared/loose';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 import { cartTotals, emptyCartTotals, type CartTotals } from './cart-totals';
 
 /** What the cart screen asks of the data service. */
@@ -15,7 +14,8 @@ export interface CartScreenData {
 }
 
 export interface CartScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback'>;
+  platform: Pick<Platform, 'navigator' | 'feedback'>;
+  auth: Pick<AuthService, 'signedInUser'>;
   data: CartScreenData;
 }
 
@@ -29,7 +29,7 @@ export interface CartScreenState extends CartTotals {
 const CONFIRM_BUTTONS = ['No', 'Yes'];
 
 /** The cart's lines with their totals, removing one line or all after a confirmation. */
-export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
+export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps) {
   const state = reactive<CartScreenState>({
     lines: [],
     showEmptyCartMessage: false,
@@ -60,12 +60,12 @@ export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
    * shown: the toolkit may show a kept screen again after the cart changed elsewhere.
    */
   async function created(): Promise<void> {
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       platform.navigator.root(RoutePath.login);
       return;
     }
-    userPid = user.User_Pid as string | number;
+    userPid = user.User_Pid;
     await readCart();
   }
 

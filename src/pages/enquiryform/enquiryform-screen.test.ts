@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { CameraError } from '../../platform/camera';
-import { AppService } from '../../services/app-service';
 import { cartKey } from '../../services/cart/cart-store';
-import { DataService } from '../../services/data-service';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
 import { screenOpenings } from '../../frame/own-route';
-import { fakePlatform } from '../../test-support/fake-platform';
+import { fakeServices } from '../../test-support/fake-services';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
   CAMERA_UNAVAILABLE_MESSAGE,
@@ -31,17 +27,16 @@ const DRAFT = {
 const product = (id: number, code: string): ItemMaster =>
   ({ ...newItemMaster(), id, Item_Code: code, Moq: 3, Rate_e: '2' }) as ItemMaster;
 
-function setUp(user: unknown = USER, draft: Record<string, string> = DRAFT) {
-  const platform = fakePlatform();
-  platform.navigator.root('/home');
-  platform.navigator.forward('/cart-details');
-  platform.navigator.forward('/enquiryform');
-  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
+function setUp(user: object | null = USER, draft: Record<string, string> = DRAFT) {
+  const services = fakeServices({
+    user: user ?? undefined,
+    stack: ['/home', '/cart-details', '/enquiryform'],
+  });
+  const { platform, data } = services;
   for (const [key, value] of Object.entries(draft)) platform.syncStore.set(key, value);
-  const data = new DataService(platform, new AppService(platform), memoryDatabaseOpener());
   const counts: number[] = [];
   data.getCartCountEmitter().subscribe((n) => counts.push(n));
-  const screen = createEnquiryformScreen({ platform, data });
+  const screen = createEnquiryformScreen(services);
   const cart = async () => platform.asyncStore.get(cartKey(17));
   const seedCart = (products: ItemMaster[]) =>
     platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(newCartLine)));
@@ -187,6 +182,19 @@ describe('saving the enquiry', () => {
     expect(t.counts).toEqual([0]);
     expect(t.platform.navigator.stack).toEqual(['/enquiry-details']);
     expect(Object.keys(DRAFT).map((k) => t.platform.syncStore.get(k))).toEqual(Array(7).fill(null));
+  });
+
+  it.each([
+    { name: 'a login answer without a unit', user: { User_Pid: 17, USER_NAME: 'U7' }, uom: 'in' },
+    { name: 'an empty unit', user: { User_Pid: 17, USER_NAME: 'U7', UOM: '' }, uom: 'in' },
+    { name: 'centimetres', user: { User_Pid: 17, USER_NAME: 'U7', UOM: 'cm' }, uom: 'cm' },
+  ])('the header stores the unit "$uom" for $name', async ({ user, uom }) => {
+    const t = setUp(user);
+    t.screen.created();
+    await t.seedCart([product(1, 'A1')]);
+    await t.screen.saveEnquiry();
+    const [header] = await t.headers();
+    expect(header.UOM).toBe(uom);
   });
 
   it('saves a header without lines from an empty cart list', async () => {

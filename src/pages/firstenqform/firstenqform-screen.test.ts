@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test-support/fake-platform';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
 import { screenOpenings } from '../../frame/own-route';
+import { fakeServices } from '../../test-support/fake-services';
 import { createFirstenqformScreen } from './firstenqform-screen';
 
-function setUp(user: unknown = { User_Pid: 12, USER_NAME: 'DEMO' }) {
-  const platform = fakePlatform();
-  platform.navigator.root('/home');
-  platform.navigator.forward('/firstenqform');
-  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
-  const screen = createFirstenqformScreen({ platform });
-  return { platform, screen };
+function setUp(user: object | null = { User_Pid: 12, USER_NAME: 'DEMO' }) {
+  const services = fakeServices({ user: user ?? undefined, stack: ['/home', '/firstenqform'] });
+  const screen = createFirstenqformScreen(services);
+  return { platform: services.platform, screen };
 }
 
 const draftKeys = ['person', 'company', 'mobile', 'email', 'city', 'country', 'notes'];

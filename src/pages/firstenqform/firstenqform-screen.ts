@@ -1,15 +1,17 @@
 import type { Platform } from '../../platform/platform';
 import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
-import { saveBuyerDraft } from '../../services/enquiries/buyer-draft';
-import { isSignedIn } from '../../services/session/current-user-store';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export interface FirstenqformScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator'>;
+  platform: Pick<Platform, 'navigator'>;
+  auth: Pick<AuthService, 'signedInUser'>;
+  data: Pick<DataService, 'saveBuyerDraft'>;
 }
 
 /** The buyer details form: notes the buyer as a draft before products are picked. */
-export function createFirstenqformScreen({ platform }: FirstenqformScreenDeps) {
+export function createFirstenqformScreen({ platform, auth, data }: FirstenqformScreenDeps) {
   const form = createBuyerFieldsForm();
 
   /**
@@ -18,14 +20,14 @@ export function createFirstenqformScreen({ platform }: FirstenqformScreenDeps) {
    */
   function created(): boolean {
     form.fill();
-    if (isSignedIn(platform.syncStore)) return true;
+    if (auth.signedInUser()) return true;
     platform.navigator.root(RoutePath.login);
     return false;
   }
 
   function saveDraft(): void {
     if (!form.valid.value) return;
-    saveBuyerDraft(platform.syncStore, form.values);
+    data.saveBuyerDraft(form.values);
     platform.navigator.forward(RoutePath.orderBooking);
   }
 

@@ -3,23 +3,13 @@ import type { Database } from '../../db/database';
 import type { FilterResult } from '../../components/filter-dialog';
 import type { ItemMaster } from '../../models/item-master';
 import type { FilterLists } from '../../services/catalogue/filter-values';
-import { CATALOGUE_SIZE_SQL } from '../../services/catalogue/product-list-query';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import {
   catalogueDatabase,
   storedProduct,
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
-import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import {
-  CATALOGUE_NOT_SYNCED,
-  CATALOGUE_UNREADABLE,
-  createItemScreen,
-  type ScrollEvent,
-} from './item-screen';
+import { fakeServices } from '../../test-support/fake-services';
+import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -30,7 +20,7 @@ function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
 
 interface SetUpOptions {
   rows?: CatalogueRow[];
-  db?: Pick<Database, 'execute'>;
+  db?: Database;
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
@@ -39,36 +29,27 @@ interface SetUpOptions {
 }
 
 async function setUp(options: SetUpOptions = {}) {
-  const stored = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
+  const db = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
+  const services = fakeServices({
+    db,
+    user: options.user === null ? undefined : (options.user ?? { User_Pid: '17' }),
+    stack: ['/home', '/item'],
+  });
+  const { feedback, navigator, backButton } = services.platform;
+  const added: [ItemMaster, string | number | undefined][] = [];
+  vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
+    added.push([product, userPid]);
+  });
   const { countHeld } = options;
-  const db: Pick<Database, 'execute'> = countHeld
-    ? {
-        execute: async (sql, params) => {
-          if (sql === CATALOGUE_SIZE_SQL) await countHeld;
-          return stored.execute(sql, params);
-        },
-      }
-    : stored;
-  const syncStore = new FakeSyncStore(
-    options.user === null
-      ? {}
-      : { currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: '17' }) },
-  );
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/home');
-  navigator.forward('/item');
-  const backButton = new FakeBackButton();
-  const loading = new LoadingIndicator(feedback);
-  const added: [ItemMaster, number][] = [];
+  if (countHeld) {
+    const size = services.data.catalogueSize.bind(services.data);
+    vi.spyOn(services.data, 'catalogueSize').mockImplementation(async () => {
+      await countHeld;
+      return size();
+    });
+  }
   const screen = createItemScreen({
-    platform: { syncStore, feedback, navigator, backButton },
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: {
-      getLocalDbConnection: async () => db,
-      addToCart: async (product, userPid) => {
-        added.push([product, userPid]);
-      },
-    },
+    ...services,
     openFilter: async (lists) => options.filter?.(lists),
   });
   const scrollEvent = (): ScrollEvent & { completed: number } => ({
@@ -146,16 +127,11 @@ describe('opening the list', () => {
   });
 
   it('keeps the rows before a product whose custom text is broken', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
     expect(t.listed()).toEqual(['B']);
     expect(t.state.IsNoEmptys).toBe(true);
-    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_UNREADABLE]);
-    expect(warn).toHaveBeenCalledWith(
-      'Catalogue list: reading failed',
-      expect.stringMatching(/JSON/),
-    );
-    warn.mockRestore();
+    // The error text, encoded as a JSON string.
+    expect(t.feedback.systemAlerts).toEqual([expect.stringMatching(/^".*JSON.*"$/)]);
   });
 });
 
@@ -189,7 +165,7 @@ describe('scrolling to the end', () => {
     const t = await setUp({
       rows: [...numbered(50, { Item_Grp: 'A' }), storedProduct('X', { Item_Grp: 'B' })],
     });
-    t.state.filters.Groups.push({ val: 'A', isChecked: true });
+    t.state.filters.Groups.push({ val: 'A', label: 'A', isChecked: true });
     await t.screen.searchItems('');
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.listed()).toHaveLength(50);
@@ -310,6 +286,21 @@ describe('search and filters', () => {
     expect(t.feedback.loadingHidden).toBe(true);
   });
 
+  it('a value the sync stored as a number is bound as a number and lists its products', async () => {
+    const t = await setUp({
+      rows: [storedProduct('N', { Item_Grp: 5 }), storedProduct('T', { Item_Grp: 'Lamps' })],
+      filter: (lists) => {
+        const five = lists.Groups.find((entry) => entry.label === '5')!;
+        five.isChecked = true;
+        return result(false, { tempFGroups: [five.val] });
+      },
+    });
+    await t.screen.showFilter();
+    expect(t.state.filters.Groups).toContainEqual({ val: 5, label: '5', isChecked: true });
+    expect(t.listed()).toEqual(['N']);
+    expect(t.state.IsNoEmptys).toBe(false);
+  });
+
   it('a cancelled dialog puts the changed ticks back and reads nothing', async () => {
     const t = await setUp({
       filter: (lists) => {
@@ -319,7 +310,9 @@ describe('search and filters', () => {
     });
     const read = vi.spyOn(t.screen.state.product, 'push');
     await t.screen.showFilter();
-    expect(t.state.filters.Finish).toEqual([{ val: 'Antique', isChecked: false }]);
+    expect(t.state.filters.Finish).toEqual([
+      { val: 'Antique', label: 'Antique', isChecked: false },
+    ]);
     expect(read).not.toHaveBeenCalled();
     expect(t.feedback.loadingHidden).toBe(true);
   });

@@ -1,5 +1,4 @@
 import { markRaw, reactive } from 'vue';
-import { errorMessage, isMissingTable, type Database } from '../../db/database';
 import type { ItemMaster } from '../../models/item-master';
 import type { Platform } from '../../platform/platform';
 import { restoreTicks, type FilterResult } from '../../components/filter-dialog';
@@ -7,15 +6,13 @@ import {
   appendNewValues,
   FILTER_KINDS,
   newFilterLists,
-  readFilterValues,
   tickedFilters,
   type FilterLists,
 } from '../../services/catalogue/filter-values';
-import { listedProduct } from '../../services/catalogue/listed-product';
-import { CATALOGUE_SIZE_SQL, productListQuery } from '../../services/catalogue/product-list-query';
-import { isPositive } from '../../services/shared/loose';
+import type { DataService } from '../../services/data-service';
+import type { AuthService } from '../../services/auth-service';
+import { errorMessage, isMissingTable } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 
 export const PAGE_SIZE = 50;
 export const LOADING_MORE = 'Loading More Items...';
@@ -23,8 +20,6 @@ export const NO_MORE_ITEMS = 'No More Items';
 /** Before the first sync there is no catalogue table. */
 export const CATALOGUE_NOT_SYNCED =
   'The catalogue is not on this phone yet. Please sync the item data first.';
-export const CATALOGUE_UNREADABLE =
-  'The catalogue on this phone could not be read. Please try again, or sync the item data again.';
 export const LIST_BACK_PRIORITY = 10;
 
 /** The item details screen of one product. */
@@ -33,14 +28,15 @@ export function itemDetailsPath(id: number): string {
 }
 
 /** What the screen asks of the data service. */
-export interface ItemScreenData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  addToCart(product: ItemMaster, userPid: number): Promise<void>;
-}
+export type ItemScreenData = Pick<
+  DataService,
+  'catalogueSize' | 'listProducts' | 'readFilterValues' | 'addToCart'
+>;
 
 export interface ItemScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback' | 'backButton'>;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'backButton'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  auth: Pick<AuthService, 'signedInUser'>;
   data: ItemScreenData;
   /** Opens the filter dialog over the lists; resolves with its result, undefined when closed otherwise. */
   openFilter(lists: FilterLists): Promise<FilterResult | undefined>;
@@ -65,7 +61,7 @@ export interface ItemScreenState {
 }
 
 /** The catalogue list: pages of products, code search, filters, and the add to cart. */
-export function createItemScreen({ platform, app, data, openFilter }: ItemScreenDeps) {
+export function createItemScreen({ platform, app, auth, data, openFilter }: ItemScreenDeps) {
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
@@ -86,11 +82,11 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
 
-  const showError = (error: unknown) => {
-    if (isMissingTable(error)) return platform.feedback.systemAlert(CATALOGUE_NOT_SYNCED);
-    console.warn('Catalogue list: reading failed', errorMessage(error));
-    return platform.feedback.systemAlert(CATALOGUE_UNREADABLE);
-  };
+  /** The error text in double quotes, as the list reports it; before the first sync, a hint. */
+  const showError = (error: unknown) =>
+    platform.feedback.systemAlert(
+      isMissingTable(error) ? CATALOGUE_NOT_SYNCED : JSON.stringify(errorMessage(error)),
+    );
 
   function gettotal(): Promise<void> {
     counting = countCatalogue();
@@ -99,9 +95,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function countCatalogue(): Promise<void> {
     try {
-      const db = await data.getLocalDbConnection();
-      const [row] = await db.execute(CATALOGUE_SIZE_SQL);
-      state.Total_Item = Number(row?.total ?? 0);
+      state.Total_Item = await data.catalogueSize();
     } catch {
       // No catalogue: every scroll counts as the end.
     }
@@ -109,25 +103,15 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   /** `reading` is the list generation the read belongs to; a newer one drops its answer. */
   async function getProduct(event?: ScrollEvent, reading = generation): Promise<void> {
-    let db: Pick<Database, 'execute'>;
     try {
-      db = await data.getLocalDbConnection();
-    } catch (error) {
-      if (reading !== generation) return;
-      state.scroll = false;
-      void showError(error);
-      return;
-    }
-    try {
-      const query = productListQuery({
+      const { products, unreadable } = await data.listProducts({
         filters: tickedFilters(state.filters),
         searchKey: state.SearchKey,
         start: state.start,
         loaded: state.loaded,
       });
-      const rows = await db.execute(query.sql, query.params);
       if (reading !== generation) return;
-      if (rows.length === 0) {
+      if (products.length === 0 && unreadable === undefined) {
         if (event) {
           state.LoadingDataMessage = NO_MORE_ITEMS;
         } else {
@@ -137,7 +121,9 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
         state.scroll = false;
         return;
       }
-      for (const row of rows) state.product.push(markRaw(listedProduct(row)));
+      // The products before an unreadable row stay listed.
+      for (const product of products) state.product.push(markRaw(product));
+      if (unreadable !== undefined) throw unreadable;
       state.scroll = true;
       state.IsNoEmptys = false;
     } catch (error) {
@@ -177,8 +163,8 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
       platform.navigator.root(RoutePath.home);
     });
     void gettotal();
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       state.User_Pid = -1;
       platform.navigator.root(RoutePath.login);
       return;
@@ -260,7 +246,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function showFilter(): Promise<void> {
     try {
-      const values = await readFilterValues(await data.getLocalDbConnection());
+      const values = await data.readFilterValues();
       for (const kind of FILTER_KINDS) appendNewValues(state.filters[kind], values[kind]);
     } catch (error) {
       void showError(error);

@@ -2,7 +2,7 @@ import { errorMessage, isMissingTable, type Database, type SqlRow } from '../../
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
 import { DROP_BUYER_DETAILS_SQL, DROP_ENQUIRY_ITEMS_SQL } from './enquiry-tables';

@@ -2,7 +2,7 @@ import { isHttpFailure } from '../../platform/http';
 import type { SyncStore } from '../../platform/sync-store';
 import type { RightsCheck } from '../../models/rights-check';
 import { API_PREFIX } from './api-client';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseTrue } from '../shared/loose';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';

@@ -2,7 +2,7 @@ import { isHttpFailure, type HttpFailure } from '../../platform/http';
 import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,

@@ -1,6 +1,6 @@
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { KEY_PLAN } from '../shared/session-keys';
 import { RoutePath } from '../shared/route-paths';
 

@@ -1,4 +1,4 @@
-import type { MappedRow, SqlValue } from '../../db/database';
+import type { MappedRow, RowPlanners, SqlValue } from '../../db/database';
 import {
   booleanText,
   EMPTY_CUSTOM,
@@ -97,3 +97,11 @@ export function planChange(row: unknown, now: string): RowPlan {
   const sql = looseEquals(action, ItemAction.Insert) ? INSERT_ITEM_SQL : UPDATE_ITEM_SQL;
   return { kind: 'statement', statement: { sql, params: itemValues(change, code, now) } };
 }
+
+/** The name catalogue imports give their row planner. */
+export const CATALOGUE_CHANGES = 'catalogue-changes';
+
+/** The row planners the sync's imports name, handed to the database when it is made. */
+export const SYNC_ROW_PLANNERS: RowPlanners = {
+  [CATALOGUE_CHANGES]: (row, { now }) => planChange(row, String(now)),
+};

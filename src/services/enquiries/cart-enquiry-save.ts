@@ -1,0 +1,118 @@
+import type { Database } from '../../db/database';
+import type { AsyncStore } from '../../platform/async-store';
+import type { CartLine } from '../../models/cart-line';
+import { cartKey } from '../cart/cart-store';
+import { isJsonRecord } from '../shared/json-record';
+import { saveEnquiry, type EnquiryHeaderInput, type EnquirySaver } from './enquiry-store';
+
+/**
+ * The marker of a save in progress, stored beside the cart: the highest header id before the
+ * save. A header above it for the same user means the save committed, whatever came after.
+ */
+export function pendingSaveKey(userPid: string | number): string {
+  return `${cartKey(userPid)}_saving`;
+}
+
+interface PendingSave {
+  afterId: number;
+}
+
+const BUYER_DETAILS_EXISTS_SQL =
+  "SELECT count(*) AS n FROM sqlite_master WHERE type='table' AND name='buyerDetails'";
+const HIGHEST_HEADER_SQL = 'SELECT coalesce(max(id), 0) AS id FROM buyerDetails';
+const SAVED_AFTER_SQL =
+  'SELECT EnquiryNo FROM buyerDetails WHERE id > ? AND User_Pid = ? ORDER BY id LIMIT 1';
+
+export interface CartEnquirySaveDeps {
+  asyncStore: AsyncStore;
+  openDatabase(): Promise<Database>;
+  /** The user's stored cart; null when none is stored. */
+  storedCart(userPid: string | number): Promise<CartLine[] | null>;
+  /** Empties the user's cart and announces it; rejects when the store cannot be written. */
+  emptyCart(userPid: string | number): Promise<void>;
+}
+
+export type CartSaveOutcome =
+  /** No cart is stored: nothing was saved. */
+  | { kind: 'no-cart' }
+  /** The enquiry is stored and the cart emptied. */
+  | { kind: 'saved'; EnquiryNo: string };
+
+async function buyerDetailsExists(db: Database): Promise<boolean> {
+  const [row] = await db.execute(BUYER_DETAILS_EXISTS_SQL);
+  return Number(row?.n) === 1;
+}
+
+async function highestHeaderId(db: Database): Promise<number> {
+  if (!(await buyerDetailsExists(db))) return 0;
+  const [row] = await db.execute(HIGHEST_HEADER_SQL);
+  return Number(row?.id ?? 0);
+}
+
+function parsePending(stored: unknown): PendingSave | null {
+  if (!isJsonRecord(stored)) return null;
+  const afterId = Number(stored.afterId);
+  return Number.isInteger(afterId) && afterId >= 0 ? { afterId } : null;
+}
+
+/**
+ * Saving the cart as an enquiry and emptying the cart are one step for the user, although they
+ * live in two stores: the app may be closed between the commit and the cart's clearing. The
+ * marker written before the transaction lets a start, or the next save, finish that step instead
+ * of saving the same cart a second time.
+ */
+export class CartEnquirySave {
+  constructor(private readonly deps: CartEnquirySaveDeps) {}
+
+  /**
+   * Finishes a save the app was closed in: empties the cart when its enquiry was committed, and
+   * drops the marker either way. Completes with the committed enquiry's number, or null. When
+   * the database cannot be asked, the marker stays for the next try.
+   */
+  async finishPendingSave(userPid: string | number): Promise<string | null> {
+    const key = pendingSaveKey(userPid);
+    const pending = parsePending(await this.deps.asyncStore.get(key));
+    if (!pending) return null;
+    const saved = await this.committedAfter(await this.deps.openDatabase(), pending, userPid);
+    if (saved !== null) await this.deps.emptyCart(userPid);
+    await this.deps.asyncStore.remove(key);
+    return saved;
+  }
+
+  private async committedAfter(
+    db: Database,
+    pending: PendingSave,
+    userPid: string | number,
+  ): Promise<string | null> {
+    if (!(await buyerDetailsExists(db))) return null;
+    const [row] = await db.execute(SAVED_AFTER_SQL, [pending.afterId, userPid]);
+    return row ? String(row.EnquiryNo ?? '') : null;
+  }
+
+  /**
+   * Saves the stored cart as an enquiry with its lines, then empties the cart. An absent cart
+   * saves nothing. Rejects with the failing statement's error; the cart is then kept.
+   */
+  async saveCart(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
+    const userPid = saver.User_Pid;
+    const finished = await this.finishPendingSave(userPid);
+    if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
+    const lines = await this.deps.storedCart(userPid);
+    if (lines === null) return { kind: 'no-cart' };
+    const db = await this.deps.openDatabase();
+    const key = pendingSaveKey(userPid);
+    await this.deps.asyncStore.set(key, { afterId: await highestHeaderId(db) });
+    let EnquiryNo: string;
+    try {
+      EnquiryNo = await saveEnquiry(db, saver, header, lines);
+    } catch (error) {
+      // A lost answer may hide a commit: only the database can tell.
+      const finished = await this.finishPendingSave(userPid).catch(() => null);
+      if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
+      throw error;
+    }
+    await this.deps.emptyCart(userPid);
+    await this.deps.asyncStore.remove(key);
+    return { kind: 'saved', EnquiryNo };
+  }
+}

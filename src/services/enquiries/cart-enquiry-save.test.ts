@@ -114,8 +114,8 @@ describe('killed during a save', () => {
   it('counts the steps of one save', async () => {
     const kill = new KillSwitch();
     await app(db, store, kill).saveCart(saver, header);
-    // marker read, cart read, table check, marker, transaction, cart, marker removed
-    expect(kill.steps).toBe(7);
+    // marker read, cart read, table check, marker, new number, transaction, cart, marker removed
+    expect(kill.steps).toBe(8);
   });
 
   it.each([
@@ -124,8 +124,9 @@ describe('killed during a save', () => {
     [3, NOT_SAVED],
     [4, NOT_SAVED],
     [5, NOT_SAVED],
-    [6, SAVED],
+    [6, NOT_SAVED],
     [7, SAVED],
+    [8, SAVED],
   ])(
     'killed at step %i: after a start the phone holds the enquiry or the cart, never both',
     async (killAt, expected) => {
@@ -146,8 +147,8 @@ describe('killed during a save', () => {
   });
 
   it('a later save that finds the enquiry committed empties the cart instead of saving again', async () => {
-    // Killed after the commit, before the cart was emptied (step 6), and not started since.
-    await expect(app(db, store, new KillSwitch(6)).saveCart(saver, header)).rejects.toThrow(Killed);
+    // Killed after the commit, before the cart was emptied (step 7), and not started since.
+    await expect(app(db, store, new KillSwitch(7)).saveCart(saver, header)).rejects.toThrow(Killed);
     expect(await phone()).toEqual({ headers: 1, lines: 5, cart: 5 });
     const outcome = await app(db, store).saveCart(saver, header);
     expect(outcome.kind).toBe('saved');

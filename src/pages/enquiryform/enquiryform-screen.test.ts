@@ -5,6 +5,7 @@ import { CameraError } from '../../platform/camera';
 import { cartKey } from '../../services/cart/cart-store';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
 import { screenOpenings } from '../../frame/own-route';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { fakeServices } from '../../test-support/fake-services';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
@@ -197,22 +198,18 @@ describe('saving the enquiry', () => {
     expect(header.UOM).toBe(uom);
   });
 
-  it('saves a header without lines from an empty cart list', async () => {
+  it.each([
+    ['an empty cart list', true],
+    ['no cart', false],
+  ])('with %s saves nothing and says so', async (_name, stored) => {
     const t = setUp();
     t.screen.created();
-    await t.seedCart([]);
-    await t.screen.saveEnquiry();
-    expect(await t.headers()).toHaveLength(1);
-    expect(await t.lines()).toEqual([]);
-  });
-
-  it('saves nothing and says nothing without a cart', async () => {
-    const t = setUp();
-    t.screen.created();
+    if (stored) await t.seedCart([]);
     await t.screen.saveEnquiry();
     await expect(t.headers()).rejects.toThrow('no such table: buyerDetails');
-    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+    expect(t.platform.syncStore.get('person')).toBe('ASHA RAO');
   });
 
   it('keeps the cart and the draft when a line cannot be stored, and stores no header', async () => {

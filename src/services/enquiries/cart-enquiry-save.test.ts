@@ -89,8 +89,12 @@ describe('saving the cart as an enquiry', () => {
     expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
-  it('saves nothing without a stored cart', async () => {
-    await store.remove(cartKey(17));
+  it.each([
+    ['without a stored cart', null],
+    ['with a cart of no lines', '[]'],
+  ])('saves nothing %s', async (_name, cart) => {
+    if (cart === null) await store.remove(cartKey(17));
+    else await store.set(cartKey(17), cart);
     expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
     expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
       [],

@@ -13,6 +13,25 @@ const toolkitImports = {
   ],
 };
 
+const storageImports = {
+  patterns: [
+    {
+      group: ['**/db/*'],
+      message: 'Screens read and write through the domain operations of services/.',
+    },
+    {
+      group: ['**/platform/*-store', '**/platform/*-vault'],
+      message: 'Screens reach stored values through the domain operations of services/.',
+    },
+  ],
+};
+
+const SQL_TEXT =
+  '/^\\s*(select\\s[\\s\\S]*\\sfrom|insert\\s+into|update\\s+\\w+\\s+set|delete\\s+from|create\\s+table|drop\\s+table)\\s/i';
+const sqlTexts = [`Literal[value=${SQL_TEXT}]`, `TemplateElement[value.raw=${SQL_TEXT}]`].map(
+  (selector) => ({ selector, message: 'SQL belongs in services/, behind a domain operation.' }),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,5 +81,14 @@ export default tseslint.config(
   {
     files: ['src/services/**', 'src/models/**'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
+  },
+  {
+    // Screens and what they are built from call domain operations, never storage.
+    files: ['src/app/**', 'src/pages/**', 'src/components/**', 'src/frame/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', storageImports],
+      'no-restricted-syntax': ['error', ...sqlTexts],
+    },
   },
 );

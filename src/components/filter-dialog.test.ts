@@ -14,13 +14,13 @@ import {
 function lists(): FilterLists {
   return {
     Groups: [
-      { val: 'A', isChecked: false },
-      { val: 'B', isChecked: false },
-      { val: "Kid's", isChecked: true },
+      { val: 'A', label: 'A', isChecked: false },
+      { val: 'B', label: 'B', isChecked: false },
+      { val: "Kid's", label: "Kid's", isChecked: true },
     ],
-    Sub_Groups: [{ val: '', isChecked: false }],
+    Sub_Groups: [{ val: '', label: '', isChecked: false }],
     Categories: [],
-    Finish: [{ val: 'Matt', isChecked: false }],
+    Finish: [{ val: 'Matt', label: 'Matt', isChecked: false }],
   };
 }
 

@@ -1,14 +1,19 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../platform/feedback';
-import type { FilterEntry, FilterKind, FilterLists } from '../services/catalogue/filter-values';
+import type {
+  FilterEntry,
+  FilterKind,
+  FilterLists,
+  FilterValue,
+} from '../services/catalogue/filter-values';
 
 /** What the dialog hands back: whether it was cancelled, and the values whose tick changed. */
 export interface FilterResult {
   FIsCancelled: boolean;
-  tempFGroups: string[];
-  tempFSub_Groups: string[];
-  tempFCategories: string[];
-  tempFFinish: string[];
+  tempFGroups: FilterValue[];
+  tempFSub_Groups: FilterValue[];
+  tempFCategories: FilterValue[];
+  tempFFinish: FilterValue[];
 }
 
 export const DISCARD_HEADER = 'Do you want to discard your changes?';
@@ -36,10 +41,10 @@ export interface FilterDialogDeps {
 /** The filter dialog's state and actions. */
 export function createFilterDialog({ lists, feedback, app, close }: FilterDialogDeps) {
   const changes = reactive({
-    tempFGroups: [] as string[],
-    tempFSub_Groups: [] as string[],
-    tempFCategories: [] as string[],
-    tempFFinish: [] as string[],
+    tempFGroups: [] as FilterValue[],
+    tempFSub_Groups: [] as FilterValue[],
+    tempFCategories: [] as FilterValue[],
+    tempFFinish: [] as FilterValue[],
   });
   /** The open section; exactly one is open. */
   const sections = reactive({ open: 'Groups' as FilterKind });

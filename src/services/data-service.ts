@@ -36,7 +36,7 @@ import {
   type CatalogueCounts,
   type PictureStamp,
 } from './catalogue/catalogue-counts';
-import { readFilterValues, type FilterKind } from './catalogue/filter-values';
+import { readFilterValues, type FilterKind, type FilterValue } from './catalogue/filter-values';
 import { itemMasterExists } from './catalogue/item-master-table';
 import { readItemById } from './catalogue/product-preparation';
 import {
@@ -132,7 +132,7 @@ export class DataService {
   }
 
   /** The distinct values the list can be filtered by. */
-  async readFilterValues(): Promise<Record<FilterKind, string[]>> {
+  async readFilterValues(): Promise<Record<FilterKind, FilterValue[]>> {
     return readFilterValues(await this.getLocalDbConnection());
   }
 

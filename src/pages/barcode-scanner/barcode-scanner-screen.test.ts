@@ -318,6 +318,23 @@ describe('add to cart', () => {
     expect(images.state.moreIndex1).toBe(1);
   });
 
+  it.each([
+    { field: 'Moq' as const, value: '12 pcs' },
+    { field: 'Ip' as const, value: 'abc' },
+    { field: 'Mp' as const, value: '2.5' },
+  ])('$field "$value" hides "Add to Cart" and adds nothing', async ({ field, value }) => {
+    const context = await setUp();
+    const { screen } = context;
+    screen.created();
+    await scanCode(context, "O'NEIL-7");
+    expect(screen.canAddToCart()).toBe(true);
+    screen.edit(field, value);
+    expect(screen.canAddToCart()).toBe(false);
+    screen.addToCart();
+    await context.settle();
+    expect(await context.cart()).toEqual([]);
+  });
+
   it('warns once per currency over the amount limit and still lets the product be added', async () => {
     const context = await setUp();
     const { platform, screen } = context;

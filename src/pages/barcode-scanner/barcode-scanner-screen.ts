@@ -5,7 +5,13 @@ import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import { prepareProduct } from '../../services/catalogue/product-preparation';
-import type { ProductInput, Recalculation } from '../../services/catalogue/product-form-rules';
+import {
+  formLayout,
+  formValid,
+  type FormInputColumn,
+  type FormLayout,
+  type Recalculation,
+} from '../../services/catalogue/product-form-rules';
 import { cameraPermission } from '../../services/scanning/camera-permission';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
@@ -32,6 +38,8 @@ export interface BarcodeScreenDeps {
 
 export interface BarcodeScreenState {
   selectedProduct: ItemMaster;
+  /** The form's inputs for the scanned product, fixed when it is found. */
+  layout: FormLayout | null;
   productFound: boolean;
   showEmptyCartMessage: boolean;
   scanActive: boolean;
@@ -52,6 +60,7 @@ export function createBarcodeScannerScreen({
   const { scanner, feedback, navigator } = platform;
   const state = reactive<BarcodeScreenState>({
     selectedProduct: newItemMaster(),
+    layout: null,
     productFound: false,
     showEmptyCartMessage: true,
     scanActive: false,
@@ -147,12 +156,21 @@ export function createBarcodeScannerScreen({
     }
     references.collapse();
     const settings = auth.signedInUser()?.settings ?? null;
-    state.selectedProduct = prepareProduct(found, state.uom, settings?.Plan);
+    const prepared = prepareProduct(found, state.uom, settings?.Plan);
+    state.layout = formLayout('barcode', prepared, state.uom, state.currency);
+    state.selectedProduct = prepared;
     state.productFound = true;
     state.showEmptyCartMessage = false;
   }
 
-  function edit(field: ProductInput, value: string): void {
+  /** "Add to Cart" shows only while every input of the form holds an allowed value. */
+  function canAddToCart(): boolean {
+    return (
+      state.productFound && state.layout !== null && formValid(state.layout, state.selectedProduct)
+    );
+  }
+
+  function edit(field: FormInputColumn, value: string): void {
     editProduct(state.selectedProduct, field, value);
   }
 
@@ -162,10 +180,22 @@ export function createBarcodeScannerScreen({
 
   /** Hands the product to the cart and scans the next one at once. */
   function addToCart(): void {
+    if (!canAddToCart()) return;
     void data.addToCart(state.selectedProduct, state.User_Pid);
     references.collapse();
     void scan();
   }
 
-  return { state, references, created, destroyed, scan, stopScan, edit, commit, addToCart };
+  return {
+    state,
+    references,
+    created,
+    destroyed,
+    scan,
+    stopScan,
+    edit,
+    commit,
+    canAddToCart,
+    addToCart,
+  };
 }

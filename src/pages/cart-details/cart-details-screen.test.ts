@@ -5,7 +5,7 @@ import { cartKey } from '../../services/cart/cart-store';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { fakeServices } from '../../test-support/fake-services';
 import { createCartDetailsScreen } from './cart-details-screen';
-import { cartTotals, plainAmount } from './cart-totals';
+import { cartTotals } from './cart-totals';
 
 const line = (product: Partial<ItemMaster>): CartLine =>
   newCartLine({ ...newItemMaster(), ...product } as ItemMaster);
@@ -42,14 +42,6 @@ describe('cart totals', () => {
     ['no lines', [], { CBM: '0.000', totalINR: 0, totalUSD: 0, totalEURO: 0, Products: 0 }],
   ])('%s', (_, products, expected) => {
     expect(cartTotals(products.map(line))).toMatchObject(expected);
-  });
-
-  it('shows amounts as plain sums without binary noise', () => {
-    expect([plainAmount(0.1 * 3), plainAmount(24), plainAmount(1250.5)]).toEqual([
-      '0.3',
-      '24',
-      '1250.5',
-    ]);
   });
 });
 

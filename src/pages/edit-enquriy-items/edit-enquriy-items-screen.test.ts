@@ -4,7 +4,7 @@ import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
 import { enquiryDatabase, syncMark, type LineRow } from '../../test-support/enquiry-lines-fixture';
 import { fakeServices } from '../../test-support/fake-services';
 import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enquriy-items-screen';
-import type { FormField } from './edit-line-form';
+import { formInputs, type FormInputColumn } from '../../services/catalogue/product-form-rules';
 
 const NO = 'DEMO_20261223101500';
 const LINES_PATH = `/enquriy-item-details/${NO}`;
@@ -61,15 +61,17 @@ async function storedLine(db: Database) {
   return row;
 }
 
-/** Types into a field and leaves it, as the user does. */
+/** Types into a field and leaves it, as the user does: the form asks what its rule says. */
 async function type(
   screen: Awaited<ReturnType<typeof setUp>>['screen'],
-  field: FormField,
+  column: FormInputColumn,
   text: string,
 ) {
-  screen.setField(field, text);
-  screen.leftField(field);
-  await screen.committed(field);
+  screen.setField(column, text);
+  const input = formInputs(screen.state.layout!).find((candidate) => candidate.column === column);
+  for (const recalculation of [input!.rule.onCommit, input!.rule.onLeave]) {
+    if (recalculation !== 'none') await screen.recalculate(recalculation);
+  }
 }
 
 describe('edit enquiry line screen', () => {
@@ -84,7 +86,7 @@ describe('edit enquiry line screen', () => {
     });
     expect(screen.state.EnqNo).toBe(NO);
     expect(screen.state.layout).toMatchObject({
-      carton: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'],
+      carton: { fields: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'] },
       rate: { column: 'Rate_Usd', label: 'USD :' },
     });
     expect(screen.photos()).toEqual([{ image: 'data:image/png;base64,QQ==', remark: 'corner' }]);
@@ -134,7 +136,7 @@ describe('edit enquiry line screen', () => {
     expect(screen.state.itemdetails?.CARTON_CBM).toBe(0);
   });
 
-  it.each<{ field: FormField; text: string; valid: boolean }>([
+  it.each<{ field: FormInputColumn; text: string; valid: boolean }>([
     { field: 'Moq', text: '', valid: false },
     { field: 'Moq', text: '12.5', valid: false },
     { field: 'Moq', text: '0', valid: true },
@@ -154,7 +156,7 @@ describe('edit enquiry line screen', () => {
   ])('$field "$text" valid: $valid', async ({ field, text, valid }) => {
     const { screen } = await setUp();
     screen.setField(field, text);
-    expect([screen.isValid(field), screen.canUpdate()]).toEqual([valid, valid]);
+    expect(screen.canUpdate()).toBe(valid);
   });
 
   it('a carton size in words is refused on "Update" and nothing is written', async () => {

@@ -168,6 +168,19 @@ describe('saving the enquiry', () => {
     expect(Object.keys(DRAFT).map((k) => t.platform.syncStore.get(k))).toEqual(Array(7).fill(null));
   });
 
+  it.each([
+    { name: 'a login answer without a unit', user: { User_Pid: 17, USER_NAME: 'U7' }, uom: 'in' },
+    { name: 'an empty unit', user: { User_Pid: 17, USER_NAME: 'U7', UOM: '' }, uom: 'in' },
+    { name: 'centimetres', user: { User_Pid: 17, USER_NAME: 'U7', UOM: 'cm' }, uom: 'cm' },
+  ])('the header stores the unit "$uom" for $name', async ({ user, uom }) => {
+    const t = setUp(user);
+    t.screen.created();
+    await t.seedCart([product(1, 'A1')]);
+    await t.screen.saveEnquiry();
+    const [header] = await t.headers();
+    expect(header.UOM).toBe(uom);
+  });
+
   it('saves a header without lines from an empty cart list', async () => {
     const t = setUp();
     t.screen.created();

@@ -120,6 +120,15 @@ describe('enquiry lines screen', () => {
     });
   });
 
+  it('an amount with float noise reads to the cent, as stored lines sum it', async () => {
+    const { screen } = await opened([
+      { Item_Code: 'A1', Moq: 12, Total_CBM: 0, Rate_Usd: 10.01 },
+      { Item_Code: 'B2', Moq: 7, Total_CBM: 0, Rate_Usd: 0.1 },
+    ]);
+    expect(screen.state.totalUSD).toBe(120.82000000000001);
+    expect(totalRows(screen.state).at(-1)).toEqual({ label: 'Total Amount USD:', value: '120.82' });
+  });
+
   it.each([
     { name: '"No" changes nothing', lines: TWO_LINES, answer: 'No', shown: [], left: 2, mark: 1 },
     {

@@ -5,7 +5,11 @@ import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { isPositive } from '../../services/shared/loose';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
-import { threeDecimalsGrouped, twoDecimalsGrouped } from '../../services/catalogue/number-formats';
+import {
+  moneyText,
+  threeDecimalsGrouped,
+  twoDecimalsGrouped,
+} from '../../services/catalogue/number-formats';
 import type {
   EnquiryLineRow,
   RemoveLineOutcome,
@@ -68,7 +72,7 @@ export function lineFacts(line: EnquiryLineRow): LineFact[] {
   return facts.filter(([, shown]) => shown).map(([label, , value]) => ({ label, value: value() }));
 }
 
-/** The totals block; the quantity and amounts in their plain shortest form. */
+/** The totals block; the quantity in its plain shortest form, the amounts rounded to cents. */
 export function totalRows(totals: EnquiryTotals): LineFact[] {
   const rows: LineFact[] = [
     { label: 'Total CBM of Enquiry :', value: totals.CBM },
@@ -81,7 +85,7 @@ export function totalRows(totals: EnquiryTotals): LineFact[] {
     ['Total Amount USD:', totals.totalUSD],
   ];
   for (const [label, amount] of amounts) {
-    if (amount > 0) rows.push({ label, value: String(amount) });
+    if (amount > 0) rows.push({ label, value: moneyText(amount) });
   }
   return rows;
 }

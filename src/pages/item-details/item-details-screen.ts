@@ -5,21 +5,22 @@ import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import {
-  productFormValid,
-  type ProductInput,
+  formLayout,
+  formValid,
+  type FormInputColumn,
+  type FormLayout,
   type Recalculation,
 } from '../../services/catalogue/product-form-rules';
 import { prepareProduct } from '../../services/catalogue/product-preparation';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
 import type { SignedInUser } from '../../services/session/current-user-store';
 
-export const PRODUCT_NOT_FOUND_MESSAGE = 'This product is not in the catalogue on this phone.';
-export const PRODUCT_UNREADABLE_MESSAGE =
-  'The product could not be read. Please sync the catalogue and try again.';
-export const SETTINGS_MISSING_MESSAGE =
-  'Your settings could not be read, so the prices are shown without the buyer category.';
+/** The settings record is missing: the product is shown with its rates as stored. */
+export const SETTINGS_MISSING_MESSAGE = 'No settings record found';
 
 /** What the screen asks of the data service. */
 export type ItemDetailsData = Pick<DataService, 'readProduct' | 'addToCart'>;
@@ -39,6 +40,8 @@ export interface ItemDetailsState {
   logedInuser: SignedInUser | null;
   /** The product being prepared as an order line; null until read. */
   itemdetails: ItemMaster | null;
+  /** The form's inputs for this product, fixed when it is read. */
+  layout: FormLayout | null;
 }
 
 /** The product screen's state and operations. */
@@ -48,6 +51,7 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     User_Pid: 0,
     logedInuser: null,
     itemdetails: null,
+    layout: null,
   });
   const referenceImages = createReferenceImages({
     camera: platform.camera,
@@ -61,7 +65,9 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
   const uom = computed(() => state.logedInuser?.UOM ?? SETTING_DEFAULTS.UOM);
   const canAddToCart = computed(
     () =>
-      state.itemdetails !== null && productFormValid(state.itemdetails, currency.value, uom.value),
+      state.itemdetails !== null &&
+      state.layout !== null &&
+      formValid(state.layout, state.itemdetails),
   );
 
   /** False when nobody is signed in; the login screen is then opened instead. */
@@ -86,30 +92,32 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     try {
       product = await data.readProduct(id);
     } catch (error) {
-      console.warn('Product not read:', error);
-      if (read === reads) await fail(PRODUCT_UNREADABLE_MESSAGE);
+      if (read === reads) await fail(errorMessage(error));
       return;
     }
     if (read !== reads) return;
     if (!product) {
-      await fail(PRODUCT_NOT_FOUND_MESSAGE);
+      await fail(AlertMessage.Norecordfound);
       return;
     }
     referenceImages.collapse();
     const settings = auth.signedInUser()?.settings ?? null;
-    state.itemdetails = prepareProduct(product, uom.value, settings?.Plan);
+    const prepared = prepareProduct(product, uom.value, settings?.Plan);
+    state.layout = formLayout('catalogue', prepared, uom.value, currency.value);
+    state.itemdetails = prepared;
     app.DismissLoding();
     if (!settings) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
 
   async function fail(message: string): Promise<void> {
     state.itemdetails = null;
+    state.layout = null;
     app.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 
   /** A keystroke in the form; typed values are text. */
-  function edit(field: ProductInput, value: string): void {
+  function edit(field: FormInputColumn, value: string): void {
     if (state.itemdetails) editProduct(state.itemdetails, field, value);
   }
 

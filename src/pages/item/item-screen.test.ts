@@ -9,12 +9,7 @@ import {
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
 import { fakeServices } from '../../test-support/fake-services';
-import {
-  CATALOGUE_NOT_SYNCED,
-  CATALOGUE_UNREADABLE,
-  createItemScreen,
-  type ScrollEvent,
-} from './item-screen';
+import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -122,16 +117,11 @@ describe('opening the list', () => {
   });
 
   it('keeps the rows before a product whose custom text is broken', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
     expect(t.listed()).toEqual(['B']);
     expect(t.state.IsNoEmptys).toBe(true);
-    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_UNREADABLE]);
-    expect(warn).toHaveBeenCalledWith(
-      'Catalogue list: reading failed',
-      expect.stringMatching(/JSON/),
-    );
-    warn.mockRestore();
+    // The error text, encoded as a JSON string.
+    expect(t.feedback.systemAlerts).toEqual([expect.stringMatching(/^".*JSON.*"$/)]);
   });
 });
 
@@ -165,7 +155,7 @@ describe('scrolling to the end', () => {
     const t = await setUp({
       rows: [...numbered(50, { Item_Grp: 'A' }), storedProduct('X', { Item_Grp: 'B' })],
     });
-    t.state.filters.Groups.push({ val: 'A', isChecked: true });
+    t.state.filters.Groups.push({ val: 'A', label: 'A', isChecked: true });
     await t.screen.searchItems('');
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.listed()).toHaveLength(50);
@@ -254,6 +244,21 @@ describe('search and filters', () => {
     expect(t.feedback.loadingHidden).toBe(true);
   });
 
+  it('a value the sync stored as a number is bound as a number and lists its products', async () => {
+    const t = await setUp({
+      rows: [storedProduct('N', { Item_Grp: 5 }), storedProduct('T', { Item_Grp: 'Lamps' })],
+      filter: (lists) => {
+        const five = lists.Groups.find((entry) => entry.label === '5')!;
+        five.isChecked = true;
+        return result(false, { tempFGroups: [five.val] });
+      },
+    });
+    await t.screen.showFilter();
+    expect(t.state.filters.Groups).toContainEqual({ val: 5, label: '5', isChecked: true });
+    expect(t.listed()).toEqual(['N']);
+    expect(t.state.IsNoEmptys).toBe(false);
+  });
+
   it('a cancelled dialog puts the changed ticks back and reads nothing', async () => {
     const t = await setUp({
       filter: (lists) => {
@@ -263,7 +268,9 @@ describe('search and filters', () => {
     });
     const read = vi.spyOn(t.screen.state.product, 'push');
     await t.screen.showFilter();
-    expect(t.state.filters.Finish).toEqual([{ val: 'Antique', isChecked: false }]);
+    expect(t.state.filters.Finish).toEqual([
+      { val: 'Antique', label: 'Antique', isChecked: false },
+    ]);
     expect(read).not.toHaveBeenCalled();
     expect(t.feedback.loadingHidden).toBe(true);
   });

@@ -20,8 +20,6 @@ export const NO_MORE_ITEMS = 'No More Items';
 /** Before the first sync there is no catalogue table. */
 export const CATALOGUE_NOT_SYNCED =
   'The catalogue is not on this phone yet. Please sync the item data first.';
-export const CATALOGUE_UNREADABLE =
-  'The catalogue on this phone could not be read. Please try again, or sync the item data again.';
 export const LIST_BACK_PRIORITY = 10;
 
 /** The item details screen of one product. */
@@ -80,11 +78,11 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   let generation = 0;
   let unregisterBack: (() => void) | null = null;
 
-  const showError = (error: unknown) => {
-    if (isMissingTable(error)) return platform.feedback.systemAlert(CATALOGUE_NOT_SYNCED);
-    console.warn('Catalogue list: reading failed', errorMessage(error));
-    return platform.feedback.systemAlert(CATALOGUE_UNREADABLE);
-  };
+  /** The error text in double quotes, as the list reports it; before the first sync, a hint. */
+  const showError = (error: unknown) =>
+    platform.feedback.systemAlert(
+      isMissingTable(error) ? CATALOGUE_NOT_SYNCED : JSON.stringify(errorMessage(error)),
+    );
 
   async function gettotal(): Promise<void> {
     try {

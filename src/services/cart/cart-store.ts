@@ -1,5 +1,11 @@
 import { newCartLine, type CartLine } from '../../models/cart-line';
-import { Currency, Uom } from '../../models/currency';
+import {
+  CURRENCIES,
+  CURRENCY_COLUMNS,
+  isCurrency,
+  Uom,
+  type CatalogueRateColumn,
+} from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
 import type { AsyncStore } from '../../platform/async-store';
 import type { Feedback } from '../../platform/feedback';
@@ -33,14 +39,15 @@ export function parseCart(stored: unknown): CartLine[] {
   return value.filter((line): line is CartLine => isJsonRecord(line) && isJsonRecord(line.product));
 }
 
-type ClearedField =
-  'Rate_i' | 'Rate_d' | 'Rate_e' | `${'Length' | 'Breath' | 'Height'}_${'cm' | 'in'}`;
+type ClearedField = CatalogueRateColumn | `${'Length' | 'Breath' | 'Height'}_${'cm' | 'in'}`;
 
-const OTHER_RATES: Record<string, readonly ClearedField[]> = {
-  [Currency.Dolor]: ['Rate_i', 'Rate_e'],
-  [Currency.Euro]: ['Rate_i', 'Rate_d'],
-  [Currency.INR]: ['Rate_e', 'Rate_d'],
-};
+/** The rate columns of the other currencies; none for a currency the app does not know. */
+function otherRates(currency: string): ClearedField[] {
+  if (!isCurrency(currency)) return [];
+  return CURRENCIES.filter((other) => other !== currency).map(
+    (other) => CURRENCY_COLUMNS[other].catalogueRate,
+  );
+}
 
 const OTHER_DIMENSIONS: Record<string, readonly ClearedField[]> = {
   [Uom.Inch]: ['Length_cm', 'Height_cm', 'Breath_cm'],
@@ -49,7 +56,7 @@ const OTHER_DIMENSIONS: Record<string, readonly ClearedField[]> = {
 
 /** Keeps only the rate of the currency and the product dimensions of the unit, on the record itself. */
 export function keepUserCurrencyAndUnit(product: ItemMaster, currency: string, unit: string): void {
-  const fields = [...(OTHER_RATES[currency] ?? []), ...(OTHER_DIMENSIONS[unit] ?? [])];
+  const fields = [...otherRates(currency), ...(OTHER_DIMENSIONS[unit] ?? [])];
   for (const field of fields) product[field] = 0;
 }
 

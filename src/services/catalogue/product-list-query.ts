@@ -2,12 +2,15 @@ import type { Database, Statement } from '../../db/database';
 import type { ItemMaster } from '../../models/item-master';
 import { listedProduct } from './listed-product';
 
-/** The ticked values of the four filter columns. */
+/** A filter value as the catalogue stores it: the sync may have stored a number. */
+export type FilterValue = string | number;
+
+/** The ticked values of the four filter columns, bound as read. */
 export interface ListFilters {
-  Item_Grp: readonly string[];
-  Item_SubGrp: readonly string[];
-  Item_Cat: readonly string[];
-  Finish: readonly string[];
+  Item_Grp: readonly FilterValue[];
+  Item_SubGrp: readonly FilterValue[];
+  Item_Cat: readonly FilterValue[];
+  Finish: readonly FilterValue[];
 }
 
 export interface ListPage {

@@ -1,10 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // Relative base so the build also runs from a file URL inside the native shell.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The service worker precaches the whole build (every lazy chunk, both WebAssembly files, the
+    // icons) so the app starts offline; src/platform/web-app-worker.ts registers it.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Test and benchmark output must not trigger reloads of the demo.

@@ -21,6 +21,7 @@ import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
+import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
@@ -50,6 +51,7 @@ async function start(): Promise<void> {
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
+  void registerWebAppWorker();
 }
 
 void start();

@@ -8,6 +8,7 @@ import {
   ENQUIRY_ITEMS_COLUMNS,
   type EnquiryItemsColumn,
 } from './enquiry-tables';
+import { bindable } from '../shared/bindable';
 
 /** The first free second from now: the number keeps its form and stays unique on the phone. */
 const FREE_SECOND_SQL = `WITH RECURSIVE shift(n) AS (
@@ -75,14 +76,6 @@ function isBlank(value: unknown): boolean {
     value === 0 ||
     (typeof value === 'number' && Number.isNaN(value))
   );
-}
-
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return value;
-  }
-  return JSON.stringify(value);
 }
 
 function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn): SqlValue {

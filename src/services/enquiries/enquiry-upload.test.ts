@@ -382,6 +382,28 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
     },
   );
 
+  it('a refusal shows its reason first, and the whole answer once the reason is closed', async () => {
+    await t.save(['A1']);
+    t.platform.http.answer(UPLOAD_PATH, { result: 'FAILED', statusText: 'Bad line' });
+    const open: { message: string; close: () => void }[] = [];
+    vi.spyOn(t.platform.feedback, 'alert').mockImplementation(
+      ({ message }) => new Promise((resolve) => open.push({ message, close: () => resolve('OK') })),
+    );
+    let done = false;
+    const upload = t.upload(SAVE_ALL).then(() => (done = true));
+    await vi.waitFor(() => expect(open.map((alert) => alert.message)).toEqual(['Bad line']));
+    // However long the reason stays open, the answer waits behind it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).toHaveLength(1);
+    open[0].close();
+    await vi.waitFor(() => expect(open).toHaveLength(2));
+    expect(open[1].message).toBe('{"result":"FAILED","statusText":"Bad line"}');
+    expect(done).toBe(false);
+    open[1].close();
+    await upload;
+    expect(await t.marks()).toEqual([0]);
+  });
+
   it('a failing statement is told plainly and its own text logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await t.save(['A1']);

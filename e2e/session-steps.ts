@@ -43,8 +43,12 @@ export const menuBesideScreen = (page: Page) =>
 export async function openSideMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   if (await menuBesideScreen(page)) return;
+  const button = shownPage(page).locator('ion-menu-button');
   await expect(async () => {
-    await shownPage(page).locator('ion-menu-button').click();
+    // A screen without a menu button still opens the menu by a swipe from the edge.
+    if ((await button.count()) > 0) await button.click();
+    else
+      await menu.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
     await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
   }).toPass();
   await expect(menu.locator('ion-item').first()).toBeInViewport();

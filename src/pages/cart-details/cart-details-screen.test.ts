@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newCartLine, type CartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
-import { cartKey } from '../../services/cart/cart-store';
+import { cartKey } from '../../services/shared/store-keys';
 import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { fakeServices } from '../../test-support/fake-services';

@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/platform';
 import type { AuthService } from '../../services/auth-service';
 import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 import { cartTotals, emptyCartTotals, type CartTotals } from './cart-totals';
 
@@ -79,6 +80,9 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
     return choice === 'Yes';
   }
 
+  // One question at a time: a double tap asks once.
+  const oneAtATime = new OneAtATime();
+
   async function removeLine(index: number): Promise<void> {
     if (!(await confirmed(AlertMessage.Areyousureyouwanttoremovethisitemfromcart))) return;
     const lines = state.lines.filter((_, i) => i !== index);
@@ -106,8 +110,8 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
   return {
     state,
     created,
-    removeLine,
-    clearCart,
+    removeLine: oneAtATime.guard(removeLine),
+    clearCart: oneAtATime.guard(clearCart),
     checkout,
     exploreItems: () => platform.navigator.forward(RoutePath.item),
   };

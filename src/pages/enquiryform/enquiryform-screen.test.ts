@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { CameraError } from '../../platform/camera';
-import { cartKey } from '../../services/cart/cart-store';
+import { cartKey } from '../../services/shared/store-keys';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
 import { screenOpenings } from '../../frame/own-route';
 import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
@@ -143,6 +143,7 @@ describe('photographs', () => {
   it.each([
     ['cancelled', []],
     ['unavailable', [CAMERA_UNAVAILABLE_MESSAGE]],
+    ['denied', [CAMERA_UNAVAILABLE_MESSAGE]],
   ] as const)('a %s camera keeps the tile as it was', async (kind, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setUp();

@@ -83,7 +83,9 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
       if (kind === 'cancelled') return;
       console.warn('Enquiry photograph not taken:', error);
       await platform.feedback.systemAlert(
-        kind === 'unavailable' ? CAMERA_UNAVAILABLE_MESSAGE : PHOTO_FAILED_MESSAGE,
+        kind === 'unavailable' || kind === 'denied'
+          ? CAMERA_UNAVAILABLE_MESSAGE
+          : PHOTO_FAILED_MESSAGE,
       );
     }
   }

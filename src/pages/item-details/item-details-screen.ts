@@ -154,5 +154,3 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     addToCart,
   };
 }
-
-export type ItemDetailsScreen = ReturnType<typeof createItemDetailsScreen>;

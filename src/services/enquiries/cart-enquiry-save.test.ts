@@ -5,8 +5,8 @@ import { newBuyerDetails } from '../../models/buyer-details';
 import type { CartLine } from '../../models/cart-line';
 import type { AsyncStore } from '../../platform/async-store';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
-import { cartKey } from '../cart/cart-store';
-import { CartEnquirySave, pendingSaveKey } from './cart-enquiry-save';
+import { cartKey, pendingSaveKey } from '../shared/store-keys';
+import { CartEnquirySave } from './cart-enquiry-save';
 import type { EnquirySaver } from './enquiry-store';
 import { createEnquiryTables } from './enquiry-tables';
 
@@ -89,8 +89,12 @@ describe('saving the cart as an enquiry', () => {
     expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
-  it('saves nothing without a stored cart', async () => {
-    await store.remove(cartKey(17));
+  it.each([
+    ['without a stored cart', null],
+    ['with a cart of no lines', '[]'],
+  ])('saves nothing %s', async (_name, cart) => {
+    if (cart === null) await store.remove(cartKey(17));
+    else await store.set(cartKey(17), cart);
     expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
     expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
       [],

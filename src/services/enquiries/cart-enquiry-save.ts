@@ -1,22 +1,14 @@
 import type { Database } from '../../db/database';
 import type { CartLine } from '../../models/cart-line';
 import type { AsyncStore } from '../../platform/async-store';
-import { cartKey } from '../cart/cart-store';
 import { isJsonRecord } from '../shared/json-record';
+import { pendingSaveKey } from '../shared/store-keys';
 import {
   newNumber,
   writeEnquiry,
   type EnquiryHeaderInput,
   type EnquirySaver,
 } from './enquiry-store';
-
-/**
- * The marker of a save in progress, stored beside the cart: the number the enquiry is being
- * written with. A header under that number means the save committed, whatever came after.
- */
-export function pendingSaveKey(userPid: string | number): string {
-  return `${cartKey(userPid)}_saving`;
-}
 
 interface PendingSave {
   EnquiryNo: string;
@@ -35,8 +27,12 @@ export interface CartEnquirySaveDeps {
   emptyCart(userPid: string | number): Promise<void>;
 }
 
+/** Said when an enquiry is asked for with no products: a header without lines is never sent. */
+export const EMPTY_CART_MESSAGE =
+  'Your cart is empty. Please add products to the cart before saving the enquiry.';
+
 export type CartSaveOutcome =
-  /** No cart is stored: nothing was saved. */
+  /** No cart is stored, or one without lines: nothing was saved. */
   | { kind: 'no-cart' }
   /** The enquiry is stored and the cart emptied. */
   | { kind: 'saved'; EnquiryNo: string };
@@ -82,15 +78,15 @@ export class CartEnquirySave {
   }
 
   /**
-   * Saves the stored cart as an enquiry with its lines, then empties the cart. An absent cart
-   * saves nothing. Rejects with the failing statement's error; the cart is then kept.
+   * Saves the stored cart as an enquiry with its lines, then empties the cart. An absent or
+   * empty cart saves nothing: a header without lines could never be uploaded. Rejects with the failing statement's error; the cart is then kept.
    */
   async saveCart(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
     const userPid = saver.User_Pid;
     const finished = await this.finishPendingSave(userPid);
     if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
     const lines = await this.deps.storedCart(userPid);
-    if (lines === null) return { kind: 'no-cart' };
+    if (lines === null || lines.length === 0) return { kind: 'no-cart' };
     const db = await this.deps.openDatabase();
     const number = await newNumber(db, saver);
     const key = pendingSaveKey(userPid);

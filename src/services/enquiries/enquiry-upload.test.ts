@@ -10,7 +10,7 @@ import { DataService } from '../data-service';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
 import { AlertMessage } from '../shared/alert-messages';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/store-keys';
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
 import {

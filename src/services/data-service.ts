@@ -26,6 +26,7 @@ import {
   type UploadRequest,
 } from './enquiries/enquiry-upload';
 import type { SqlRow } from '../db/database';
+import { OutboxCount } from './enquiries/outbox-count';
 
 export interface DataServiceOptions {
   /** The clock for sync stamps; the system clock unless a test fixes it. */
@@ -42,6 +43,7 @@ export class DataService {
   private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
+  private readonly outboxCount: OutboxCount;
 
   constructor(
     readonly platform: Platform,
@@ -65,6 +67,7 @@ export class DataService {
     this.plans = new BuyerCategorySync(this.deps);
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.outboxCount = new OutboxCount(() => this.getLocalDbConnection());
     this.enquiryUpload = new EnquiryUpload({
       ...this.deps,
       reopenDatabase: async () => {
@@ -162,7 +165,11 @@ export class DataService {
     header: EnquiryHeaderInput,
     lines: readonly EnquiryLineSource[],
   ): Promise<string> {
-    return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+    try {
+      return await saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+    } finally {
+      this.enquiriesChanged();
+    }
   }
 
   PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {
@@ -170,7 +177,21 @@ export class DataService {
   }
 
   /** Uploads unsent enquiries after the guard; `reload` reads the enquiry list again. */
-  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
-    return this.enquiryUpload.upload(request, reload);
+  async uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    try {
+      await this.enquiryUpload.upload(request, reload);
+    } finally {
+      this.enquiriesChanged();
+    }
+  }
+
+  /** Announces the number of enquiries waiting for upload after every change. */
+  getOutboxCount(): OutboxCount {
+    return this.outboxCount;
+  }
+
+  /** Reads the number of unsent enquiries again after an enquiry was saved, edited or removed. */
+  enquiriesChanged(): void {
+    void this.outboxCount.refresh();
   }
 }

@@ -56,7 +56,7 @@ async function setUp(
   const screen = createEditLineScreen({
     platform: { feedback, navigator, syncStore: store },
     app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: { getLocalDbConnection: async () => db },
+    data: { getLocalDbConnection: async () => db, enquiriesChanged: () => undefined },
   });
   await screen.getItemsD(String(id));
   return { db, id: Number(id), screen, feedback, navigator };

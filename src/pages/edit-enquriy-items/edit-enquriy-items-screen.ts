@@ -35,7 +35,11 @@ export const ENQUIRY_UPDATED = 'Enquiry Updated';
 export interface EditLineDeps {
   platform: Pick<Platform, 'feedback' | 'navigator' | 'syncStore'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
-  data: { getLocalDbConnection(): Promise<Pick<Database, 'execute'>> };
+  data: {
+    getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
+    /** Reads the number of unsent enquiries again. */
+    enquiriesChanged(): void;
+  };
 }
 
 /** The line as the form edits it, with the volumes worked out from its sizes and quantities. */
@@ -202,6 +206,7 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
       return;
     }
     const result = await saveEnquiryLine(db, line, editable);
+    data.enquiriesChanged();
     if (result.outcome !== 'saved') {
       await platform.feedback.systemAlert(result.message);
       return;

@@ -31,6 +31,7 @@ function setUp(db: Database | Error) {
         if (db instanceof Error) throw db;
         return db;
       },
+      enquiriesChanged: () => undefined,
     },
   });
   return { screen, feedback, navigator };

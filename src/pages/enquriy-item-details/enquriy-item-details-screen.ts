@@ -27,6 +27,8 @@ export const REMOVE_CONFIRM = {
 /** What the screen asks of the data service. */
 export interface EnquiryLinesData {
   getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
+  /** Reads the number of unsent enquiries again. */
+  enquiriesChanged(): void;
 }
 
 export interface EnquiryLinesDeps {
@@ -129,6 +131,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     const db = await database();
     if (!db) return;
     const result = await removeEnquiryLine(db, state.itemDetails, line);
+    data.enquiriesChanged();
     switch (result.outcome) {
       case 'last-line':
         await platform.feedback.systemAlert(AlertMessage.youcannotdeleteallitems);

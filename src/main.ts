@@ -25,7 +25,7 @@ import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
-import { SERVICES } from './app/use-services';
+import { SERVICES } from './frame/use-services';
 import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { useServices } from '../app/use-services';
+import { useServices } from '../frame/use-services';
 import type { SettingField } from '../services/settings/user-settings-update';
 import { createSettingSelector } from './setting-selector';
 

@@ -1,5 +1,5 @@
 import { onMounted, onUnmounted, ref, type Ref } from 'vue';
-import { useServices } from '../app/use-services';
+import { useServices } from './use-services';
 
 /** The number of enquiries waiting for upload, followed while the calling component lives. */
 export function useOutboxCount(): { count: Ref<number>; refresh: () => Promise<void> } {

@@ -17,6 +17,7 @@ import {
   CATALOGUE_NOT_SYNCED,
   CATALOGUE_UNREADABLE,
   createItemScreen,
+  filtersOnText,
   type ScrollEvent,
 } from './item-screen';
 
@@ -286,6 +287,41 @@ describe('search and filters', () => {
     await t.screen.showFilter();
     expect(t.listed()).toHaveLength(50);
     expect(t.state).toMatchObject({ start: 0, scroll: true });
+  });
+});
+
+describe('search by name', () => {
+  const rows = [
+    storedProduct('M2', { Item_Name: 'Wall Mirror', Item_Grp: 'Bath' }),
+    storedProduct('M1', { Item_Name: 'Lamp', Item_Name3: 'mirror lamp', Item_Grp: 'Lamps' }),
+    storedProduct('MIRROR', { Item_Name: 'Vase', Item_Grp: 'Bath' }),
+  ];
+
+  it('a text typed under code is searched again by name, and back', async () => {
+    const t = await setUp({ rows });
+    await t.screen.searchItems('mirror');
+    expect(t.listed()).toEqual(['MIRROR']);
+    await t.screen.changeSearchBy('name');
+    expect(t.listed()).toEqual(['M2', 'M1']);
+    await t.screen.changeSearchBy('code');
+    expect(t.listed()).toEqual(['MIRROR']);
+  });
+
+  it('a name search keeps the filters and the list says how many are on', async () => {
+    const t = await setUp({ rows });
+    expect(filtersOnText(t.state.filtersOn)).toBe('');
+    t.state.filters.Groups.push(
+      { val: 'Bath', isChecked: true },
+      { val: 'Lamps', isChecked: false },
+    );
+    await t.screen.changeSearchBy('name');
+    await t.screen.searchItems('MIRR');
+    expect(t.listed()).toEqual(['M2']);
+    expect(filtersOnText(t.state.filtersOn)).toBe('1 filter on');
+    t.state.filters.Finish.push({ val: 'Matt', isChecked: true });
+    await t.screen.searchItems('MIRR');
+    expect(t.state).toMatchObject({ product: [], IsNoEmptys: true });
+    expect(filtersOnText(t.state.filtersOn)).toBe('2 filters on');
   });
 });
 

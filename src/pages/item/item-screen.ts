@@ -12,7 +12,12 @@ import {
   type FilterLists,
 } from '../../services/catalogue/filter-values';
 import { listedProduct } from '../../services/catalogue/listed-product';
-import { CATALOGUE_SIZE_SQL, productListQuery } from '../../services/catalogue/product-list-query';
+import {
+  CATALOGUE_SIZE_SQL,
+  productListQuery,
+  type ListFilters,
+  type SearchBy,
+} from '../../services/catalogue/product-list-query';
 import { isPositive } from '../../services/shared/loose';
 import { RoutePath } from '../../services/shared/route-paths';
 import { readCurrentUser } from '../../services/session/current-user-store';
@@ -26,6 +31,16 @@ export const CATALOGUE_NOT_SYNCED =
 export const CATALOGUE_UNREADABLE =
   'The catalogue on this phone could not be read. Please try again, or sync the item data again.';
 export const LIST_BACK_PRIORITY = 10;
+
+/** Says how many filter values narrow the list, so that a short or empty list is explained. */
+export function filtersOnText(count: number): string {
+  if (count === 0) return '';
+  return count === 1 ? '1 filter on' : `${count} filters on`;
+}
+
+function tickedCount(filters: ListFilters): number {
+  return Object.values(filters).reduce((sum, values) => sum + values.length, 0);
+}
 
 /** The item details screen of one product. */
 export function itemDetailsPath(id: number): string {
@@ -54,7 +69,10 @@ export interface ScrollEvent {
 export interface ItemScreenState {
   product: ItemMaster[];
   SearchKey: string;
+  SearchBy: SearchBy;
   filters: FilterLists;
+  /** Filter values the list on show was read with. */
+  filtersOn: number;
   start: number;
   loaded: number;
   Total_Item: number;
@@ -64,12 +82,14 @@ export interface ItemScreenState {
   User_Pid: number;
 }
 
-/** The catalogue list: pages of products, code search, filters, and the add to cart. */
+/** The catalogue list: pages of products, code or name search, filters, and the add to cart. */
 export function createItemScreen({ platform, app, data, openFilter }: ItemScreenDeps) {
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
+    SearchBy: 'code',
     filters: newFilterLists(),
+    filtersOn: 0,
     start: 0,
     loaded: PAGE_SIZE,
     Total_Item: 0,
@@ -110,9 +130,12 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
       return;
     }
     try {
+      const filters = tickedFilters(state.filters);
+      state.filtersOn = tickedCount(filters);
       const query = productListQuery({
-        filters: tickedFilters(state.filters),
+        filters,
         searchKey: state.SearchKey,
+        searchBy: state.SearchBy,
         start: state.start,
         loaded: state.loaded,
       });
@@ -224,6 +247,13 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     await getProduct();
   }
 
+  /** Matches the search text against codes or names; a text already typed is searched again. */
+  async function changeSearchBy(searchBy: SearchBy): Promise<void> {
+    if (searchBy === state.SearchBy) return;
+    state.SearchBy = searchBy;
+    if (state.SearchKey !== '') await searchItems(state.SearchKey);
+  }
+
   async function showFilter(): Promise<void> {
     try {
       const values = await readFilterValues(await data.getLocalDbConnection());
@@ -271,6 +301,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     getProduct,
     doInfinite,
     searchItems,
+    changeSearchBy,
     showFilter,
     goToItemDetails,
     addToCart,

@@ -8,10 +8,15 @@ export interface ListFilters {
   Finish: readonly string[];
 }
 
+/** What the search text is matched against. */
+export type SearchBy = 'code' | 'name';
+
 export interface ListPage {
   filters: ListFilters;
-  /** Code search text; empty searches nothing. */
+  /** Search text; empty searches nothing. */
   searchKey: string;
+  /** The code unless told otherwise. */
+  searchBy?: SearchBy;
   /** Rows to skip. */
   start: number;
   /** Page size. */
@@ -19,12 +24,35 @@ export interface ListPage {
 }
 
 const FILTER_COLUMNS = ['Item_Grp', 'Item_SubGrp', 'Item_Cat', 'Finish'] as const;
+const NAME_COLUMNS = ['Item_Name', 'Item_Name2', 'Item_Name3', 'Item_Name4'] as const;
+
+/** A name is searched for as typed: `%`, `_` and the escape character match only themselves. */
+function literalPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The search condition with its values; SQLite's LIKE ignores the case of ASCII letters. */
+function searchCondition(searchKey: string, searchBy: SearchBy): [string, string[]] {
+  if (searchBy === 'code') return ['Item_Code like ?', [`%${searchKey}%`]];
+  const pattern = literalPattern(searchKey);
+  return [
+    `(${NAME_COLUMNS.map((column) => `${column} like ? escape '\\'`).join(' or ')})`,
+    NAME_COLUMNS.map(() => pattern),
+  ];
+}
 
 /**
  * One page of the catalogue, highest code first. Every value is bound, so an apostrophe in a
- * group or in the search is an ordinary character; `%` and `_` in the search are LIKE wildcards.
+ * group or in the search is an ordinary character; `%` and `_` in a code search are LIKE
+ * wildcards, in a name search plain characters.
  */
-export function productListQuery({ filters, searchKey, start, loaded }: ListPage): Statement {
+export function productListQuery({
+  filters,
+  searchKey,
+  searchBy = 'code',
+  start,
+  loaded,
+}: ListPage): Statement {
   const conditions: string[] = [];
   const params: (string | number)[] = [];
   for (const column of FILTER_COLUMNS) {
@@ -34,8 +62,9 @@ export function productListQuery({ filters, searchKey, start, loaded }: ListPage
     params.push(...values);
   }
   if (searchKey !== '') {
-    conditions.push('Item_Code like ?');
-    params.push(`%${searchKey}%`);
+    const [condition, values] = searchCondition(searchKey, searchBy);
+    conditions.push(condition);
+    params.push(...values);
   }
   const where = conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
   params.push(loaded, start);

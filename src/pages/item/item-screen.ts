@@ -14,6 +14,7 @@ import {
 import { listedProduct } from '../../services/catalogue/listed-product';
 import {
   CATALOGUE_SIZE_SQL,
+  NAME_SEARCH_INDEX_SQL,
   productListQuery,
   type ListFilters,
   type SearchBy,
@@ -118,6 +119,19 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     }
   }
 
+  /**
+   * Asked before every name search, as a sync may have made the table anew; without the index a
+   * name search is slower, never wrong, so a failure only goes to the log.
+   */
+  async function nameIndex(db: Pick<Database, 'execute'>): Promise<void> {
+    try {
+      await db.execute(NAME_SEARCH_INDEX_SQL);
+    } catch (error) {
+      if (isMissingTable(error)) throw error;
+      console.warn('Catalogue list: the names index was not made', errorMessage(error));
+    }
+  }
+
   /** `reading` is the list generation the read belongs to; a newer one drops its answer. */
   async function getProduct(event?: ScrollEvent, reading = generation): Promise<void> {
     let db: Pick<Database, 'execute'>;
@@ -139,6 +153,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
         start: state.start,
         loaded: state.loaded,
       });
+      if (state.SearchBy === 'name' && state.SearchKey !== '') await nameIndex(db);
       const rows = await db.execute(query.sql, query.params);
       if (reading !== generation) return;
       if (rows.length === 0) {

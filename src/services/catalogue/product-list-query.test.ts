@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueDatabase, storedProduct } from '../../test-support/catalogue-db';
-import { productListQuery, type ListFilters, type ListPage } from './product-list-query';
+import {
+  NAME_SEARCH_INDEX_SQL,
+  productListQuery,
+  type ListFilters,
+  type ListPage,
+} from './product-list-query';
 
 const NO_FILTERS: ListFilters = { Item_Grp: [], Item_SubGrp: [], Item_Cat: [], Finish: [] };
 
@@ -144,6 +149,22 @@ describe('productListQuery by name', () => {
     },
   ])('$name', async ({ page, codes: expected }) => {
     expect(await named(page)).toEqual(expected);
+  });
+
+  it('reads the page from the names index, the rows shown only by id', async () => {
+    const db = await catalogueDatabase(NAMED);
+    await db.execute(NAME_SEARCH_INDEX_SQL);
+    const query = productListQuery({
+      filters: { ...NO_FILTERS, Finish: ['Antique'] },
+      searchKey: 'lamp',
+      searchBy: 'name',
+      start: 0,
+      loaded: 50,
+    });
+    const plan = await db.execute(`explain query plan ${query.sql}`, query.params);
+    expect(plan.map((step) => step.detail)).toContain(
+      'SCAN ItemMaster USING COVERING INDEX ItemMaster_names',
+    );
   });
 
   it('the code search stays as it was', async () => {

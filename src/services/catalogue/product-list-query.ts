@@ -68,11 +68,25 @@ export function productListQuery({
   }
   const where = conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
   params.push(loaded, start);
+  if (searchBy === 'name' && searchKey !== '') {
+    // The page's ids come from the names index alone; only the rows shown are read whole.
+    return {
+      sql: `select * from ItemMaster where id in (select id from ItemMaster${where} order by Item_Code desc limit ? offset ?) order by Item_Code desc`,
+      params,
+    };
+  }
   return {
     sql: `select * from ItemMaster${where} order by Item_Code desc limit ? offset ?`,
     params,
   };
 }
+
+/**
+ * Holds every column a name search reads, so that it goes through this small index instead of
+ * the wide rows. Made on the first name search after a full sync, which creates the table anew.
+ */
+export const NAME_SEARCH_INDEX_SQL =
+  'CREATE INDEX IF NOT EXISTS ItemMaster_names ON ItemMaster (Item_Code, Item_Name, Item_Name2, Item_Name3, Item_Name4, Item_Grp, Item_SubGrp, Item_Cat, Finish)';
 
 /** Rows of the whole catalogue, filters and search ignored. */
 export const CATALOGUE_SIZE_SQL = 'select count(*) as total from ItemMaster';

@@ -3,6 +3,8 @@ import type { Router } from 'vue-router';
 import { createLinks } from './anchor-links';
 import { createAppExit } from './capacitor-app-exit';
 import { createCamera } from './capacitor-camera';
+import { createPictureShrinker } from './canvas-picture-shrinker';
+import { createFileShare } from './capacitor-file-share';
 import { createCredentialStore } from './capacitor-credential-store';
 import { createDevice } from './capacitor-device';
 import { createLocation } from './capacitor-location';
@@ -41,5 +43,7 @@ export async function createPlatform(
     camera: createCamera(),
     links: createLinks(),
     scanner: createScanner(),
+    fileShare: createFileShare(),
+    pictureShrinker: createPictureShrinker(),
   };
 }

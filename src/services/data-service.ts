@@ -27,6 +27,7 @@ import {
 } from './enquiries/enquiry-upload';
 import type { SqlRow } from '../db/database';
 import { OutboxCount } from './enquiries/outbox-count';
+import { shareEnquiry } from './enquiries/enquiry-share';
 
 export interface DataServiceOptions {
   /** The clock for sync stamps; the system clock unless a test fixes it. */
@@ -44,6 +45,7 @@ export class DataService {
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
   private readonly outboxCount: OutboxCount;
+  private sharing = false;
 
   constructor(
     readonly platform: Platform,
@@ -182,6 +184,24 @@ export class DataService {
       await this.enquiryUpload.upload(request, reload);
     } finally {
       this.enquiriesChanged();
+    }
+  }
+
+  /** Makes the enquiry's PDF and hands it to the share sheet, or downloads it; one at a time. */
+  async shareEnquiry(enquiryNo: string): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      await shareEnquiry(
+        {
+          ...this.deps,
+          fileShare: this.platform.fileShare,
+          pictureShrinker: this.platform.pictureShrinker,
+        },
+        enquiryNo,
+      );
+    } finally {
+      this.sharing = false;
     }
   }
 

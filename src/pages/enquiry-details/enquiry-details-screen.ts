@@ -14,6 +14,7 @@ const HEADERS_SQL = 'Select * from buyerDetails';
 export interface EnquiryListData {
   getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
   uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void>;
+  shareEnquiry(enquiryNo: string): Promise<void>;
 }
 
 export interface EnquiryListDeps {
@@ -143,5 +144,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
+    share: (enquiryNo: string) => data.shareEnquiry(enquiryNo),
   };
 }

@@ -32,6 +32,7 @@ function setUp(db: Database | Error) {
         return db;
       },
       enquiriesChanged: () => undefined,
+      shareEnquiry: () => Promise.resolve(),
     },
   });
   return { screen, feedback, navigator };

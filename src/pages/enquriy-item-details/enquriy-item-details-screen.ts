@@ -29,6 +29,7 @@ export interface EnquiryLinesData {
   getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
   /** Reads the number of unsent enquiries again. */
   enquiriesChanged(): void;
+  shareEnquiry(enquiryNo: string): Promise<void>;
 }
 
 export interface EnquiryLinesDeps {
@@ -166,5 +167,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     platform.navigator.forward(editLinePath(line.id));
   }
 
-  return { state, getItems, alertRemoveEnquiryItem, editCatalog };
+  const share = () => data.shareEnquiry(state.EnquiryNo);
+
+  return { state, getItems, alertRemoveEnquiryItem, editCatalog, share };
 }

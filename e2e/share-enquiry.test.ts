@@ -23,6 +23,32 @@ async function syncPictures(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/home');
 }
 
+/**
+ * From the cart: saves the enquiry and shares it from its card. Answers the enquiry's number, the
+ * downloaded file's name and where it was saved.
+ */
+async function saveAndShare(
+  page: Page,
+  buyer: { person: string; company: string },
+  path: (name: string) => string,
+): Promise<{ enquiryNo: string; fileName: string; pdfPath: string }> {
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await arriveAt(page, '/enquiryform', 'Buyer Details');
+  await fillBuyer(page, { ...buyer, country: 'India' });
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
+  const card = shown(page).getByTestId('enquiry-card');
+  const enquiryNo = ((await card.locator('dd').first().textContent()) ?? '').trim();
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Share enquiry' }).click();
+  const download = await downloading;
+  const pdfPath = path(download.suggestedFilename());
+  await download.saveAs(pdfPath);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  return { enquiryNo, fileName: download.suggestedFilename(), pdfPath };
+}
+
 /** The PDF's text as pdftotext lays it out, one line of the page a line. */
 const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-']).toString();
 
@@ -43,27 +69,13 @@ test('a saved enquiry is shared on the web as a PDF named after its number', asy
   const codes = await seedCart(page, backoffice, '12', 3);
   await openFromMenu(page, 'Cart Details', '/cart-details');
   await expect(shown(page).getByTestId('cart-line')).toHaveCount(3);
-  await shown(page).getByRole('button', { name: 'Checkout' }).click();
-  await arriveAt(page, '/enquiryform', 'Buyer Details');
-  await fillBuyer(page, {
-    person: 'Asha <i>Rao</i>',
-    company: `O'Neil "Traders" <script>x</script>`,
-    country: 'India',
-  });
-  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
-  await arriveAt(page, '/enquiry-details', 'Enquiry List');
-  const card = shown(page).getByTestId('enquiry-card');
-  const enquiryNo = ((await card.locator('dd').first().textContent()) ?? '').trim();
+  const { enquiryNo, fileName, pdfPath } = await saveAndShare(
+    page,
+    { person: 'Asha <i>Rao</i>', company: `O'Neil "Traders" <script>x</script>` },
+    (name) => testInfo.outputPath(name),
+  );
   expect(enquiryNo).toMatch(/^\w+_\d{14}$/);
-
-  const downloading = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Share enquiry' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe(`${enquiryNo}.pdf`);
-  const pdfPath = testInfo.outputPath(`${enquiryNo}.pdf`);
-  await download.saveAs(pdfPath);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(alertBox(page)).toHaveCount(0);
+  expect(fileName).toBe(`${enquiryNo}.pdf`);
 
   const text = pdfText(pdfPath);
   const flat = text.replace(/\s+/g, ' ');
@@ -94,7 +106,34 @@ test('a saved enquiry is shared on the web as a PDF named after its number', asy
   execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', pdfPath, pngBase]);
   const png = readFileSync(`${pngBase}-1.png`);
   await testInfo.attach('first page', { body: png, contentType: 'image/png' });
-  if (process.env.SHARE_PNG_COPY)
-    execFileSync('cp', [`${pngBase}-1.png`, process.env.SHARE_PNG_COPY]);
   expect(png.length).toBeGreaterThan(5_000);
+
+  // The lines screen shares the same enquiry.
+  await shown(page).getByTestId('enquiry-card').getByRole('button', { name: 'View Items' }).click();
+  await arriveAt(page, `/enquriy-item-details/${enquiryNo}`, 'Enquiry Items');
+  const again = page.waitForEvent('download');
+  await shown(page).getByRole('button', { name: 'Share enquiry' }).click();
+  expect((await again).suggestedFilename()).toBe(`${enquiryNo}.pdf`);
+});
+
+test('an enquiry of a hundred lines with pictures makes a PDF under 5 MB', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await backoffice.admin('reset', { products: 100, pictures: true });
+  await signIn(page);
+  await syncCatalogue(page);
+  await syncPictures(page);
+  await seedCart(page, backoffice, '12', 100);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(100);
+  const { pdfPath } = await saveAndShare(page, { person: 'Ravi', company: 'Shop' }, (name) =>
+    testInfo.outputPath(name),
+  );
+  const text = pdfText(pdfPath);
+  expect(text).toMatch(/Total Products\s+100/);
+  const size = statSync(pdfPath).size;
+  testInfo.annotations.push({ type: 'PDF bytes', description: String(size) });
+  expect(size).toBeLessThan(5 * 1024 * 1024);
 });

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, errorMessage } from './database';
+import { DatabaseError, errorMessage, type RowPlanners } from './database';
 import { JsonRowsImporter } from './json-rows-import';
 import { SqlEngine, toDatabaseError } from './sql-engine';
 import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -13,6 +13,7 @@ const UNAVAILABLE =
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
 const imports = new Map<number, JsonRowsImporter>();
+let planners: RowPlanners = {};
 
 /** How long opening waits for a page that is closing (a reload) to let go of the files. */
 const OPEN_RETRY_MS = 5000;
@@ -99,7 +100,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       abandonImports('Another import started');
       const onProgress = (rows: number, total = 0) =>
         post({ type: 'progress', id, done: rows, total });
-      imports.set(id, new JsonRowsImporter(engine, request.plan, onProgress));
+      imports.set(id, new JsonRowsImporter(engine, request.plan, planners, onProgress));
       return;
     }
     case 'import-chunk': {
@@ -126,14 +127,18 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
-// Requests run one after another in arrival order, also while the database is still opening.
-let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(() =>
-    handle(request).catch((error: unknown) => {
-      const failure = toDatabaseError(error);
-      post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
-    }),
-  );
-};
+/** Answers the app's requests in this worker; imports map their rows with these planners. */
+export function serveDatabase(rowPlanners: RowPlanners): void {
+  planners = rowPlanners;
+  // Requests run one after another in arrival order, also while the database is still opening.
+  let queue: Promise<void> = Promise.resolve();
+  scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    const request = event.data;
+    queue = queue.then(() =>
+      handle(request).catch((error: unknown) => {
+        const failure = toDatabaseError(error);
+        post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
+      }),
+    );
+  };
+}

@@ -214,12 +214,3 @@ export function workerDatabaseOpener(client: WorkerClient): DatabaseOpener {
     return db;
   };
 }
-
-/** The app's database worker over the origin-private file system. */
-export function createAppDatabaseOpener(): DatabaseOpener {
-  return workerDatabaseOpener(
-    new WorkerClient(
-      () => new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' }),
-    ),
-  );
-}

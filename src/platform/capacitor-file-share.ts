@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { FileShare, SharedFile, ShareOutcome } from './file-share';
-import { createWebFileShare } from './web-file-share';
 
 function base64Of(data: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -14,7 +12,7 @@ function base64Of(data: Blob): Promise<string> {
 }
 
 /** In the native shell: written to the app's cache, then the system share sheet. */
-function createNativeFileShare(): FileShare {
+export function createNativeFileShare(): FileShare {
   return {
     async share(file: SharedFile): Promise<ShareOutcome> {
       const written = await Filesystem.writeFile({
@@ -32,8 +30,4 @@ function createNativeFileShare(): FileShare {
       }
     },
   };
-}
-
-export function createFileShare(): FileShare {
-  return Capacitor.isNativePlatform() ? createNativeFileShare() : createWebFileShare();
 }

@@ -2,7 +2,7 @@ import { errorMessage } from '../../db/database';
 import type { FileShare } from '../../platform/file-share';
 import type { PictureShrinker } from '../../platform/picture-shrinker';
 import { readCurrentUser } from '../session/current-user-store';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { readEnquiryDocument } from './enquiry-document';
 
 export const SHARE_FAILED = 'The PDF of this enquiry could not be made. Please try again.';

@@ -1,11 +1,11 @@
-import type { Database } from '../../db/database';
-import type { AsyncStore } from '../../platform/async-store';
-import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
-import type { NetworkStatus } from '../../platform/network';
-import type { SyncStore } from '../../platform/sync-store';
-import type { ApiClient } from '../server/api-client';
-import type { LoadingIndicator } from './loading-indicator';
+import type { Database } from '../db/database';
+import type { AsyncStore } from '../platform/async-store';
+import type { Feedback } from '../platform/feedback';
+import type { Navigator } from '../platform/navigator';
+import type { NetworkStatus } from '../platform/network';
+import type { SyncStore } from '../platform/sync-store';
+import type { ApiClient } from './server/api-client';
+import type { LoadingIndicator } from './shared/loading-indicator';
 
 /**
  * What the data modules are built with. DataService builds it once; each module names the part

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { alertBox, checkoutAndSave, seedCart } from './enquiry-steps';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 import { arriveAt, uploadAll } from './order-steps';
-import { openSideMenu, shownPage as shown, signIn } from './session-steps';
+import { openSideMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
 
 /** Opens the side menu, finds the enquiry entry by its spoken name, then takes entry `next`. */
 async function menuEntrySays(page: Page, name: string, next: string, path: string) {
@@ -30,11 +30,12 @@ async function saveOne(page: Page, backoffice: Backoffice, n: number, entryBefor
 const enquiryTile = (page: Page, name: string) =>
   shown(page).getByRole('button', { name, exact: true });
 
-test('the enquiry entry and tile count the unsent enquiries through two saves and an upload', async ({
+test('the enquiry entry and tile count the unsent enquiries through saves, an upload and a removed line', async ({
   page,
   backoffice,
 }) => {
   await signIn(page);
+  await syncCatalogue(page);
   await menuEntrySays(page, 'Enquiry List', 'Home', '/home');
   await expect(enquiryTile(page, 'Enquiry List')).toBeVisible();
   await expect(shown(page).locator('.nav-tile ion-badge')).toHaveCount(0);
@@ -51,4 +52,22 @@ test('the enquiry entry and tile count the unsent enquiries through two saves an
   await menuEntrySays(page, 'Enquiry List', 'Home', '/home');
   await expect(enquiryTile(page, 'Enquiry List')).toBeVisible();
   await expect(shown(page).locator('.nav-tile ion-badge')).toHaveCount(0);
+
+  // Removing a line of a sent enquiry makes it wait for upload again.
+  await enquiryTile(page, 'Enquiry List').click();
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
+  await shown(page)
+    .getByTestId('enquiry-card')
+    .first()
+    .getByRole('button', { name: 'View Items' })
+    .click();
+  await expect(shown(page).getByRole('button', { name: 'Delete line' })).toHaveCount(2);
+  await shown(page).getByRole('button', { name: 'Delete line' }).first().click();
+  await alertBox(page).getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Delete line' })).toHaveCount(1);
+  await pressBack(page);
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
+  await pressBack(page);
+  await arriveAt(page, '/home', 'Home');
+  await expect(enquiryTile(page, 'Enquiry List, 1 unsent').locator('ion-badge')).toHaveText('1');
 });

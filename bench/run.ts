@@ -17,6 +17,7 @@ import {
   tapFigures,
   type ListFigures,
 } from './list-figures';
+import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
 import { peakAbove, rendererRss } from './renderer-memory';
 import { createScenarios, type Timed } from './scenarios';
@@ -680,6 +681,7 @@ async function main(): Promise<void> {
       nodeRuns.push(await nodeFigures(origin));
     }
     const nodeList = await nodeListFigures(log);
+    const nameSearch = await nameSearchSection(log);
     const pictureMb = await pictureAnswerMb(origin);
     log('Catalogue list, tap to first cards:');
     // Its failure must not lose the figures above.
@@ -690,6 +692,7 @@ async function main(): Promise<void> {
     const text = [
       report(browserRuns, nodeRuns, pictureMb),
       listSection(browserRuns[0].list, nodeList, taps),
+      nameSearch,
     ].join('\n');
     writeFileSync(`${ROOT}bench/RESULTS.md`, text);
     log('');

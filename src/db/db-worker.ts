@@ -35,9 +35,13 @@ async function installVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+// Loaded as soon as the worker starts, before the first request; its failure is reported then.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     try {
       return { sqlite3, util: await installVfs(sqlite3) };
     } catch (error) {

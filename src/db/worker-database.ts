@@ -62,7 +62,8 @@ export class WorkerClient {
     return { id, answer };
   }
 
-  private start(): Worker {
+  /** Starts the worker, if it is not running yet. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
@@ -217,9 +218,11 @@ export function workerDatabaseOpener(client: WorkerClient): DatabaseOpener {
 
 /** The app's database worker over the origin-private file system. */
 export function createAppDatabaseOpener(): DatabaseOpener {
-  return workerDatabaseOpener(
-    new WorkerClient(
-      () => new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' }),
-    ),
+  const client = new WorkerClient(
+    () => new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' }),
   );
+  // Started at once: the engine loads while the first screen builds, so the first read does not
+  // wait for it. No file is opened until a screen asks for the database.
+  client.start();
+  return workerDatabaseOpener(client);
 }

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { layerBoundaries } from './eslint/layer-boundaries.js';
 
 const toolkitImports = {
   patterns: [
@@ -12,6 +13,25 @@ const toolkitImports = {
     },
   ],
 };
+
+const storageImports = {
+  patterns: [
+    {
+      group: ['**/db/*'],
+      message: 'Screens read and write through the domain operations of services/.',
+    },
+    {
+      group: ['**/platform/*-store', '**/platform/*-vault'],
+      message: 'Screens reach stored values through the domain operations of services/.',
+    },
+  ],
+};
+
+const SQL_TEXT =
+  '/^\\s*(select\\s[\\s\\S]*\\sfrom|insert\\s+into|update\\s+\\w+\\s+set|delete\\s+from|create\\s+table|drop\\s+table)\\s/i';
+const sqlTexts = [`Literal[value=${SQL_TEXT}]`, `TemplateElement[value.raw=${SQL_TEXT}]`].map(
+  (selector) => ({ selector, message: 'SQL belongs in services/, behind a domain operation.' }),
+);
 
 export default tseslint.config(
   {
@@ -62,5 +82,19 @@ export default tseslint.config(
   {
     files: ['src/services/**', 'src/models/**'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
+  },
+  {
+    // Screens and what they are built from call domain operations, never storage.
+    files: ['src/app/**', 'src/pages/**', 'src/components/**', 'src/frame/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', storageImports],
+      'no-restricted-syntax': ['error', ...sqlTexts],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers: layerBoundaries },
+    rules: { 'layers/import-direction': 'error' },
   },
 );

@@ -23,6 +23,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     // A phone that lets the app read its position; tests of a refusal take the permission away.
     permissions: ['geolocation'],
+    // Journeys start from the network; the offline-start journey allows the service worker.
+    serviceWorkers: 'block',
     geolocation: { latitude: 28.6139, longitude: 77.209 },
     launchOptions: {
       executablePath: chromiumPath,

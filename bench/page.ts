@@ -1,6 +1,6 @@
 // The bench page: the app's database worker on OPFS and the app's HTTP adapter, driven by run.ts.
 import type { SqlValue } from '../src/db/database';
-import { createAppDatabaseOpener } from '../src/db/worker-database';
+import { createAppDatabaseOpener } from '../src/app-database';
 import { FetchHttp } from '../src/platform/fetch-http';
 import { createListScenarios } from './list-scenarios';
 import { createScenarios } from './scenarios';

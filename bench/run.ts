@@ -8,6 +8,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { memoryDatabaseOpener } from '../src/db/memory-database';
+import { SYNC_ROW_PLANNERS } from '../src/services/sync/catalogue-rows';
 import { preparedInsertMs } from './engine-limit';
 import {
   browserListFigures,
@@ -255,7 +256,11 @@ async function browserFigures(
 }
 
 async function nodeFigures(origin: string): Promise<Figures> {
-  const scenarios = createScenarios(memoryDatabaseOpener(), new NodeFetchHttp(), origin);
+  const scenarios = createScenarios(
+    memoryDatabaseOpener(SYNC_ROW_PLANNERS),
+    new NodeFetchHttp(),
+    origin,
+  );
   let rows: unknown[] = [];
   let request: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
   const sqlite3 = await sqlite3InitModule();

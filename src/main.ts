@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { defineCustomElements as definePwaElements } from '@ionic/pwa-elements/loader';
@@ -17,15 +17,17 @@ import './theme.css';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
-import { createAppDatabaseOpener } from './db/worker-database';
+import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
+import type { ViewStacks } from './platform/ionic-view-stacks';
+import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
 import { DataService } from './services/data-service';
-import { SERVICES } from './app/use-services';
+import { SERVICES } from './frame/use-services';
 import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
@@ -35,7 +37,9 @@ async function start(): Promise<void> {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
-  const platform = await createPlatform(ionRouter, router);
+  const viewStacks = app.runWithContext(() => inject<ViewStacks>('viewStacks'));
+  if (!viewStacks) throw new Error('The router provides no view stacks');
+  const platform = await createPlatform(ionRouter, router, viewStacks);
 
   const appService = new AppService(platform);
   const auth = new AuthService(platform.syncStore);
@@ -46,9 +50,11 @@ async function start(): Promise<void> {
   // shell's to take its place.
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
+  await data.finishPendingSave();
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
+  void registerWebAppWorker();
 }
 
 void start();

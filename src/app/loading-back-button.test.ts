@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test-support/fake-platform';
 import { ignoreBackWhileLoading } from './loading-back-button';
-import { installShellBackButton, PRESS_AGAIN_TEXT, TAP_AGAIN_TEXT } from './shell-back-button';
+import { TAP_AGAIN_TEXT } from '../frame/exit-on-second-press';
+import { installShellBackButton, PRESS_AGAIN_TEXT } from './shell-back-button';
 
 function setUp() {
   const platform = fakePlatform();

@@ -1,46 +1,17 @@
-import type { AppExit } from '../platform/app-exit';
-import type { BackButton, BackButtonHandler } from '../platform/back-button';
-import type { Feedback } from '../platform/feedback';
-import type { Navigator } from '../platform/navigator';
+import type { BackButton } from '../platform/back-button';
+import {
+  exitOnSecondPress,
+  SHELL_BACK_PRIORITY,
+  type ExitPressDeps,
+} from '../frame/exit-on-second-press';
 import { RoutePath } from '../services/shared/route-paths';
 
-export const SHELL_BACK_PRIORITY = 10;
-export const TAP_AGAIN_TEXT = "Tap back button again to exit the App before I'm gone";
 export const PRESS_AGAIN_TEXT = 'Press again to exit';
 const PRESS_AGAIN_MS = 2_000;
 const EXIT_ROUTES: readonly string[] = [RoutePath.home, RoutePath.login];
 
-export interface ShellBackButtonDeps {
+export interface ShellBackButtonDeps extends ExitPressDeps {
   backButton: BackButton;
-  navigator: Navigator;
-  feedback: Feedback;
-  appExit: AppExit;
-}
-
-export type ExitPressDeps = Pick<ShellBackButtonDeps, 'navigator' | 'feedback' | 'appExit'>;
-
-/**
- * A back-button handler for the root of the history: a second press within the toast's three
- * seconds closes the app. With a previous screen it passes the press on, so back navigation runs.
- */
-export function exitOnSecondPress(deps: ExitPressDeps): BackButtonHandler {
-  let taps = 0;
-  return (passOn) => {
-    if (deps.navigator.canGoBack()) {
-      passOn();
-      return;
-    }
-    taps += 1;
-    if (taps === 2) {
-      deps.appExit.exit();
-      return;
-    }
-    void deps.feedback
-      .toast({ message: TAP_AGAIN_TEXT, duration: 3_000, position: 'bottom', color: 'primary' })
-      .then(() => {
-        taps = 0;
-      });
-  };
 }
 
 /**

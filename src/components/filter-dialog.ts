@@ -1,19 +1,22 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../platform/feedback';
-import type { FilterEntry, FilterKind, FilterLists } from '../services/catalogue/filter-values';
+import type {
+  FilterEntry,
+  FilterKind,
+  FilterLists,
+  FilterValue,
+} from '../services/catalogue/filter-values';
+import { AlertMessage } from '../services/shared/alert-messages';
 
 /** What the dialog hands back: whether it was cancelled, and the values whose tick changed. */
 export interface FilterResult {
   FIsCancelled: boolean;
-  tempFGroups: string[];
-  tempFSub_Groups: string[];
-  tempFCategories: string[];
-  tempFFinish: string[];
+  tempFGroups: FilterValue[];
+  tempFSub_Groups: FilterValue[];
+  tempFCategories: FilterValue[];
+  tempFFinish: FilterValue[];
 }
 
-export const DISCARD_HEADER = 'Do you want to discard your changes?';
-export const DISCARD_MESSAGE =
-  'You modified some filters. What would you like to do with these changes?';
 export const APPLY_CHANGES = 'Apply Changes';
 export const DISCARD_CHANGES = 'Discard Chages';
 
@@ -36,10 +39,10 @@ export interface FilterDialogDeps {
 /** The filter dialog's state and actions. */
 export function createFilterDialog({ lists, feedback, app, close }: FilterDialogDeps) {
   const changes = reactive({
-    tempFGroups: [] as string[],
-    tempFSub_Groups: [] as string[],
-    tempFCategories: [] as string[],
-    tempFFinish: [] as string[],
+    tempFGroups: [] as FilterValue[],
+    tempFSub_Groups: [] as FilterValue[],
+    tempFCategories: [] as FilterValue[],
+    tempFFinish: [] as FilterValue[],
   });
   /** The open section; exactly one is open. */
   const sections = reactive({ open: 'Groups' as FilterKind });
@@ -85,8 +88,8 @@ export function createFilterDialog({ lists, feedback, app, close }: FilterDialog
     const changed = Object.values(changes).some((list) => list.length > 0);
     if (!changed) return dismissFilter(true);
     const choice = await feedback.alert({
-      header: DISCARD_HEADER,
-      message: DISCARD_MESSAGE,
+      header: AlertMessage.WouldYouLikeToApplyChanges,
+      message: AlertMessage.YoumodifiedsomefiltersWhatwouldyouliketodowiththesechanges,
       buttons: [APPLY_CHANGES, DISCARD_CHANGES],
     });
     if (choice === APPLY_CHANGES) await dismissFilter(false);

@@ -28,7 +28,7 @@ function setUp(user: Record<string, unknown> | null, cartLines: number | Promise
   if (user) syncStore.set('currentUserVLQ', JSON.stringify(user));
   const navigator = new FakeNavigator('/users-settings');
   const { cart, announce, listeners } = fakeCart(cartLines);
-  const deps = { platform: { syncStore, navigator }, auth: new AuthService(syncStore), data: cart };
+  const deps = { platform: { navigator }, auth: new AuthService(syncStore), data: cart };
   return { deps, syncStore, navigator, announce, listeners, cart };
 }
 

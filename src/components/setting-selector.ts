@@ -1,15 +1,7 @@
 import { ref, type Ref } from 'vue';
+import { SETTING_DEFAULTS, type SettingField, type SettingValue } from '../models/user-settings';
 import type { Navigator } from '../platform/navigator';
-import type { SyncStore } from '../platform/sync-store';
-import {
-  readSetting,
-  SETTING_DEFAULTS,
-  SETTING_UPDATES,
-  type SettingField,
-  type SettingsUpdateDeps,
-  type SettingValue,
-} from '../services/settings/user-settings-update';
-import { readCurrentUser, type UserRecord } from '../services/session/current-user-store';
+import type { AuthService } from '../services/auth-service';
 import { RoutePath } from '../services/shared/route-paths';
 
 /** What a selector needs of the cart: the stored lines once, then every announced count. */
@@ -19,8 +11,8 @@ export interface CartCountWatch {
 }
 
 export interface SettingSelectorDeps {
-  platform: { syncStore: SyncStore; navigator: Pick<Navigator, 'root'> };
-  auth: { SetCurrentUser(user: UserRecord): boolean };
+  platform: { navigator: Pick<Navigator, 'root'> };
+  auth: Pick<AuthService, 'signedInUser' | 'updateSetting'>;
   data: CartCountWatch;
 }
 
@@ -38,18 +30,18 @@ export function createSettingSelector<F extends SettingField>(
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
-    const stored = readSetting(platform.syncStore, field);
-    if (stored === null) {
+    const user = auth.signedInUser();
+    if (!user) {
       platform.navigator.root(RoutePath.login);
       return false;
     }
-    value.value = stored;
+    value.value = user[field] as SettingValue<F>;
     let announced = false;
     unsubscribe = data.getCartCountEmitter().subscribe((count) => {
       announced = true;
       disabled.value = count > 0;
     });
-    const userPid = readCurrentUser(platform.syncStore)?.User_Pid as string | number;
+    const userPid = user.User_Pid;
     // An announcement that arrives while the stored cart is read is newer than what the read finds.
     void data.readCart(userPid).then(
       (lines) => {
@@ -68,11 +60,7 @@ export function createSettingSelector<F extends SettingField>(
   /** Stores the chosen value; ignored while locked. */
   function choose(chosen: SettingValue<F>): void {
     if (disabled.value) return;
-    const update = SETTING_UPDATES[field] as (
-      deps: SettingsUpdateDeps,
-      chosen: SettingValue<F>,
-    ) => boolean;
-    if (update({ ...platform, auth }, chosen)) value.value = chosen;
+    if (auth.updateSetting(field, chosen, platform.navigator)) value.value = chosen;
   }
 
   return { value, disabled, created, destroyed, choose };

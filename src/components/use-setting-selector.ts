@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue';
-import { useServices } from '../app/use-services';
-import type { SettingField } from '../services/settings/user-settings-update';
+import { useServices } from '../frame/use-services';
+import type { SettingField } from '../models/user-settings';
 import { createSettingSelector } from './setting-selector';
 
 /** A selector for the component being set up, following the cart until the component goes. */

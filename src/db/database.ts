@@ -87,8 +87,17 @@ export type ParamRule =
 export type RowRules =
   /** Each row written with one statement, its parameters taken by the rules. */
   | { kind: 'params'; sql: string; params: ParamRule[] }
-  /** Catalogue change rows (insert, update or delete by their action), stamped with `now`. */
-  | { kind: 'catalogue-change'; now: string };
+  /**
+   * Each row handed to the database's row planner of that name, with `context`. Planners are
+   * given to the database when it is made, as functions cannot travel to the worker.
+   */
+  | { kind: 'planner'; planner: string; context: Readonly<Record<string, SqlValue>> };
+
+/** Turns one row of an answer into what is written, with the context its plan hands over. */
+export type RowPlanner = (row: unknown, context: Readonly<Record<string, SqlValue>>) => MappedRow;
+
+/** The row planners a database knows, by the names plans use. */
+export type RowPlanners = Readonly<Record<string, RowPlanner>>;
 
 /** Rows of a JSON answer and how they are written. */
 export interface JsonRowsImport {

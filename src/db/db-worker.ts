@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, errorMessage } from './database';
+import { DatabaseError, errorMessage, type RowPlanners } from './database';
 import { JsonRowsImporter } from './json-rows-import';
 import { SqlEngine, toDatabaseError } from './sql-engine';
 import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -13,6 +13,7 @@ const UNAVAILABLE =
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
 const imports = new Map<number, JsonRowsImporter>();
+let planners: RowPlanners = {};
 
 /** How long opening waits for a page that is closing (a reload) to let go of the files. */
 const OPEN_RETRY_MS = 5000;
@@ -35,13 +36,20 @@ async function installVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-// Loaded as soon as the worker starts, before the first request; its failure is reported then.
-const engine = sqlite3InitModule();
-engine.catch(() => undefined);
+let engineModule: Promise<Sqlite3Static> | null = null;
+
+/** The engine, loading from the first call on; a failed load is tried again on the next. */
+function loadEngine(): Promise<Sqlite3Static> {
+  engineModule ??= sqlite3InitModule().catch((error: unknown) => {
+    engineModule = null;
+    throw error;
+  });
+  return engineModule;
+}
 
 function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   pool ??= (async () => {
-    const sqlite3 = await engine;
+    const sqlite3 = await loadEngine();
     try {
       return { sqlite3, util: await installVfs(sqlite3) };
     } catch (error) {
@@ -103,7 +111,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       abandonImports('Another import started');
       const onProgress = (rows: number, total = 0) =>
         post({ type: 'progress', id, done: rows, total });
-      imports.set(id, new JsonRowsImporter(engine, request.plan, onProgress));
+      imports.set(id, new JsonRowsImporter(engine, request.plan, planners, onProgress));
       return;
     }
     case 'import-chunk': {
@@ -130,14 +138,20 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
-// Requests run one after another in arrival order, also while the database is still opening.
-let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(() =>
-    handle(request).catch((error: unknown) => {
-      const failure = toDatabaseError(error);
-      post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
-    }),
-  );
-};
+/** Answers the app's requests in this worker; imports map their rows with these planners. */
+export function serveDatabase(rowPlanners: RowPlanners): void {
+  planners = rowPlanners;
+  // Loaded at once, before the first request: the app starts this worker with its first screen.
+  loadEngine().catch(() => undefined);
+  // Requests run one after another in arrival order, also while the database is still opening.
+  let queue: Promise<void> = Promise.resolve();
+  scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    const request = event.data;
+    queue = queue.then(() =>
+      handle(request).catch((error: unknown) => {
+        const failure = toDatabaseError(error);
+        post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
+      }),
+    );
+  };
+}

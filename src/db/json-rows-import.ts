@@ -4,9 +4,10 @@ import {
   type JsonRowsImport,
   type JsonRowsSummary,
   type MappedRow,
+  type RowPlanners,
   type Statement,
 } from './database';
-import { NOT_JSON_DESCRIPTION } from '../platform/http';
+import { NOT_JSON_DESCRIPTION } from '../models/not-json';
 import { JsonListSplitter } from './json-table-rows';
 import { rowMapper } from './row-rules';
 import type { SqlEngine } from './sql-engine';
@@ -41,10 +42,11 @@ export class JsonRowsImporter {
   constructor(
     private readonly engine: SqlEngine,
     private readonly plan: JsonRowsImport,
+    planners: RowPlanners,
     /** Rows read so far; `total` once the answer has been read to its end. */
     private readonly onProgress?: (rows: number, total?: number) => void,
   ) {
-    this.mapRow = rowMapper(plan.rows);
+    this.mapRow = rowMapper(plan.rows, planners);
     // Each row's text is parsed on its own, natively: the answer is never held whole.
     this.splitter = new JsonListSplitter(plan.listKey, (json) => this.add(JSON.parse(json)));
     if (plan.atomic) this.engine.execute('BEGIN');

@@ -168,3 +168,47 @@ describe('row keys', () => {
     expect(await db.execute(sql)).toEqual([row]);
   });
 });
+
+describe('row planners', () => {
+  const answer = (json: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(json));
+        controller.close();
+      },
+    });
+  const plan = (planner: string) =>
+    ({
+      listKey: 'Table',
+      rows: { kind: 'planner', planner, context: { stamp: 'S1' } },
+      batchChars: 1_000,
+      atomic: true,
+    }) as const;
+
+  it('writes what the named planner makes of each row, with the context of the plan', async () => {
+    const planned = await createMemoryDatabase({
+      planners: {
+        tagged: (row, { stamp }) =>
+          typeof row === 'number'
+            ? {
+                kind: 'statement',
+                statement: { sql: 'INSERT INTO t (a, b) VALUES (?, ?)', params: [row, stamp] },
+              }
+            : { kind: 'skipped' },
+      },
+    });
+    await planned.execute('CREATE TABLE t (a, b)');
+    const summary = await planned.importJsonRows(answer('{"Table":[1,"x",2]}'), plan('tagged'));
+    expect(summary).toMatchObject({ rows: 3, skipped: 1, committed: true });
+    expect(await planned.execute('SELECT a, b FROM t')).toEqual([
+      { a: 1, b: 'S1' },
+      { a: 2, b: 'S1' },
+    ]);
+  });
+
+  it('refuses a plan naming a planner it was not given', async () => {
+    await expect(db.importJsonRows(answer('{"Table":[]}'), plan('constructor'))).rejects.toThrow(
+      'No row planner named "constructor"',
+    );
+  });
+});

@@ -1,5 +1,11 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CLOSED_MESSAGE, DatabaseError, type Database, type DatabaseOpener } from './database';
+import {
+  CLOSED_MESSAGE,
+  DatabaseError,
+  type Database,
+  type DatabaseOpener,
+  type RowPlanners,
+} from './database';
 import { JsonRowsImporter, pumpStream } from './json-rows-import';
 import { SqlEngine } from './sql-engine';
 
@@ -25,14 +31,24 @@ function openImage(sqlite3: Sqlite3Static, image: Image | undefined) {
   return db;
 }
 
+export interface MemoryDatabaseOptions {
+  /** The row planners its imports may name. */
+  planners?: RowPlanners;
+  /** The content to start with, as a closed one left it. */
+  image?: Image;
+  /** Called with the content when it is closed. */
+  onClose?: (image: Image) => void;
+}
+
 /**
  * The same engine in memory behind the same interface, for Node (tests, benchmarks). Closing it
  * hands its content to `onClose`, so an opener can give it back as a file would be.
  */
-export async function createMemoryDatabase(
-  image?: Image,
-  onClose?: (image: Image) => void,
-): Promise<Database> {
+export async function createMemoryDatabase({
+  planners = {},
+  image,
+  onClose,
+}: MemoryDatabaseOptions = {}): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
   const db = openImage(sqlite3, image);
   let engine: SqlEngine | null = new SqlEngine(sqlite3, db);
@@ -45,7 +61,7 @@ export async function createMemoryDatabase(
     batch: async (statements, options = {}) =>
       open().batch(statements, options.transaction ?? false, options.onProgress),
     importJsonRows: async (answer, plan, onProgress) => {
-      const importer = new JsonRowsImporter(open(), plan, onProgress);
+      const importer = new JsonRowsImporter(open(), plan, planners, onProgress);
       const broken = await pumpStream(answer, {
         write: (chunk) => importer.write(chunk),
         stopped: () => importer.stopped,
@@ -66,15 +82,19 @@ export async function createMemoryDatabase(
  * An opener that gives one in-memory database per name, as the worker does per file. After a
  * close, the next open of that name gets the content back.
  */
-export function memoryDatabaseOpener(): DatabaseOpener {
+export function memoryDatabaseOpener(planners: RowPlanners = {}): DatabaseOpener {
   const open = new Map<string, Promise<Database>>();
   const closed = new Map<string, Image>();
   return (name) => {
     let db = open.get(name);
     if (!db) {
-      db = createMemoryDatabase(closed.get(name), (image) => {
-        open.delete(name);
-        closed.set(name, image);
+      db = createMemoryDatabase({
+        planners,
+        image: closed.get(name),
+        onClose: (image) => {
+          open.delete(name);
+          closed.set(name, image);
+        },
       });
       open.set(name, db);
     }

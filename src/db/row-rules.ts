@@ -1,5 +1,11 @@
-import type { MappedRow, ParamRule, RowRules, SqlValue } from './database';
-import { planChange } from '../services/sync/catalogue-rows';
+import {
+  DatabaseError,
+  type MappedRow,
+  type ParamRule,
+  type RowPlanners,
+  type RowRules,
+  type SqlValue,
+} from './database';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -19,8 +25,13 @@ function paramValue(row: Record<string, unknown>, rule: ParamRule): SqlValue {
 }
 
 /** How each row of an answer becomes a statement; values that are not records write nothing. */
-export function rowMapper(rules: RowRules): (row: unknown) => MappedRow {
-  if (rules.kind === 'catalogue-change') return (row) => planChange(row, rules.now);
+export function rowMapper(rules: RowRules, planners: RowPlanners): (row: unknown) => MappedRow {
+  if (rules.kind === 'planner') {
+    const planner = Object.hasOwn(planners, rules.planner) ? planners[rules.planner] : undefined;
+    if (!planner) throw new DatabaseError(`No row planner named "${rules.planner}"`);
+    const { context } = rules;
+    return (row) => planner(row, context);
+  }
   const { sql, params } = rules;
   return (row) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) return { kind: 'none' };

@@ -215,14 +215,3 @@ export function workerDatabaseOpener(client: WorkerClient): DatabaseOpener {
     return db;
   };
 }
-
-/** The app's database worker over the origin-private file system. */
-export function createAppDatabaseOpener(): DatabaseOpener {
-  const client = new WorkerClient(
-    () => new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' }),
-  );
-  // Started at once: the engine loads while the first screen builds, so the first read does not
-  // wait for it. No file is opened until a screen asks for the database.
-  client.start();
-  return workerDatabaseOpener(client);
-}

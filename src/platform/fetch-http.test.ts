@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DROPPED_CONNECTION, FakeHttp } from '../test-support/fakes/fake-http';
 import { FetchHttp, stalledMessage } from './fetch-http';
-import { HttpFailure, NOT_JSON_DESCRIPTION, type Http, type HttpRequest } from './http';
+import { NOT_JSON_DESCRIPTION } from '../models/not-json';
+import { HttpFailure, type Http, type HttpRequest } from './http';
 
 interface Received {
   method: string;
@@ -24,6 +25,12 @@ function answer(request: IncomingMessage, response: ServerResponse, body: string
     response.setHeader('Content-Type', 'application/json');
     response.setHeader('Content-Length', '1000');
     response.write('{"Table":[{"Item_Code":"A1"}');
+    return;
+  }
+  if (kind === 'cut') {
+    response.setHeader('Content-Type', 'application/json');
+    response.setHeader('Content-Length', '1000');
+    response.write('{"result":"SUC', () => response.destroy());
     return;
   }
   if (kind === 'echo') {
@@ -211,10 +218,18 @@ describe('a silent server', () => {
     await expect(reader.read()).rejects.toThrow(stalledMessage(40));
   });
 
-  it('fails a JSON answer that stalls part-way', async () => {
+  it('fails a JSON answer that stalls part-way as one that cannot be read', async () => {
     const failure = await failureOf(stalling.request({ method: 'GET', url: `${origin}/stall` }));
-    expect(failure).toMatchObject({ status: 0, name: 'NetworkError' });
+    expect(failure).toMatchObject({ status: 0, name: 'ParseError' });
     expect(failure.message).toContain(stalledMessage(40));
+  });
+
+  it('fails a JSON answer whose connection is cut part-way as one that cannot be read', async () => {
+    const failure = await failureOf(
+      http.request({ method: 'POST', url: `${origin}/cut`, body: {} }),
+    );
+    expect(failure).toMatchObject({ status: 0, error: null, name: 'ParseError' });
+    expect(failure.message).toMatch(/^The server's answer broke off before its end \(/);
   });
 });
 

@@ -10,6 +10,7 @@ import { Login } from './session/login';
 import { describeLoginError, getLoginErrorMessage } from './session/login-error-message';
 import { nativeProbe } from './server/native-probe';
 import { PositionCache } from './session/position';
+import { recallLastAttempt, type RememberedLogin } from './session/remembered-login';
 import { bareHost, storeServerAddress } from './server/server-address';
 
 export interface AppServiceOptions {
@@ -75,6 +76,11 @@ export class AppService {
 
   authLogin(user: User): Promise<void> {
     return this.login.authLogin(user);
+  }
+
+  /** What the last login attempt used, for "Remember me"; empty texts for what was never stored. */
+  recallLastAttempt(): Promise<RememberedLogin> {
+    return recallLastAttempt(this.platform.syncStore, this.platform.credentials);
   }
 
   getPosition(): Promise<Position> {

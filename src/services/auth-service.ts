@@ -1,6 +1,16 @@
-import type { SyncStore } from '../platform/sync-store';
+import type { BuyerCategory } from '../models/buyer-category';
 import type { CurrentUser } from '../models/user';
-import { loadCurrentUser, storeCurrentUser, type UserRecord } from './session/current-user-store';
+import type { SettingField, SettingValue } from '../models/user-settings';
+import type { Navigator } from '../platform/navigator';
+import type { SyncStore } from '../platform/sync-store';
+import { readBuyerCategories, SETTING_UPDATES } from './settings/user-settings-update';
+import {
+  loadCurrentUser,
+  signedInUser,
+  storeCurrentUser,
+  type SignedInUser,
+  type UserRecord,
+} from './session/current-user-store';
 
 /** Stores the current user together with the chosen buyer category. */
 export class AuthService {
@@ -17,5 +27,31 @@ export class AuthService {
 
   GetCurrentUser(): CurrentUser {
     return loadCurrentUser(this.store);
+  }
+
+  /** The signed-in user, read afresh each call; null when nobody is signed in. */
+  signedInUser(): SignedInUser | null {
+    return signedInUser(this.store);
+  }
+
+  /**
+   * Stores the chosen value of one display setting on the signed-in user. Without one the login
+   * screen opens and nothing is stored (false).
+   */
+  updateSetting<F extends SettingField>(
+    field: F,
+    value: SettingValue<F>,
+    navigator: Pick<Navigator, 'root'>,
+  ): boolean {
+    const update = SETTING_UPDATES[field] as (
+      deps: Parameters<(typeof SETTING_UPDATES)[F]>[0],
+      value: SettingValue<F>,
+    ) => boolean;
+    return update({ syncStore: this.store, navigator, auth: this }, value);
+  }
+
+  /** The buyer categories stored by the last sync, in their order. */
+  buyerCategories(): BuyerCategory[] {
+    return readBuyerCategories(this.store);
   }
 }

@@ -7,12 +7,14 @@ import { AccessCheck } from './server/access-check';
 import type { AppService } from './app-service';
 import { CartCount } from './cart/cart-count';
 import { CartStore } from './cart/cart-store';
-import type { DataDeps } from './shared/data-deps';
+import type { DataDeps } from './data-deps';
 import { BuyerCategorySync } from './sync/buyer-categories';
 import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import { signedInUser } from './session/current-user-store';
+import { CartEnquirySave, type CartSaveOutcome } from './enquiries/cart-enquiry-save';
 import {
   saveEnquiry,
   type EnquiryHeaderInput,
@@ -25,7 +27,40 @@ import {
   type UploadLine,
   type UploadRequest,
 } from './enquiries/enquiry-upload';
-import type { SqlRow } from '../db/database';
+import type { SqlRow, SqlValue } from '../db/database';
+import { readBuyerDraft, removeBuyerDraft, saveBuyerDraft } from './enquiries/buyer-draft';
+import type { BuyerValues } from './enquiries/buyer-fields';
+import {
+  countCatalogue,
+  pictureStamps,
+  type CatalogueCounts,
+  type PictureStamp,
+} from './catalogue/catalogue-counts';
+import { readFilterValues, type FilterKind, type FilterValue } from './catalogue/filter-values';
+import { itemMasterExists } from './catalogue/item-master-table';
+import { readItemById } from './catalogue/product-preparation';
+import {
+  catalogueSize,
+  listProducts,
+  type ListPage,
+  type ProductPage,
+} from './catalogue/product-list-query';
+import { findProductByCode } from './scanning/product-by-code';
+import { enquiryPhotographs, listEnquiries, type EnquirySummary } from './enquiries/enquiry-list';
+import {
+  readEnquiryLines,
+  removeEnquiryLine,
+  type EnquiryLineRow,
+  type RemoveLineOutcome,
+} from './enquiries/enquiry-lines';
+import {
+  readEnquiryLine,
+  saveEnquiryLine,
+  type EditedLine,
+  type EnquiryLineRecord,
+  type LineNumberColumn,
+  type SaveLineOutcome,
+} from './enquiries/enquiry-line-edit';
 
 export interface DataServiceOptions {
   /** The clock for sync stamps; the system clock unless a test fixes it. */
@@ -42,6 +77,7 @@ export class DataService {
   private readonly enquiryUpload: EnquiryUpload;
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
+  private readonly cartSave: CartEnquirySave;
 
   constructor(
     readonly platform: Platform,
@@ -65,6 +101,12 @@ export class DataService {
     this.plans = new BuyerCategorySync(this.deps);
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.cartSave = new CartEnquirySave({
+      asyncStore: platform.asyncStore,
+      openDatabase: () => this.getLocalDbConnection(),
+      storedCart: (userPid) => this.cart.storedCart(userPid),
+      emptyCart: (userPid) => this.cart.emptyCart(userPid),
+    });
     this.enquiryUpload = new EnquiryUpload({
       ...this.deps,
       reopenDatabase: async () => {
@@ -77,6 +119,92 @@ export class DataService {
   /** The open database; opening it again gives the same one. Only the default location exists. */
   getLocalDbConnection(name = 'tdata.db', _location = 'default'): Promise<Database> {
     return this.openDatabase(name);
+  }
+
+  /** The number of products on the phone; rejects when the catalogue cannot be read. */
+  async catalogueSize(): Promise<number> {
+    return catalogueSize(await this.getLocalDbConnection());
+  }
+
+  /** One page of the catalogue list; rejects when the catalogue cannot be read. */
+  async listProducts(page: ListPage): Promise<ProductPage> {
+    return listProducts(await this.getLocalDbConnection(), page);
+  }
+
+  /** The distinct values the list can be filtered by. */
+  async readFilterValues(): Promise<Record<FilterKind, FilterValue[]>> {
+    return readFilterValues(await this.getLocalDbConnection());
+  }
+
+  /** The catalogue product with that row id, or null. */
+  async readProduct(id: string | number): Promise<ItemMaster | null> {
+    return readItemById(await this.getLocalDbConnection(), id);
+  }
+
+  /** The first product whose code is exactly that text, or null. */
+  async findProductByCode(code: string): Promise<ItemMaster | null> {
+    return findProductByCode(await this.getLocalDbConnection(), code);
+  }
+
+  /** The catalogue's counts and last sync time; rejects when there is no catalogue. */
+  async countCatalogue(): Promise<CatalogueCounts> {
+    return countCatalogue(await this.getLocalDbConnection());
+  }
+
+  /** Each product's picture stamp, for the picture sync; none without a catalogue. */
+  async pictureStamps(): Promise<PictureStamp[]> {
+    const db = await this.getLocalDbConnection();
+    return (await itemMasterExists(db)) ? pictureStamps(db) : [];
+  }
+
+  /** Notes the buyer for the next enquiry form, replacing an earlier draft. */
+  saveBuyerDraft(values: BuyerValues): void {
+    saveBuyerDraft(this.platform.syncStore, values);
+  }
+
+  /** The buyer noted for the next enquiry, when one with a contact person is stored. */
+  readBuyerDraft(): BuyerValues | null {
+    return readBuyerDraft(this.platform.syncStore);
+  }
+
+  removeBuyerDraft(): void {
+    removeBuyerDraft(this.platform.syncStore);
+  }
+
+  /** The saved enquiries, newest first; rejects only when the database cannot be opened. */
+  async listEnquiries(): Promise<EnquirySummary[]> {
+    return listEnquiries(await this.getLocalDbConnection());
+  }
+
+  /** The enquiry's ten photographs, '' where none was taken; null when there is no such enquiry. */
+  async enquiryPhotographs(enquiryNo: string): Promise<string[] | null> {
+    return enquiryPhotographs(await this.getLocalDbConnection(), enquiryNo);
+  }
+
+  /** The enquiry's lines whose product is still in the catalogue. */
+  async readEnquiryLines(enquiryNo: string): Promise<EnquiryLineRow[]> {
+    return readEnquiryLines(await this.getLocalDbConnection(), enquiryNo);
+  }
+
+  /** Deletes one of the lines shown (never the last) and marks the enquiry for upload again. */
+  async removeEnquiryLine(
+    shown: readonly EnquiryLineRow[],
+    line: EnquiryLineRow,
+  ): Promise<RemoveLineOutcome> {
+    return removeEnquiryLine(await this.getLocalDbConnection(), shown, line);
+  }
+
+  /** One enquiry line with its product, or null. */
+  async readEnquiryLine(id: SqlValue): Promise<EnquiryLineRecord | null> {
+    return readEnquiryLine(await this.getLocalDbConnection(), id);
+  }
+
+  /** Writes the edited line and marks its enquiry for upload again. */
+  async saveEnquiryLine(
+    line: EditedLine,
+    editable: ReadonlySet<LineNumberColumn>,
+  ): Promise<SaveLineOutcome> {
+    return saveEnquiryLine(await this.getLocalDbConnection(), line, editable);
   }
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
@@ -163,6 +291,28 @@ export class DataService {
     lines: readonly EnquiryLineSource[],
   ): Promise<string> {
     return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+  }
+
+  /**
+   * Saves the stored cart as an enquiry and empties the cart, as one step: a save the app was
+   * closed in is finished instead of being repeated.
+   */
+  saveCartAsEnquiry(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
+    return this.cartSave.saveCart(saver, header);
+  }
+
+  /**
+   * At start: finishes a save of the signed-in user's cart that the app was closed in. A failure
+   * is logged; the marker stays, and the next save finishes it.
+   */
+  async finishPendingSave(): Promise<void> {
+    const user = signedInUser(this.platform.syncStore);
+    if (!user) return;
+    try {
+      await this.cartSave.finishPendingSave(user.User_Pid);
+    } catch (error) {
+      console.warn('The interrupted save could not be finished yet', error);
+    }
   }
 
   PushEnquiryToServer(headers: SqlRow[], lines: UploadLine[]): Promise<unknown> {

@@ -4,6 +4,7 @@ import { createMemoryDatabase } from '../db/memory-database';
 import { CREATE_ITEM_MASTER_SQL } from '../services/catalogue/item-master-table';
 import {
   createEnquiryTables,
+  ENQUIRY_ITEMS_COLUMN_KINDS,
   ENQUIRY_ITEMS_COLUMNS,
   type EnquiryItemsColumn,
 } from '../services/enquiries/enquiry-tables';
@@ -17,14 +18,12 @@ export interface SavedEnquiry {
   lines: LineRow[];
 }
 
-const TEXT_COLUMN = /^(Remarks|Item_|Finish|Other)/;
-
 /** A line as the enquiry form stores it, with the same fallbacks. */
 function storedLine(enquiryNo: string, line: LineRow): SqlValue[] {
   return ENQUIRY_ITEMS_COLUMNS.map((column) => {
     if (column === 'EnquiryNo') return enquiryNo;
     if (column === 'custom') return line.custom ?? '[]';
-    return line[column] ?? (TEXT_COLUMN.test(column) ? '' : 0);
+    return line[column] ?? (ENQUIRY_ITEMS_COLUMN_KINDS[column] === 'text' ? '' : 0);
   });
 }
 

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlValue } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { CameraPermissionState } from '../../platform/scanner';
-import { AppService } from '../../services/app-service';
 import { createItemMasterTable } from '../../services/catalogue/item-master-table';
-import { DataService } from '../../services/data-service';
-import { fakePlatform, type FakePlatform } from '../../test-support/fake-platform';
+import { fakeServices } from '../../test-support/fake-services';
 import {
   BACK_PRIORITY,
   createBarcodeScannerScreen,
@@ -60,19 +58,16 @@ interface SetUpOptions {
 }
 
 async function setUp({ user = USER, plan, db }: SetUpOptions = {}) {
-  const platform: FakePlatform = fakePlatform();
-  platform.navigator.root('/home');
-  platform.navigator.forward('/barcode-scanner');
-  if (user) platform.syncStore.set('currentUserVLQ', JSON.stringify(user));
-  if (plan !== undefined) {
-    platform.syncStore.set('currentUserSettings', JSON.stringify({ User_Pid: '12', Plan: plan }));
-  }
-  const database = db ?? (await catalogue());
-  const data = new DataService(platform, new AppService(platform), async () => database);
+  const services = fakeServices({
+    db: db ?? (await catalogue()),
+    user: user ?? undefined,
+    settings: plan === undefined ? undefined : { User_Pid: '12', Plan: plan },
+    stack: ['/home', '/barcode-scanner'],
+  });
+  const { platform, data } = services;
   const marker: boolean[] = [];
   const screen = createBarcodeScannerScreen({
-    platform,
-    data,
+    ...services,
     markScannerActive: (active) => marker.push(active),
   });
   const cart = async () => data.readCart('12');
@@ -321,6 +316,23 @@ describe('add to cart', () => {
     ]);
     expect(images.state.isCollapsed).toBe(true);
     expect(images.state.moreIndex1).toBe(1);
+  });
+
+  it.each([
+    { field: 'Moq' as const, value: '12 pcs' },
+    { field: 'Ip' as const, value: 'abc' },
+    { field: 'Mp' as const, value: '2.5' },
+  ])('$field "$value" hides "Add to Cart" and adds nothing', async ({ field, value }) => {
+    const context = await setUp();
+    const { screen } = context;
+    screen.created();
+    await scanCode(context, "O'NEIL-7");
+    expect(screen.canAddToCart()).toBe(true);
+    screen.edit(field, value);
+    expect(screen.canAddToCart()).toBe(false);
+    screen.addToCart();
+    await context.settle();
+    expect(await context.cart()).toEqual([]);
   });
 
   it('warns once per currency over the amount limit and still lets the product be added', async () => {

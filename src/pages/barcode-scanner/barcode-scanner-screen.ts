@@ -1,19 +1,21 @@
 import { reactive } from 'vue';
-import type { Database } from '../../db/database';
-import { Currency, Uom } from '../../models/currency';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
-import type { CurrentUser } from '../../models/user';
+import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import { prepareProduct } from '../../services/catalogue/product-preparation';
-import type { ProductInput, Recalculation } from '../../services/catalogue/product-form-rules';
+import {
+  formLayout,
+  formValid,
+  type FormInputColumn,
+  type FormLayout,
+  type Recalculation,
+} from '../../services/catalogue/product-form-rules';
 import { cameraPermission } from '../../services/scanning/camera-permission';
-import { findProductByCode } from '../../services/scanning/product-by-code';
-import { readJsonRecord } from '../../services/shared/json-record';
-import { isPositive } from '../../services/shared/loose';
-import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
-import { readCurrentUser } from '../../services/session/current-user-store';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import type { SignedInUser } from '../../services/session/current-user-store';
 import { createReferenceImages } from '../../components/reference-images';
 
 export const NOT_ALLOWED_MESSAGE = 'NOT ALLOWED!';
@@ -24,16 +26,11 @@ export const SCAN_ERROR_LOG = 'Error scanning barcode';
 export const BACK_PRIORITY = 10;
 
 /** What the screen asks of the data service. */
-export interface BarcodeScreenData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  addToCart(product: ItemMaster, userPid: string | number): Promise<void>;
-}
+export type BarcodeScreenData = Pick<DataService, 'findProductByCode' | 'addToCart'>;
 
 export interface BarcodeScreenDeps {
-  platform: Pick<
-    Platform,
-    'syncStore' | 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'
-  >;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'>;
+  auth: Pick<AuthService, 'signedInUser'>;
   data: BarcodeScreenData;
   /** Puts the "scanner-active" marker on the window, the app root and the content area, or takes it off. */
   markScannerActive(active: boolean): void;
@@ -41,12 +38,14 @@ export interface BarcodeScreenDeps {
 
 export interface BarcodeScreenState {
   selectedProduct: ItemMaster;
+  /** The form's inputs for the scanned product, fixed when it is found. */
+  layout: FormLayout | null;
   productFound: boolean;
   showEmptyCartMessage: boolean;
   scanActive: boolean;
   /** -1 when nobody is signed in. */
   User_Pid: string | number;
-  logedInuser: CurrentUser | null;
+  logedInuser: SignedInUser | null;
   currency: string;
   uom: string;
 }
@@ -54,19 +53,21 @@ export interface BarcodeScreenState {
 /** The barcode order-entry screen: scan, look the code up, show the product, add it and scan on. */
 export function createBarcodeScannerScreen({
   platform,
+  auth,
   data,
   markScannerActive,
 }: BarcodeScreenDeps) {
   const { scanner, feedback, navigator } = platform;
   const state = reactive<BarcodeScreenState>({
     selectedProduct: newItemMaster(),
+    layout: null,
     productFound: false,
     showEmptyCartMessage: true,
     scanActive: false,
     User_Pid: 0,
     logedInuser: null,
-    currency: Currency.Dolor,
-    uom: Uom.Inch,
+    currency: SETTING_DEFAULTS.Currency,
+    uom: SETTING_DEFAULTS.UOM,
   });
   const references = createReferenceImages({
     camera: platform.camera,
@@ -80,16 +81,16 @@ export function createBarcodeScannerScreen({
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       state.User_Pid = -1;
       navigator.root('/login');
       return false;
     }
     state.logedInuser = user;
-    state.User_Pid = user.User_Pid as string | number;
-    state.currency = user.Currency || Currency.Dolor;
-    state.uom = user.UOM || Uom.Inch;
+    state.User_Pid = user.User_Pid;
+    state.currency = user.Currency;
+    state.uom = user.UOM;
     releaseBackButton = platform.backButton.register(BACK_PRIORITY, () => {
       void stopScan();
       navigator.root('/home');
@@ -142,7 +143,7 @@ export function createBarcodeScannerScreen({
   async function lookUp(code: string): Promise<void> {
     let found: ItemMaster | null;
     try {
-      found = await findProductByCode(await data.getLocalDbConnection(), code);
+      found = await data.findProductByCode(code);
     } catch (error) {
       console.log('Product lookup failed', error);
       await feedback.systemAlert(LOOKUP_FAILED_MESSAGE);
@@ -154,13 +155,22 @@ export function createBarcodeScannerScreen({
       return;
     }
     references.collapse();
-    const settings = readJsonRecord(platform.syncStore, KEY_CURRENT_USER_SETTINGS);
-    state.selectedProduct = prepareProduct(found, state.uom, settings?.Plan);
+    const settings = auth.signedInUser()?.settings ?? null;
+    const prepared = prepareProduct(found, state.uom, settings?.Plan);
+    state.layout = formLayout('barcode', prepared, state.uom, state.currency);
+    state.selectedProduct = prepared;
     state.productFound = true;
     state.showEmptyCartMessage = false;
   }
 
-  function edit(field: ProductInput, value: string): void {
+  /** "Add to Cart" shows only while every input of the form holds an allowed value. */
+  function canAddToCart(): boolean {
+    return (
+      state.productFound && state.layout !== null && formValid(state.layout, state.selectedProduct)
+    );
+  }
+
+  function edit(field: FormInputColumn, value: string): void {
     editProduct(state.selectedProduct, field, value);
   }
 
@@ -170,10 +180,22 @@ export function createBarcodeScannerScreen({
 
   /** Hands the product to the cart and scans the next one at once. */
   function addToCart(): void {
+    if (!canAddToCart()) return;
     void data.addToCart(state.selectedProduct, state.User_Pid);
     references.collapse();
     void scan();
   }
 
-  return { state, references, created, destroyed, scan, stopScan, edit, commit, addToCart };
+  return {
+    state,
+    references,
+    created,
+    destroyed,
+    scan,
+    stopScan,
+    edit,
+    commit,
+    canAddToCart,
+    addToCart,
+  };
 }

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { newCartLine, type CartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
-import { AppService } from '../../services/app-service';
-import { cartKey } from '../../services/cart/cart-store';
-import { DataService } from '../../services/data-service';
-import { memoryDatabaseOpener } from '../../db/memory-database';
+import { cartKey } from '../../services/shared/store-keys';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
-import { fakePlatform } from '../../test-support/fake-platform';
+import { fakeServices } from '../../test-support/fake-services';
 import { createCartDetailsScreen } from './cart-details-screen';
-import { cartTotals, plainAmount } from './cart-totals';
+import { cartTotals } from './cart-totals';
 
 const line = (product: Partial<ItemMaster>): CartLine =>
   newCartLine({ ...newItemMaster(), ...product } as ItemMaster);
@@ -47,25 +44,14 @@ describe('cart totals', () => {
   ])('%s', (_, products, expected) => {
     expect(cartTotals(products.map(line))).toMatchObject(expected);
   });
-
-  it('shows amounts as plain sums without binary noise', () => {
-    expect([plainAmount(0.1 * 3), plainAmount(24), plainAmount(1250.5)]).toEqual([
-      '0.3',
-      '24',
-      '1250.5',
-    ]);
-  });
 });
 
-function setUp(user: unknown = { User_Pid: 17 }) {
-  const platform = fakePlatform();
-  platform.navigator.root('/item');
-  platform.navigator.forward('/cart-details');
-  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
-  const data = new DataService(platform, new AppService(platform), memoryDatabaseOpener());
+function setUp(user: object | null = { User_Pid: 17 }) {
+  const services = fakeServices({ user: user ?? undefined, stack: ['/item', '/cart-details'] });
+  const { platform, data } = services;
   const counts: number[] = [];
   data.getCartCountEmitter().subscribe((n) => counts.push(n));
-  const screen = createCartDetailsScreen({ platform, data });
+  const screen = createCartDetailsScreen(services);
   const stored = async () => JSON.parse(String(await platform.asyncStore.get(cartKey(17))));
   const seed = (products: Partial<ItemMaster>[]) =>
     platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(line)));
@@ -140,11 +126,24 @@ describe('cart screen', () => {
     expect(t.screen.state).toMatchObject({ showEmptyCartMessage: true, productcount: 0 });
   });
 
-  it('leads on to the enquiry form and the catalogue', () => {
+  it('leads on to the enquiry form and the catalogue', async () => {
     const t = setUp();
-    t.screen.checkout();
+    await t.seed([{ Item_Code: 'A1' }]);
+    await t.screen.created();
+    await t.screen.checkout();
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
     t.screen.exploreItems();
     expect(t.platform.navigator.currentPath()).toBe('/item');
+  });
+
+  it('does not check out a cart emptied since it was shown, and says so', async () => {
+    const t = setUp();
+    await t.seed([{ Item_Code: 'A1' }]);
+    await t.screen.created();
+    await t.seed([]);
+    await t.screen.checkout();
+    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
+    expect(t.platform.navigator.currentPath()).toBe('/cart-details');
+    expect(t.screen.state.showEmptyCartMessage).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { CartLine } from '../../models/cart-line';
 import type { Platform } from '../../platform/platform';
+import type { AuthService } from '../../services/auth-service';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { isPositive } from '../../services/shared/loose';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 import { cartTotals, emptyCartTotals, type CartTotals } from './cart-totals';
 
 /** What the cart screen asks of the data service. */
@@ -15,7 +16,8 @@ export interface CartScreenData {
 }
 
 export interface CartScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback'>;
+  platform: Pick<Platform, 'navigator' | 'feedback'>;
+  auth: Pick<AuthService, 'signedInUser'>;
   data: CartScreenData;
 }
 
@@ -29,7 +31,7 @@ export interface CartScreenState extends CartTotals {
 const CONFIRM_BUTTONS = ['No', 'Yes'];
 
 /** The cart's lines with their totals, removing one line or all after a confirmation. */
-export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
+export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps) {
   const state = reactive<CartScreenState>({
     lines: [],
     showEmptyCartMessage: false,
@@ -60,12 +62,12 @@ export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
    * shown: the toolkit may show a kept screen again after the cart changed elsewhere.
    */
   async function created(): Promise<void> {
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       platform.navigator.root(RoutePath.login);
       return;
     }
-    userPid = user.User_Pid as string | number;
+    userPid = user.User_Pid;
     await readCart();
   }
 
@@ -77,6 +79,9 @@ export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
     });
     return choice === 'Yes';
   }
+
+  // One question at a time: a double tap asks once.
+  const oneAtATime = new OneAtATime();
 
   async function removeLine(index: number): Promise<void> {
     if (!(await confirmed(AlertMessage.Areyousureyouwanttoremovethisitemfromcart))) return;
@@ -92,12 +97,22 @@ export function createCartDetailsScreen({ platform, data }: CartScreenDeps) {
     await readCart();
   }
 
+  /** The cart may have been emptied elsewhere since it was shown: an empty one is not checked out. */
+  async function checkout(): Promise<void> {
+    await readCart();
+    if (state.lines.length === 0) {
+      await platform.feedback.alert({ message: EMPTY_CART_MESSAGE, buttons: ['OK'] });
+      return;
+    }
+    platform.navigator.forward(RoutePath.enquiryform);
+  }
+
   return {
     state,
     created,
-    removeLine,
-    clearCart,
-    checkout: () => platform.navigator.forward(RoutePath.enquiryform),
+    removeLine: oneAtATime.guard(removeLine),
+    clearCart: oneAtATime.guard(clearCart),
+    checkout,
     exploreItems: () => platform.navigator.forward(RoutePath.item),
   };
 }

@@ -1,4 +1,5 @@
 import type { CartLine } from '../../models/cart-line';
+import { Currency, CURRENCY_COLUMNS, type CatalogueRateColumn } from '../../models/currency';
 import { threeDecimals } from '../../services/catalogue/number-formats';
 
 export interface CartTotals {
@@ -15,8 +16,6 @@ export function emptyCartTotals(): CartTotals {
   return { CBM: '0', productcount: 0, Products: 0, totalINR: 0, totalUSD: 0, totalEURO: 0 };
 }
 
-type RateField = 'Rate_i' | 'Rate_d' | 'Rate_e';
-
 const sum = (lines: readonly CartLine[], value: (line: CartLine) => number) =>
   lines.reduce((total, line) => total + value(line), 0);
 
@@ -24,7 +23,8 @@ const sum = (lines: readonly CartLine[], value: (line: CartLine) => number) =>
  * A cart holds the rates of one currency only; the first line's rate decides which total is
  * worked out, the others stay 0.
  */
-function amount(lines: readonly CartLine[], rate: RateField): number {
+function amount(lines: readonly CartLine[], currency: Currency): number {
+  const rate: CatalogueRateColumn = CURRENCY_COLUMNS[currency].catalogueRate;
   if (!(Number(lines[0]?.product[rate]) > 0)) return 0;
   return sum(lines, (line) => Number(line.product[rate]) * Number(line.product.Moq));
 }
@@ -35,13 +35,8 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
     CBM: threeDecimals(sum(lines, (line) => Number(line.product.Total_CBM))),
     productcount: sum(lines, (line) => Number(line.product.Moq)),
     Products: lines.length,
-    totalINR: amount(lines, 'Rate_i'),
-    totalUSD: amount(lines, 'Rate_d'),
-    totalEURO: amount(lines, 'Rate_e'),
+    totalINR: amount(lines, Currency.INR),
+    totalUSD: amount(lines, Currency.Dolor),
+    totalEURO: amount(lines, Currency.Euro),
   };
-}
-
-/** The plain sum, without grouping; rounding noise of binary fractions (0.30000000000000004) is dropped. */
-export function plainAmount(value: number): string {
-  return String(Number(value.toPrecision(12)));
 }

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../../db/database';
 import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { enquiryDatabase, syncMark, type LineRow } from '../../test-support/enquiry-lines-fixture';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { fakeServices } from '../../test-support/fake-services';
 import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enquriy-items-screen';
-import type { FormField } from './edit-line-form';
+import { formInputs, type FormInputColumn } from '../../services/catalogue/product-form-rules';
 
 const NO = 'DEMO_20261223101500';
 const LINES_PATH = `/enquriy-item-details/${NO}`;
@@ -46,18 +43,13 @@ async function setUp(
     [{ EnquiryNo: NO, IsSynced: 1, lines: [options.line ?? CM_LINE] }],
   );
   const [{ id }] = await db.execute('SELECT id FROM enquiryItems');
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator(LINES_PATH);
-  navigator.forward(`/edit-enquriy-items/${id}`);
-  const loading = new LoadingIndicator(feedback);
-  const store = new FakeSyncStore({
-    currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: 12, Currency: 'USD', UOM: 'cm' }),
+  const services = fakeServices({
+    db,
+    user: options.user ?? { User_Pid: 12, Currency: 'USD', UOM: 'cm' },
+    stack: [LINES_PATH, `/edit-enquriy-items/${id}`],
   });
-  const screen = createEditLineScreen({
-    platform: { feedback, navigator, syncStore: store },
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: { getLocalDbConnection: async () => db },
-  });
+  const { feedback, navigator } = services.platform;
+  const screen = createEditLineScreen(services);
   await screen.getItemsD(String(id));
   return { db, id: Number(id), screen, feedback, navigator };
 }
@@ -69,15 +61,17 @@ async function storedLine(db: Database) {
   return row;
 }
 
-/** Types into a field and leaves it, as the user does. */
+/** Types into a field and leaves it, as the user does: the form asks what its rule says. */
 async function type(
   screen: Awaited<ReturnType<typeof setUp>>['screen'],
-  field: FormField,
+  column: FormInputColumn,
   text: string,
 ) {
-  screen.setField(field, text);
-  screen.leftField(field);
-  await screen.committed(field);
+  screen.setField(column, text);
+  const input = formInputs(screen.state.layout!).find((candidate) => candidate.column === column);
+  for (const recalculation of [input!.rule.onCommit, input!.rule.onLeave]) {
+    if (recalculation !== 'none') await screen.recalculate(recalculation);
+  }
 }
 
 describe('edit enquiry line screen', () => {
@@ -92,7 +86,7 @@ describe('edit enquiry line screen', () => {
     });
     expect(screen.state.EnqNo).toBe(NO);
     expect(screen.state.layout).toMatchObject({
-      carton: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'],
+      carton: { fields: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'] },
       rate: { column: 'Rate_Usd', label: 'USD :' },
     });
     expect(screen.photos()).toEqual([{ image: 'data:image/png;base64,QQ==', remark: 'corner' }]);
@@ -142,7 +136,7 @@ describe('edit enquiry line screen', () => {
     expect(screen.state.itemdetails?.CARTON_CBM).toBe(0);
   });
 
-  it.each<{ field: FormField; text: string; valid: boolean }>([
+  it.each<{ field: FormInputColumn; text: string; valid: boolean }>([
     { field: 'Moq', text: '', valid: false },
     { field: 'Moq', text: '12.5', valid: false },
     { field: 'Moq', text: '0', valid: true },
@@ -162,7 +156,7 @@ describe('edit enquiry line screen', () => {
   ])('$field "$text" valid: $valid', async ({ field, text, valid }) => {
     const { screen } = await setUp();
     screen.setField(field, text);
-    expect([screen.isValid(field), screen.canUpdate()]).toEqual([valid, valid]);
+    expect(screen.canUpdate()).toBe(valid);
   });
 
   it('a carton size in words is refused on "Update" and nothing is written', async () => {

@@ -1,41 +1,41 @@
 import { reactive } from 'vue';
-import { errorMessage, type Database } from '../../db/database';
-import { Currency, Uom } from '../../models/currency';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
 import type { RemarkImage } from '../../models/remark-image';
+import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import {
   AMOUNT_ALERT,
   amountsOverLimit,
   TotalCBM,
 } from '../../services/catalogue/line-calculations';
-import {
-  readEnquiryLine,
-  saveEnquiryLine,
-  type EnquiryLineRecord,
-  type LineNumberColumn,
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import type {
+  EnquiryLineRecord,
+  LineNumberColumn,
+  SaveLineOutcome,
 } from '../../services/enquiries/enquiry-line-edit';
 import type { StoredValue } from '../../services/enquiries/enquiry-lines';
 import { AlertMessage } from '../../services/shared/alert-messages';
+import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 import { enquiryLinesPath } from '../enquriy-item-details/enquriy-item-details-route';
 import {
-  formInputs,
   formLayout,
-  isFieldValid,
-  type FormField,
-  type FormInput,
+  formValid,
+  type FormInputColumn,
   type FormLayout,
-} from './edit-line-form';
+  type Recalculation,
+} from '../../services/catalogue/product-form-rules';
 
 export const ENQUIRY_UPDATED = 'Enquiry Updated';
 
 /** What the screen asks of the services. */
 export interface EditLineDeps {
-  platform: Pick<Platform, 'feedback' | 'navigator' | 'syncStore'>;
+  platform: Pick<Platform, 'feedback' | 'navigator'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
-  data: { getLocalDbConnection(): Promise<Pick<Database, 'execute'>> };
+  auth: Pick<AuthService, 'signedInUser'>;
+  data: Pick<DataService, 'readEnquiryLine' | 'saveEnquiryLine'>;
 }
 
 /** The line as the form edits it, with the volumes worked out from its sizes and quantities. */
@@ -74,23 +74,29 @@ export function remarkImages(text: StoredValue): RemarkImage[] {
     }));
 }
 
+type LineInput = Exclude<FormInputColumn, 'Rate_i' | 'Rate_d' | 'Rate_e'>;
+
+function isLineInput(column: FormInputColumn): column is LineInput {
+  return column !== 'Rate_i' && column !== 'Rate_d' && column !== 'Rate_e';
+}
+
 /** Edits one line of a saved enquiry; "Update" writes it and sends the enquiry again. */
-export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
+export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps) {
   const state = reactive<EditLineState>({
     id: null,
     itemdetails: null,
     EnqNo: '',
     custom: [],
     layout: null,
-    uom: Uom.Inch,
-    currency: Currency.Dolor,
+    uom: SETTING_DEFAULTS.UOM,
+    currency: SETTING_DEFAULTS.Currency,
   });
   let saving = false;
 
   function readUserSettings(): void {
-    const user = readCurrentUser(platform.syncStore);
-    state.currency = user?.Currency || Currency.Dolor;
-    state.uom = user?.UOM || Uom.Inch;
+    const user = auth.signedInUser();
+    state.currency = user?.Currency ?? SETTING_DEFAULTS.Currency;
+    state.uom = user?.UOM ?? SETTING_DEFAULTS.UOM;
   }
 
   /** Carton volume, number of cartons and total volume from the sizes in the user's unit. */
@@ -111,7 +117,7 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     await app.PresentLoding();
     let record: EnquiryLineRecord | null;
     try {
-      record = await readEnquiryLine(await data.getLocalDbConnection(), id);
+      record = await data.readEnquiryLine(id);
     } catch (error) {
       await failLoading(errorMessage(error));
       return;
@@ -130,7 +136,7 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     recalculate(line);
     state.EnqNo = String(record.EnquiryNo ?? '');
     state.custom = remarkImages(record.custom);
-    state.layout = formLayout(record, state.uom, state.currency);
+    state.layout = formLayout('enquiryLine', record, state.uom, state.currency);
     state.itemdetails = line;
     app.DismissLoding();
   }
@@ -140,35 +146,30 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     return state.custom.filter((photo) => photo.image !== '');
   }
 
-  function inputs(): FormInput[] {
-    return state.layout ? formInputs(state.layout) : [];
-  }
-
-  function isValid(field: FormField): boolean {
-    const input = inputs().find((candidate) => candidate.field === field);
-    return !input || !state.itemdetails || isFieldValid(input.rule, state.itemdetails[field]);
-  }
-
   /** "Update" is offered while a line is loaded and every input holds an allowed value. */
   function canUpdate(): boolean {
+    const { itemdetails: line, layout } = state;
+    return line !== null && layout !== null && formValid(layout, line);
+  }
+
+  /** A keystroke; the form offers only the line's own columns, never the catalogue's rates. */
+  function setField(column: FormInputColumn, text: string): void {
     const line = state.itemdetails;
-    return line !== null && inputs().every(({ field, rule }) => isFieldValid(rule, line[field]));
+    if (line && isLineInput(column)) line[column] = text;
   }
 
-  function setField(field: FormField, text: string): void {
-    if (state.itemdetails) state.itemdetails[field] = text;
-  }
-
-  /** Leaving a carton size, MOQ or MP works the volumes out again, changed or not. */
-  function leftField(field: FormField): void {
-    const recalculates: FormField[] = ['Moq', 'Mp', ...(state.layout?.carton ?? [])];
-    if (state.itemdetails && recalculates.includes(field)) recalculate(state.itemdetails);
-  }
-
-  /** A committed MOQ or rate warns of an amount over the limit; the warning changes nothing. */
-  async function committed(field: FormField): Promise<void> {
+  /**
+   * What the form asks to be worked out: the volumes (on leaving a carton size, MOQ or MP), or
+   * the amount check of a committed MOQ or rate, which warns only and, on this screen, does not
+   * work the volumes out first.
+   */
+  async function recalculateFor(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
     const line = state.itemdetails;
-    if (!line || !(field === 'Moq' || field === state.layout?.rate?.column)) return;
+    if (!line) return;
+    if (recalculation === 'volumes') {
+      recalculate(line);
+      return;
+    }
     const rates = { Rate_i: line.Rate_Inr, Rate_e: line.Rate_Euro, Rate_d: line.Rate_Usd };
     // One warning per currency over the limit, each after the previous one is closed.
     for (let left = amountsOverLimit(rates, line.Moq).length; left > 0; left--) {
@@ -191,17 +192,16 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
       'Ip',
       'Moq',
       'Mp',
-      ...(layout.carton ?? []),
-      ...(layout.rate ? [layout.rate.column] : []),
+      ...(layout.carton?.fields ?? []),
+      ...(layout.rate && isLineInput(layout.rate.column) ? [layout.rate.column] : []),
     ]);
-    let db: Pick<Database, 'execute'>;
+    let result: SaveLineOutcome;
     try {
-      db = await data.getLocalDbConnection();
+      result = await data.saveEnquiryLine(line, editable);
     } catch (error) {
       await platform.feedback.systemAlert(errorMessage(error));
       return;
     }
-    const result = await saveEnquiryLine(db, line, editable);
     if (result.outcome !== 'saved') {
       await platform.feedback.systemAlert(result.message);
       return;
@@ -226,12 +226,9 @@ export function createEditLineScreen({ platform, app, data }: EditLineDeps) {
     state,
     getItemsD,
     photos,
-    inputs,
-    isValid,
     canUpdate,
     setField,
-    leftField,
-    committed,
+    recalculate: recalculateFor,
     updateData,
     back,
   };

@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
-import { AppService } from '../../services/app-service';
-import { DataService } from '../../services/data-service';
 import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/session-keys';
-import { fakePlatform } from '../../test-support/fake-platform';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
+import { fakeServices } from '../../test-support/fake-services';
 import { CARD_ROWS, createEnquiryDetailsScreen, syncStatus } from './enquiry-details-screen';
 
 function setUp() {
-  const platform = fakePlatform();
+  const services = fakeServices({ stack: ['/home', '/enquiry-details'] });
+  const { platform, data } = services;
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.syncStore.set(KEY_USER_PID, '12');
   platform.syncStore.set(KEY_LOGIN_KEY, 'K-1');
   platform.http.answer('/api/VLQAPPApi/GetUserValidationDetails', [{ VLQAPP: 1, Logged: 1 }]);
   platform.http.answer(UPLOAD_PATH, { result: 'SUCCESS' });
-  platform.navigator.root('/home');
-  platform.navigator.forward('/enquiry-details');
-  const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener());
   const viewer = vi.fn(async (_images: readonly string[], dismiss: () => void) => dismiss());
-  const screen = createEnquiryDetailsScreen({ platform, app, data, openPictureViewer: viewer });
+  const screen = createEnquiryDetailsScreen({ ...services, openPictureViewer: viewer });
   let n = 0;
   const save = (changes: Partial<ReturnType<typeof newBuyerDetails>> = {}, lines = 1) =>
     data.saveEnquiry(

@@ -1,20 +1,19 @@
 import { reactive } from 'vue';
-import { errorMessage, type Database, type SqlRow } from '../../db/database';
-import { PHOTO_SLOTS } from '../../models/buyer-details';
 import type { Platform } from '../../platform/platform';
-import type { UploadMode, UploadRequest } from '../../services/enquiries/enquiry-upload';
+import type { DataService } from '../../services/data-service';
+import type { EnquirySummary } from '../../services/enquiries/enquiry-list';
+import type { UploadMode } from '../../services/enquiries/enquiry-upload';
 import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
+import { errorMessage } from '../../services/shared/failures';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 
-const LIST_SQL = 'select * from buyerDetails order by id DESC';
-const HEADERS_SQL = 'Select * from buyerDetails';
-
 /** What the enquiry list asks of the data service. */
-export interface EnquiryListData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void>;
-}
+export type EnquiryListData = Pick<
+  DataService,
+  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries'
+>;
 
 export interface EnquiryListDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
@@ -25,7 +24,7 @@ export interface EnquiryListDeps {
 }
 
 export interface EnquiryListState {
-  enquiries: SqlRow[];
+  enquiries: EnquirySummary[];
   showEmptyMessage: boolean;
   /** The ten photographs of the enquiry last opened for viewing. */
   images: string[];
@@ -43,8 +42,8 @@ export const CARD_ROWS = [
   { label: 'Notes:', field: 'Notes', optional: true },
 ] as const;
 
-export function syncStatus(enquiry: SqlRow): 'Yes' | 'No' {
-  return Number(enquiry.IsSynced) === 1 ? 'Yes' : 'No';
+export function syncStatus(enquiry: EnquirySummary): 'Yes' | 'No' {
+  return enquiry.synced ? 'Yes' : 'No';
 }
 
 const SAVE_CONFIRM = {
@@ -73,17 +72,11 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
 
   /** Reads the list; missing tables (nothing saved yet, or cleared) are the empty list. */
   async function getData(): Promise<void> {
-    let db: Pick<Database, 'execute'>;
     try {
-      db = await data.getLocalDbConnection();
+      state.enquiries = await data.listEnquiries();
     } catch (error) {
       alert(databaseErrorText(error));
       return;
-    }
-    try {
-      state.enquiries = await db.execute(LIST_SQL);
-    } catch {
-      state.enquiries = [];
     }
     state.showEmptyMessage = state.enquiries.length === 0;
   }
@@ -96,29 +89,30 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     return data.uploadEnquiries({ mode, enquiryNo }, getData);
   }
 
-  async function confirmThen(
+  // One question at a time across the list's upload buttons: a double tap asks once.
+  const oneAtATime = new OneAtATime();
+
+  function confirmThen(
     confirm: { header: string; message: string; buttons: string[] },
     run: () => Promise<void>,
   ): Promise<void> {
-    const choice = await platform.feedback.alert(confirm);
-    if (choice === confirm.buttons[1]) await run();
+    return oneAtATime.run(async () => {
+      const choice = await platform.feedback.alert(confirm);
+      if (choice === confirm.buttons[1]) await run();
+    });
   }
 
   /** Opens the picture viewer with the enquiry's ten photographs, empty ones included. */
   async function viewImages(enquiryNo: string): Promise<void> {
-    let rows: SqlRow[];
+    let images: string[] | null;
     try {
-      rows = await (await data.getLocalDbConnection()).execute(HEADERS_SQL);
+      images = await data.enquiryPhotographs(enquiryNo);
     } catch (error) {
       alert(errorMessage(error));
       return;
     }
-    const enquiry = rows.find((row) => String(row.EnquiryNo) === enquiryNo);
-    if (!enquiry) return;
-    state.images = PHOTO_SLOTS.map((n) => {
-      const image = enquiry[`Img${n}`];
-      return typeof image === 'string' ? image : '';
-    });
+    if (!images) return;
+    state.images = images;
     await app.PresentLoding();
     try {
       await deps.openPictureViewer(state.images, () => app.DismissLoding());

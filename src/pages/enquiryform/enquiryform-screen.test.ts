@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { CameraError } from '../../platform/camera';
-import { AppService } from '../../services/app-service';
-import { cartKey } from '../../services/cart/cart-store';
-import { DataService } from '../../services/data-service';
+import { cartKey } from '../../services/shared/store-keys';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
-import { KEY_CURRENT_USER } from '../../services/shared/session-keys';
-import { fakePlatform } from '../../test-support/fake-platform';
+import { screenOpenings } from '../../frame/own-route';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
+import { fakeServices } from '../../test-support/fake-services';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
   CAMERA_UNAVAILABLE_MESSAGE,
@@ -30,17 +28,16 @@ const DRAFT = {
 const product = (id: number, code: string): ItemMaster =>
   ({ ...newItemMaster(), id, Item_Code: code, Moq: 3, Rate_e: '2' }) as ItemMaster;
 
-function setUp(user: unknown = USER, draft: Record<string, string> = DRAFT) {
-  const platform = fakePlatform();
-  platform.navigator.root('/home');
-  platform.navigator.forward('/cart-details');
-  platform.navigator.forward('/enquiryform');
-  if (user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(user));
+function setUp(user: object | null = USER, draft: Record<string, string> = DRAFT) {
+  const services = fakeServices({
+    user: user ?? undefined,
+    stack: ['/home', '/cart-details', '/enquiryform'],
+  });
+  const { platform, data } = services;
   for (const [key, value] of Object.entries(draft)) platform.syncStore.set(key, value);
-  const data = new DataService(platform, new AppService(platform), memoryDatabaseOpener());
   const counts: number[] = [];
   data.getCartCountEmitter().subscribe((n) => counts.push(n));
-  const screen = createEnquiryformScreen({ platform, data });
+  const screen = createEnquiryformScreen(services);
   const cart = async () => platform.asyncStore.get(cartKey(17));
   const seedCart = (products: ItemMaster[]) =>
     platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(newCartLine)));
@@ -82,14 +79,29 @@ describe('opening the enquiry form', () => {
     expect(t.screen.form.values.CompanyName).toBe('');
   });
 
-  it('starts afresh each time it is shown again', async () => {
+  it('keeps tiles, photographs and fields while in the history; opened anew it starts afresh', async () => {
     const t = setUp();
-    t.screen.created();
+    // As the page does: the form is opened anew unless shown again by going back.
+    const anew = screenOpenings(() => t.platform.navigator.cameBack());
+    const shown = () => anew() && t.screen.created();
+    shown();
+    t.screen.addTile();
     t.screen.addTile();
     await t.screen.takePhoto(1);
     t.screen.form.setValue('Notes', 'earlier');
+    // Home by the footer line, and back.
+    t.platform.navigator.forward('/home');
+    t.platform.navigator.back();
+    shown();
+    expect(t.screen.state.tiles).toBe(2);
+    expect(t.screen.state.photos[1]).toMatch(/^data:image/);
+    expect(t.screen.form.values).toMatchObject({ ContactPerson: 'ASHA RAO', Notes: 'EARLIER' });
+    // The cart, read only when saving, may have changed meanwhile.
+    await t.seedCart([product(4, 'D4')]);
     t.platform.syncStore.remove('person');
-    t.screen.created();
+    t.platform.navigator.root('/cart-details');
+    t.platform.navigator.forward('/enquiryform');
+    shown();
     expect(t.screen.state.tiles).toBe(0);
     expect(t.screen.state.photos[1]).toBe('');
     expect(Object.values(t.screen.form.values)).toEqual(Array(7).fill(''));
@@ -131,6 +143,7 @@ describe('photographs', () => {
   it.each([
     ['cancelled', []],
     ['unavailable', [CAMERA_UNAVAILABLE_MESSAGE]],
+    ['denied', [CAMERA_UNAVAILABLE_MESSAGE]],
   ] as const)('a %s camera keeps the tile as it was', async (kind, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setUp();
@@ -173,22 +186,31 @@ describe('saving the enquiry', () => {
     expect(Object.keys(DRAFT).map((k) => t.platform.syncStore.get(k))).toEqual(Array(7).fill(null));
   });
 
-  it('saves a header without lines from an empty cart list', async () => {
-    const t = setUp();
+  it.each([
+    { name: 'a login answer without a unit', user: { User_Pid: 17, USER_NAME: 'U7' }, uom: 'in' },
+    { name: 'an empty unit', user: { User_Pid: 17, USER_NAME: 'U7', UOM: '' }, uom: 'in' },
+    { name: 'centimetres', user: { User_Pid: 17, USER_NAME: 'U7', UOM: 'cm' }, uom: 'cm' },
+  ])('the header stores the unit "$uom" for $name', async ({ user, uom }) => {
+    const t = setUp(user);
     t.screen.created();
-    await t.seedCart([]);
+    await t.seedCart([product(1, 'A1')]);
     await t.screen.saveEnquiry();
-    expect(await t.headers()).toHaveLength(1);
-    expect(await t.lines()).toEqual([]);
+    const [header] = await t.headers();
+    expect(header.UOM).toBe(uom);
   });
 
-  it('saves nothing and says nothing without a cart', async () => {
+  it.each([
+    ['an empty cart list', true],
+    ['no cart', false],
+  ])('with %s saves nothing and says so', async (_name, stored) => {
     const t = setUp();
     t.screen.created();
+    if (stored) await t.seedCart([]);
     await t.screen.saveEnquiry();
     await expect(t.headers()).rejects.toThrow('no such table: buyerDetails');
-    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+    expect(t.platform.syncStore.get('person')).toBe('ASHA RAO');
   });
 
   it('keeps the cart and the draft when a line cannot be stored, and stores no header', async () => {

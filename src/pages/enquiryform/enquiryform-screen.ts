@@ -1,20 +1,15 @@
 import { reactive } from 'vue';
 import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
-import { errorMessage } from '../../db/database';
 import { PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/camera';
 import type { Platform } from '../../platform/platform';
-import { cartKey, parseCart } from '../../services/cart/cart-store';
-import { readBuyerDraft, removeBuyerDraft } from '../../services/enquiries/buyer-draft';
-import type {
-  EnquiryHeaderInput,
-  EnquiryLineSource,
-  EnquirySaver,
-} from '../../services/enquiries/enquiry-store';
-import { isPositive } from '../../services/shared/loose';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
+import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
+import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 
 export const MAX_PHOTOS = PHOTO_SLOTS.length;
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera is not available on this device.';
@@ -28,17 +23,14 @@ export const ENQUIRY_PHOTO: PhotoOptions = {
 };
 
 /** What the enquiry form asks of the data service. */
-export interface EnquiryformData {
-  saveEnquiry(
-    saver: EnquirySaver,
-    header: EnquiryHeaderInput,
-    lines: readonly EnquiryLineSource[],
-  ): Promise<string>;
-  RemoveFromCartAll(userPid: string | number): Promise<void>;
-}
+export type EnquiryformData = Pick<
+  DataService,
+  'saveCartAsEnquiry' | 'readBuyerDraft' | 'removeBuyerDraft'
+>;
 
 export interface EnquiryformDeps {
-  platform: Pick<Platform, 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'camera'>;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
+  auth: Pick<AuthService, 'signedInUser'>;
   data: EnquiryformData;
 }
 
@@ -51,7 +43,7 @@ export interface EnquiryformState {
 }
 
 /** The enquiry form: the buyer, up to ten photographs, and the cart saved as an enquiry. */
-export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
+export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDeps) {
   const form = createBuyerFieldsForm({ contactMinLength: 2 });
   const noPhotos = () =>
     Object.fromEntries(PHOTO_SLOTS.map((n) => [n, ''])) as Record<PhotoSlot, string>;
@@ -59,24 +51,21 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
   let saver: EnquirySaver | null = null;
 
   /**
-   * Starts a new enquiry: each time the screen is shown, since the toolkit may show a kept
-   * screen again instead of a new one. False when nobody is signed in; the login screen is then
+   * Starts a new enquiry each time the screen is opened anew (the toolkit may show a kept
+   * instance again); shown again by going back, it keeps its tiles, photographs and fields. The
+   * cart is read only when saving. False when nobody is signed in; the login screen is then
    * opened instead.
    */
   function created(): boolean {
     state.tiles = 0;
     state.photos = noPhotos();
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       platform.navigator.root(RoutePath.login);
       return false;
     }
-    saver = {
-      User_Pid: user.User_Pid as string | number,
-      USER_NAME: String(user.USER_NAME ?? ''),
-      UOM: String(user.UOM ?? ''),
-    };
-    form.fill(readBuyerDraft(platform.syncStore) ?? undefined);
+    saver = { User_Pid: user.User_Pid, USER_NAME: user.USER_NAME, UOM: user.UOM };
+    form.fill(data.readBuyerDraft() ?? undefined);
     return true;
   }
 
@@ -94,7 +83,9 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
       if (kind === 'cancelled') return;
       console.warn('Enquiry photograph not taken:', error);
       await platform.feedback.systemAlert(
-        kind === 'unavailable' ? CAMERA_UNAVAILABLE_MESSAGE : PHOTO_FAILED_MESSAGE,
+        kind === 'unavailable' || kind === 'denied'
+          ? CAMERA_UNAVAILABLE_MESSAGE
+          : PHOTO_FAILED_MESSAGE,
       );
     }
   }
@@ -106,23 +97,20 @@ export function createEnquiryformScreen({ platform, data }: EnquiryformDeps) {
 
   /**
    * Saves the cart as an enquiry; an absent cart saves nothing. The cart is emptied and the
-   * draft removed only once the enquiry and all its lines are stored.
+   * draft removed only once the enquiry and all its lines are stored; a save the app was closed
+   * in is finished rather than stored twice.
    */
   async function saveEnquiry(): Promise<void> {
     if (!saver || !form.valid.value || state.saving) return;
     state.saving = true;
     try {
-      const stored = await platform.asyncStore.get(cartKey(saver.User_Pid));
-      if (stored === null || stored === undefined) return;
-      try {
-        await data.saveEnquiry(saver, header(), parseCart(stored));
-      } catch (error) {
-        await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
+      const outcome = await data.saveCartAsEnquiry(saver, header());
+      if (outcome.kind === 'no-cart') {
+        await platform.feedback.alert({ message: EMPTY_CART_MESSAGE, buttons: ['OK'] });
         return;
       }
-      await data.RemoveFromCartAll(saver.User_Pid);
       platform.navigator.root(RoutePath.enquiryDetails);
-      removeBuyerDraft(platform.syncStore);
+      data.removeBuyerDraft();
     } catch (error) {
       await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Database } from '../../db/database';
+import { DatabaseError, type Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { NO_TOTALS } from '../../services/enquiries/enquiry-lines-totals';
 import {
@@ -8,8 +8,7 @@ import {
   syncMark,
   type LineRow,
 } from '../../test-support/enquiry-lines-fixture';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { fakeServices } from '../../test-support/fake-services';
 import {
   createEnquiryLinesScreen,
   FETCH_FAILED,
@@ -22,17 +21,9 @@ const NO = 'DEMO_20261223101500';
 const ALL_ITEMS = 'You can not delete all items.';
 
 function setUp(db: Database | Error) {
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/enquriy-item-details');
-  const screen = createEnquiryLinesScreen({
-    platform: { feedback, navigator },
-    data: {
-      getLocalDbConnection: async () => {
-        if (db instanceof Error) throw db;
-        return db;
-      },
-    },
-  });
+  const services = fakeServices({ db, stack: ['/enquriy-item-details'] });
+  const { feedback, navigator } = services.platform;
+  const screen = createEnquiryLinesScreen(services);
   return { screen, feedback, navigator };
 }
 
@@ -129,6 +120,15 @@ describe('enquiry lines screen', () => {
     });
   });
 
+  it('an amount with float noise reads to the cent, as stored lines sum it', async () => {
+    const { screen } = await opened([
+      { Item_Code: 'A1', Moq: 12, Total_CBM: 0, Rate_Usd: 10.01 },
+      { Item_Code: 'B2', Moq: 7, Total_CBM: 0, Rate_Usd: 0.1 },
+    ]);
+    expect(screen.state.totalUSD).toBe(120.82000000000001);
+    expect(totalRows(screen.state).at(-1)).toEqual({ label: 'Total Amount USD:', value: '120.82' });
+  });
+
   it.each([
     { name: '"No" changes nothing', lines: TWO_LINES, answer: 'No', shown: [], left: 2, mark: 1 },
     {
@@ -193,7 +193,7 @@ describe('enquiry lines screen', () => {
     await noTables.screen.getItems(NO);
     expect(noTables.feedback.systemAlerts[0]).toMatch(/^Unable to fetch record : no such table/);
 
-    const closed = setUp(new Error('The database is open in another tab.'));
+    const closed = setUp(new DatabaseError('The database is open in another tab.', 'unavailable'));
     await closed.screen.getItems(NO);
     expect(closed.feedback.systemAlerts).toEqual(['The database is open in another tab.']);
   });

@@ -1,14 +1,19 @@
 import { reactive } from 'vue';
-import { errorMessage, type Database } from '../../db/database';
 import type { Platform } from '../../platform/platform';
+import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
+import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { isPositive } from '../../services/shared/loose';
-import { threeDecimalsGrouped, twoDecimalsGrouped } from '../../services/catalogue/number-formats';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import {
-  readEnquiryLines,
-  removeEnquiryLine,
-  type EnquiryLineRow,
-  type StoredValue,
+  moneyText,
+  threeDecimalsGrouped,
+  twoDecimalsGrouped,
+} from '../../services/catalogue/number-formats';
+import type {
+  EnquiryLineRow,
+  RemoveLineOutcome,
+  StoredValue,
 } from '../../services/enquiries/enquiry-lines';
 import {
   enquiryTotals,
@@ -25,9 +30,7 @@ export const REMOVE_CONFIRM = {
 };
 
 /** What the screen asks of the data service. */
-export interface EnquiryLinesData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-}
+export type EnquiryLinesData = Pick<DataService, 'readEnquiryLines' | 'removeEnquiryLine'>;
 
 export interface EnquiryLinesDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
@@ -69,7 +72,7 @@ export function lineFacts(line: EnquiryLineRow): LineFact[] {
   return facts.filter(([, shown]) => shown).map(([label, , value]) => ({ label, value: value() }));
 }
 
-/** The totals block; the quantity and amounts in their plain shortest form. */
+/** The totals block; the quantity in its plain shortest form, the amounts rounded to cents. */
 export function totalRows(totals: EnquiryTotals): LineFact[] {
   const rows: LineFact[] = [
     { label: 'Total CBM of Enquiry :', value: totals.CBM },
@@ -82,7 +85,7 @@ export function totalRows(totals: EnquiryTotals): LineFact[] {
     ['Total Amount USD:', totals.totalUSD],
   ];
   for (const [label, amount] of amounts) {
-    if (amount > 0) rows.push({ label, value: String(amount) });
+    if (amount > 0) rows.push({ label, value: moneyText(amount) });
   }
   return rows;
 }
@@ -95,28 +98,20 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     loaded: false,
     ...NO_TOTALS,
   });
-  let removing = false;
-
-  async function database(): Promise<Pick<Database, 'execute'> | null> {
-    try {
-      return await data.getLocalDbConnection();
-    } catch (error) {
-      await platform.feedback.systemAlert(errorMessage(error));
-      return null;
-    }
-  }
+  const oneAtATime = new OneAtATime();
 
   /** Reads the lines again; a failed reading keeps the list as it was. */
   async function getItems(enquiryNo: string): Promise<void> {
     if (enquiryNo !== state.EnquiryNo) Object.assign(state, NO_TOTALS, { itemDetails: [] });
     state.EnquiryNo = enquiryNo;
-    const db = await database();
-    if (!db) return;
     let lines: EnquiryLineRow[];
     try {
-      lines = await readEnquiryLines(db, enquiryNo);
+      lines = await data.readEnquiryLines(enquiryNo);
     } catch (error) {
-      await platform.feedback.systemAlert(FETCH_FAILED + errorMessage(error));
+      // A database that cannot be used at all says so in its own words.
+      await platform.feedback.systemAlert(
+        databaseProblem(error) ?? FETCH_FAILED + errorMessage(error),
+      );
       return;
     }
     state.itemDetails = lines;
@@ -126,9 +121,13 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
   }
 
   async function removeEnquiryItem(line: EnquiryLineRow): Promise<void> {
-    const db = await database();
-    if (!db) return;
-    const result = await removeEnquiryLine(db, state.itemDetails, line);
+    let result: RemoveLineOutcome;
+    try {
+      result = await data.removeEnquiryLine(state.itemDetails, line);
+    } catch (error) {
+      await platform.feedback.systemAlert(errorMessage(error));
+      return;
+    }
     switch (result.outcome) {
       case 'last-line':
         await platform.feedback.systemAlert(AlertMessage.youcannotdeleteallitems);
@@ -148,16 +147,10 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
    * Asks first. One removal at a time: a second one started before the list is read again would
    * count the line already deleted and could take the last one.
    */
-  async function alertRemoveEnquiryItem(line: EnquiryLineRow): Promise<void> {
-    if (removing) return;
-    removing = true;
-    try {
-      if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
-      await removeEnquiryItem(line);
-    } finally {
-      removing = false;
-    }
-  }
+  const alertRemoveEnquiryItem = oneAtATime.guard(async (line: EnquiryLineRow) => {
+    if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
+    await removeEnquiryItem(line);
+  });
 
   function editCatalog(line: EnquiryLineRow): void {
     platform.navigator.forward(editLinePath(line.id));

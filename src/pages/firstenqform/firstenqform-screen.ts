@@ -1,31 +1,33 @@
 import type { Platform } from '../../platform/platform';
 import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
-import { saveBuyerDraft } from '../../services/enquiries/buyer-draft';
-import { isSignedIn } from '../../services/session/current-user-store';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export interface FirstenqformScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator'>;
+  platform: Pick<Platform, 'navigator'>;
+  auth: Pick<AuthService, 'signedInUser'>;
+  data: Pick<DataService, 'saveBuyerDraft'>;
 }
 
 /** The buyer details form: notes the buyer as a draft before products are picked. */
-export function createFirstenqformScreen({ platform }: FirstenqformScreenDeps) {
+export function createFirstenqformScreen({ platform, auth, data }: FirstenqformScreenDeps) {
   const form = createBuyerFieldsForm();
 
   /**
-   * Each time the screen is shown the fields start empty, also on a kept screen shown again.
-   * False when nobody is signed in; the login screen is then opened instead.
+   * The fields start empty each time the screen is opened anew; shown again by going back, it
+   * keeps what was typed. False when nobody is signed in; the login screen is then opened instead.
    */
   function created(): boolean {
     form.fill();
-    if (isSignedIn(platform.syncStore)) return true;
+    if (auth.signedInUser()) return true;
     platform.navigator.root(RoutePath.login);
     return false;
   }
 
   function saveDraft(): void {
     if (!form.valid.value) return;
-    saveBuyerDraft(platform.syncStore, form.values);
+    data.saveBuyerDraft(form.values);
     platform.navigator.forward(RoutePath.orderBooking);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { installShellBackButton, TAP_AGAIN_TEXT } from '../../app/shell-back-button';
+import { installShellBackButton } from '../../app/shell-back-button';
+import { TAP_AGAIN_TEXT } from '../../frame/exit-on-second-press';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { createHomeScreen } from './home-screen';
 

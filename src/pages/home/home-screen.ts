@@ -1,6 +1,6 @@
 import { clipboardOutline, gridOutline, listOutline } from 'ionicons/icons';
-import { exitOnSecondPress, SHELL_BACK_PRIORITY } from '../../app/shell-back-button';
-import type { MenuEntry } from '../../app/menu-entries';
+import { exitOnSecondPress, SHELL_BACK_PRIORITY } from '../../frame/exit-on-second-press';
+import type { MenuEntry } from '../../frame/menu-entries';
 import type { Platform } from '../../platform/platform';
 import { RoutePath } from '../../services/shared/route-paths';
 

@@ -1,22 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOO_MANY_IMAGES_ALERT } from '../../components/reference-images';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { ItemChange } from '../../models/sync-item-change';
-import { CartCount } from '../../services/cart/cart-count';
-import { CartStore } from '../../services/cart/cart-store';
 import { createItemMasterTable } from '../../services/catalogue/item-master-table';
 import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
+import { formRows } from '../../services/catalogue/product-form-rules';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import { INSERT_ITEM_SQL, itemValues } from '../../services/sync/catalogue-rows';
-import { fakePlatform } from '../../test-support/fake-platform';
-import {
-  createItemDetailsScreen,
-  PRODUCT_NOT_FOUND_MESSAGE,
-  PRODUCT_UNREADABLE_MESSAGE,
-  SETTINGS_MISSING_MESSAGE,
-} from './item-details-screen';
+import { fakeServices } from '../../test-support/fake-services';
+import { createItemDetailsScreen, SETTINGS_MISSING_MESSAGE } from './item-details-screen';
 
 const USER = { User_Pid: '17', USER_NAME: 'DEMO', Currency: 'USD', UOM: 'cm' };
 
@@ -51,23 +44,15 @@ interface Options {
 }
 
 async function setUp({ user = USER, settings = { User_Pid: '17', Plan: 10 }, db }: Options = {}) {
-  const platform = fakePlatform();
-  if (user) platform.syncStore.set('currentUserVLQ', JSON.stringify(user));
-  if (settings) platform.syncStore.set('currentUserSettings', JSON.stringify(settings));
-  platform.navigator.root('/item');
-  platform.navigator.forward('/item-details?id=1');
-  const loading = new LoadingIndicator(platform.feedback);
-  const cart = new CartStore({ ...platform, count: new CartCount() });
-  const database = db ?? (await catalogue());
-  const screen = createItemDetailsScreen({
-    platform,
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: {
-      getLocalDbConnection: async () => database,
-      addToCart: (product) => cart.addToCart(product),
-    },
+  const services = fakeServices({
+    db: db ?? (await catalogue()),
+    user: user ?? undefined,
+    settings: settings ?? undefined,
+    stack: ['/item', '/item-details?id=1'],
   });
-  const storedCart = async () => cart.readCart(17);
+  const { platform, data } = services;
+  const screen = createItemDetailsScreen(services);
+  const storedCart = async () => data.readCart(17);
   return { platform, screen, state: screen.state, storedCart };
 }
 
@@ -121,22 +106,31 @@ describe('opening a product', () => {
     expect(t.platform.feedback.loadings[0].dismissed).toBe(true);
   });
 
+  it('a read overtaken by a newer id is dropped and the indicator still goes', async () => {
+    const t = await setUp();
+    t.screen.created();
+    await Promise.all([t.screen.getItemDetailById('99'), t.screen.getItemDetailById('1')]);
+    expect(t.state).toMatchObject({ id: '1', itemdetails: { id: 1 } });
+    expect(t.platform.feedback.systemAlerts).toEqual([]);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
   it('an unknown id shows a message and no form', async () => {
     const t = await setUp();
     t.screen.created();
     await t.screen.getItemDetailById('99');
     expect(t.state.itemdetails).toBeNull();
-    expect(t.platform.feedback.systemAlerts).toEqual([PRODUCT_NOT_FOUND_MESSAGE]);
+    expect(t.platform.feedback.systemAlerts).toEqual([AlertMessage.Norecordfound]);
     expect(t.platform.feedback.loadings[0].dismissed).toBe(true);
   });
 
-  it('a catalogue that cannot be read shows a plain message', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('a catalogue that cannot be read shows the error text', async () => {
     const t = await opened({ db: await createMemoryDatabase() });
     expect(t.state.itemdetails).toBeNull();
-    expect(t.platform.feedback.systemAlerts).toEqual([PRODUCT_UNREADABLE_MESSAGE]);
-    expect(warn).toHaveBeenCalledOnce();
-    warn.mockRestore();
+    expect(t.platform.feedback.systemAlerts).toEqual([
+      expect.stringMatching(/^no such table: ItemMaster/),
+    ]);
+    expect(t.platform.feedback.loadings[0].dismissed).toBe(true);
   });
 });
 
@@ -177,6 +171,9 @@ describe('editing', () => {
     { field: 'Net_wt' as const, value: '1.2345', allowed: false },
     { field: 'Moq' as const, value: '1000000', allowed: false },
     { field: 'Moq' as const, value: '', allowed: true },
+    { field: 'Moq' as const, value: '12 pcs', allowed: false },
+    { field: 'Ip' as const, value: 'abc', allowed: false },
+    { field: 'Mp' as const, value: '1.5', allowed: false },
   ])(
     '$field = "$value" leaves "Add to Cart" shown: $allowed',
     async ({ field, value, allowed }) => {
@@ -233,11 +230,28 @@ describe('adding to the cart', () => {
     ]);
   });
 
-  it('an invalid form adds nothing', async () => {
+  it.each([
+    { field: 'Rate_d' as const, value: 'abc' },
+    { field: 'Moq' as const, value: '12 pcs' },
+  ])('$field "$value" adds nothing to the cart', async ({ field, value }) => {
     const t = await opened();
-    t.screen.edit('Rate_d', 'abc');
+    t.screen.edit(field, value);
     await t.screen.addToCart();
     expect(await t.storedCart()).toEqual([]);
+  });
+
+  it('a rate the buyer category pushes past its digits says why "Add to Cart" is gone', async () => {
+    const db = await createMemoryDatabase();
+    await createItemMasterTable(db);
+    await db.execute(INSERT_ITEM_SQL, itemValues({ ...BOWL, Rate_d: 999999 }, 'BR-100', 'now'));
+    const t = await opened({ db, settings: { User_Pid: '17', Plan: 5 } });
+    expect(t.state.itemdetails?.Rate_d).toBe('1049998.95');
+    expect(t.screen.canAddToCart.value).toBe(false);
+    const rows = formRows(t.state.layout!, t.state.itemdetails!);
+    const rate = rows.find((row) => row.label === 'USD :');
+    expect(rate?.kind === 'input' && rate.input.rule.message).toBe(
+      'valid rate eg. 1000.50, at most 6 digits before the point',
+    );
   });
 
   it('a third reference picture is refused', async () => {

@@ -1,38 +1,34 @@
 import { computed, reactive } from 'vue';
 import { createReferenceImages } from '../../components/reference-images';
-import type { Database } from '../../db/database';
-import { Currency, Uom } from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
-import type { CurrentUser } from '../../models/user';
+import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
 import {
-  productFormValid,
-  type ProductInput,
+  formLayout,
+  formValid,
+  type FormInputColumn,
+  type FormLayout,
   type Recalculation,
 } from '../../services/catalogue/product-form-rules';
-import { prepareProduct, readItemById } from '../../services/catalogue/product-preparation';
-import { isPositive } from '../../services/shared/loose';
-import { readJsonRecord } from '../../services/shared/json-record';
+import { prepareProduct } from '../../services/catalogue/product-preparation';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import { AlertMessage } from '../../services/shared/alert-messages';
+import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { KEY_CURRENT_USER_SETTINGS } from '../../services/shared/session-keys';
-import { readCurrentUser } from '../../services/session/current-user-store';
+import type { SignedInUser } from '../../services/session/current-user-store';
 
-export const PRODUCT_NOT_FOUND_MESSAGE = 'This product is not in the catalogue on this phone.';
-export const PRODUCT_UNREADABLE_MESSAGE =
-  'The product could not be read. Please sync the catalogue and try again.';
-export const SETTINGS_MISSING_MESSAGE =
-  'Your settings could not be read, so the prices are shown without the buyer category.';
+/** The settings record is missing: the product is shown with its rates as stored. */
+export const SETTINGS_MISSING_MESSAGE = 'No settings record found';
 
 /** What the screen asks of the data service. */
-export interface ItemDetailsData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  addToCart(product: ItemMaster, userPid?: string | number): Promise<void>;
-}
+export type ItemDetailsData = Pick<DataService, 'readProduct' | 'addToCart'>;
 
 export interface ItemDetailsDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback' | 'camera'>;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  auth: Pick<AuthService, 'signedInUser'>;
   data: ItemDetailsData;
 }
 
@@ -41,18 +37,21 @@ export interface ItemDetailsState {
   id: string;
   /** The signed-in user's id; -1 when nobody is signed in. */
   User_Pid: number;
-  logedInuser: CurrentUser;
+  logedInuser: SignedInUser | null;
   /** The product being prepared as an order line; null until read. */
   itemdetails: ItemMaster | null;
+  /** The form's inputs for this product, fixed when it is read. */
+  layout: FormLayout | null;
 }
 
 /** The product screen's state and operations. */
-export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps) {
+export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetailsDeps) {
   const state = reactive<ItemDetailsState>({
     id: '0',
     User_Pid: 0,
-    logedInuser: {},
+    logedInuser: null,
     itemdetails: null,
+    layout: null,
   });
   const referenceImages = createReferenceImages({
     camera: platform.camera,
@@ -62,27 +61,24 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
   /** Counts reads, so a read overtaken by a newer parameter is dropped. */
   let reads = 0;
 
-  const currency = computed(() => String(state.logedInuser.Currency || Currency.Dolor));
-  const uom = computed(() => String(state.logedInuser.UOM || Uom.Inch));
+  const currency = computed(() => state.logedInuser?.Currency ?? SETTING_DEFAULTS.Currency);
+  const uom = computed(() => state.logedInuser?.UOM ?? SETTING_DEFAULTS.UOM);
   const canAddToCart = computed(
     () =>
-      state.itemdetails !== null && productFormValid(state.itemdetails, currency.value, uom.value),
+      state.itemdetails !== null &&
+      state.layout !== null &&
+      formValid(state.layout, state.itemdetails),
   );
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       state.User_Pid = -1;
       platform.navigator.root(RoutePath.login);
       return false;
     }
-    state.logedInuser = {
-      ...user,
-      Currency: user.Currency || Currency.Dolor,
-      UOM: user.UOM || Uom.Inch,
-      Plan: user.Plan ?? 0,
-    };
+    state.logedInuser = user;
     state.User_Pid = Number(user.User_Pid);
     return true;
   }
@@ -94,32 +90,39 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     await app.PresentLoding();
     let product: ItemMaster | null;
     try {
-      product = await readItemById(await data.getLocalDbConnection(), id);
+      product = await data.readProduct(id);
     } catch (error) {
-      console.warn('Product not read:', error);
-      if (read === reads) await fail(PRODUCT_UNREADABLE_MESSAGE);
+      if (read === reads) await fail(errorMessage(error));
+      else app.DismissLoding();
       return;
     }
-    if (read !== reads) return;
+    // Overtaken by a newer parameter: its answer is dropped, its hold on the indicator is not.
+    if (read !== reads) {
+      app.DismissLoding();
+      return;
+    }
     if (!product) {
-      await fail(PRODUCT_NOT_FOUND_MESSAGE);
+      await fail(AlertMessage.Norecordfound);
       return;
     }
     referenceImages.collapse();
-    const settings = readJsonRecord(platform.syncStore, KEY_CURRENT_USER_SETTINGS);
-    state.itemdetails = prepareProduct(product, uom.value, settings?.Plan);
+    const settings = auth.signedInUser()?.settings ?? null;
+    const prepared = prepareProduct(product, uom.value, settings?.Plan);
+    state.layout = formLayout('catalogue', prepared, uom.value, currency.value);
+    state.itemdetails = prepared;
     app.DismissLoding();
     if (!settings) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
 
   async function fail(message: string): Promise<void> {
     state.itemdetails = null;
+    state.layout = null;
     app.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 
   /** A keystroke in the form; typed values are text. */
-  function edit(field: ProductInput, value: string): void {
+  function edit(field: FormInputColumn, value: string): void {
     if (state.itemdetails) editProduct(state.itemdetails, field, value);
   }
 
@@ -151,5 +154,3 @@ export function createItemDetailsScreen({ platform, app, data }: ItemDetailsDeps
     addToCart,
   };
 }
-
-export type ItemDetailsScreen = ReturnType<typeof createItemDetailsScreen>;

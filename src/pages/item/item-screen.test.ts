@@ -3,22 +3,13 @@ import type { Database } from '../../db/database';
 import type { FilterResult } from '../../components/filter-dialog';
 import type { ItemMaster } from '../../models/item-master';
 import type { FilterLists } from '../../services/catalogue/filter-values';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
 import {
   catalogueDatabase,
   storedProduct,
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
-import { FakeBackButton } from '../../test-support/fakes/fake-back-button';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
-import {
-  CATALOGUE_NOT_SYNCED,
-  CATALOGUE_UNREADABLE,
-  createItemScreen,
-  type ScrollEvent,
-} from './item-screen';
+import { fakeServices } from '../../test-support/fake-services';
+import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -29,34 +20,36 @@ function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
 
 interface SetUpOptions {
   rows?: CatalogueRow[];
-  db?: Pick<Database, 'execute'>;
+  db?: Database;
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
+  /** Holds the catalogue count until it resolves. */
+  countHeld?: Promise<void>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
   const db = options.db ?? (await catalogueDatabase(options.rows ?? numbered(3)));
-  const syncStore = new FakeSyncStore(
-    options.user === null
-      ? {}
-      : { currentUserVLQ: JSON.stringify(options.user ?? { User_Pid: '17' }) },
-  );
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/home');
-  navigator.forward('/item');
-  const backButton = new FakeBackButton();
-  const loading = new LoadingIndicator(feedback);
-  const added: [ItemMaster, number][] = [];
+  const services = fakeServices({
+    db,
+    user: options.user === null ? undefined : (options.user ?? { User_Pid: '17' }),
+    stack: ['/home', '/item'],
+  });
+  const { feedback, navigator, backButton } = services.platform;
+  const added: [ItemMaster, string | number | undefined][] = [];
+  vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
+    added.push([product, userPid]);
+  });
+  const { countHeld } = options;
+  if (countHeld) {
+    const size = services.data.catalogueSize.bind(services.data);
+    vi.spyOn(services.data, 'catalogueSize').mockImplementation(async () => {
+      await countHeld;
+      return size();
+    });
+  }
   const screen = createItemScreen({
-    platform: { syncStore, feedback, navigator, backButton },
-    app: { PresentLoding: () => loading.present(), DismissLoding: () => loading.dismiss() },
-    data: {
-      getLocalDbConnection: async () => db,
-      addToCart: async (product, userPid) => {
-        added.push([product, userPid]);
-      },
-    },
+    ...services,
     openFilter: async (lists) => options.filter?.(lists),
   });
   const scrollEvent = (): ScrollEvent & { completed: number } => ({
@@ -67,7 +60,7 @@ async function setUp(options: SetUpOptions = {}) {
   });
   const listed = () => screen.state.product.map((product) => product.Item_Code);
   await screen.created();
-  await screen.gettotal();
+  if (!countHeld) await screen.gettotal();
   return {
     screen,
     state: screen.state,
@@ -134,16 +127,11 @@ describe('opening the list', () => {
   });
 
   it('keeps the rows before a product whose custom text is broken', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await setUp({ rows: [storedProduct('B'), storedProduct('A', { custom: '{' })] });
     expect(t.listed()).toEqual(['B']);
     expect(t.state.IsNoEmptys).toBe(true);
-    expect(t.feedback.systemAlerts).toEqual([CATALOGUE_UNREADABLE]);
-    expect(warn).toHaveBeenCalledWith(
-      'Catalogue list: reading failed',
-      expect.stringMatching(/JSON/),
-    );
-    warn.mockRestore();
+    // The error text, encoded as a JSON string.
+    expect(t.feedback.systemAlerts).toEqual([expect.stringMatching(/^".*JSON.*"$/)]);
   });
 });
 
@@ -177,7 +165,7 @@ describe('scrolling to the end', () => {
     const t = await setUp({
       rows: [...numbered(50, { Item_Grp: 'A' }), storedProduct('X', { Item_Grp: 'B' })],
     });
-    t.state.filters.Groups.push({ val: 'A', isChecked: true });
+    t.state.filters.Groups.push({ val: 'A', label: 'A', isChecked: true });
     await t.screen.searchItems('');
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.listed()).toHaveLength(50);
@@ -195,11 +183,25 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toHaveLength(1);
   });
 
-  it('a scroll before the catalogue is counted counts as the end', async () => {
+  it('with the catalogue counted as empty a scroll counts as the end', async () => {
     const t = await setUp({ rows: numbered(60) });
     t.state.Total_Item = 0;
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+
+  it('a scroll before the catalogue is counted waits for the count and reads on', async () => {
+    let count = () => {};
+    const t = await setUp({
+      rows: numbered(120),
+      countHeld: new Promise((resolve) => (count = resolve)),
+    });
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    count();
+    await scrolling;
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.listed()).toHaveLength(100);
+    expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
   });
 });
 
@@ -213,6 +215,24 @@ describe('search and filters', () => {
     expect(t.state.start).toBe(0);
     expect(t.listed().slice(0, 3)).toEqual(['199', '198', '197']);
     expect(t.feedback.loadings).toHaveLength(loadings);
+  });
+
+  it('the end reported while a new first page is read (the list emptied) ends nothing', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    for (let page = 0; page < 3; page += 1) await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.state.LoadingDataMessage).toBe('No More Items');
+    const alerts = t.feedback.alerts.length;
+    const event = t.scrollEvent();
+    const searching = t.screen.searchItems('0');
+    await t.screen.doInfinite(event);
+    await searching;
+    expect(t.feedback.alerts).toHaveLength(alerts);
+    expect(event.completed).toBe(1);
+    expect(t.state).toMatchObject({ start: 0, scroll: true, LoadingDataMessage: '' });
+    expect(t.listed()).toHaveLength(50);
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(100);
   });
 
   it('a search matching nothing shows the empty state', async () => {
@@ -266,6 +286,21 @@ describe('search and filters', () => {
     expect(t.feedback.loadingHidden).toBe(true);
   });
 
+  it('a value the sync stored as a number is bound as a number and lists its products', async () => {
+    const t = await setUp({
+      rows: [storedProduct('N', { Item_Grp: 5 }), storedProduct('T', { Item_Grp: 'Lamps' })],
+      filter: (lists) => {
+        const five = lists.Groups.find((entry) => entry.label === '5')!;
+        five.isChecked = true;
+        return result(false, { tempFGroups: [five.val] });
+      },
+    });
+    await t.screen.showFilter();
+    expect(t.state.filters.Groups).toContainEqual({ val: 5, label: '5', isChecked: true });
+    expect(t.listed()).toEqual(['N']);
+    expect(t.state.IsNoEmptys).toBe(false);
+  });
+
   it('a cancelled dialog puts the changed ticks back and reads nothing', async () => {
     const t = await setUp({
       filter: (lists) => {
@@ -275,7 +310,9 @@ describe('search and filters', () => {
     });
     const read = vi.spyOn(t.screen.state.product, 'push');
     await t.screen.showFilter();
-    expect(t.state.filters.Finish).toEqual([{ val: 'Antique', isChecked: false }]);
+    expect(t.state.filters.Finish).toEqual([
+      { val: 'Antique', label: 'Antique', isChecked: false },
+    ]);
     expect(read).not.toHaveBeenCalled();
     expect(t.feedback.loadingHidden).toBe(true);
   });
@@ -314,5 +351,14 @@ describe('actions on a card', () => {
     t.screen.destroyed();
     t.backButton.press();
     expect(t.backButton.fallThrough).toBe(1);
+  });
+
+  it('with home opened above the list, a press is passed on to home', async () => {
+    const t = await setUp();
+    t.navigator.forward('/enquiryform');
+    t.navigator.forward('/home');
+    t.backButton.press();
+    expect(t.backButton.fallThrough).toBe(1);
+    expect(t.navigator.stack).toEqual(['/home', '/item', '/enquiryform', '/home']);
   });
 });

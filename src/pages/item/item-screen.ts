@@ -1,5 +1,4 @@
 import { markRaw, reactive } from 'vue';
-import { errorMessage, isMissingTable, type Database } from '../../db/database';
 import type { ItemMaster } from '../../models/item-master';
 import type { Platform } from '../../platform/platform';
 import { restoreTicks, type FilterResult } from '../../components/filter-dialog';
@@ -7,15 +6,13 @@ import {
   appendNewValues,
   FILTER_KINDS,
   newFilterLists,
-  readFilterValues,
   tickedFilters,
   type FilterLists,
 } from '../../services/catalogue/filter-values';
-import { listedProduct } from '../../services/catalogue/listed-product';
-import { CATALOGUE_SIZE_SQL, productListQuery } from '../../services/catalogue/product-list-query';
-import { isPositive } from '../../services/shared/loose';
+import type { DataService } from '../../services/data-service';
+import type { AuthService } from '../../services/auth-service';
+import { errorMessage, isMissingTable } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import { readCurrentUser } from '../../services/session/current-user-store';
 
 export const PAGE_SIZE = 50;
 export const LOADING_MORE = 'Loading More Items...';
@@ -23,8 +20,6 @@ export const NO_MORE_ITEMS = 'No More Items';
 /** Before the first sync there is no catalogue table. */
 export const CATALOGUE_NOT_SYNCED =
   'The catalogue is not on this phone yet. Please sync the item data first.';
-export const CATALOGUE_UNREADABLE =
-  'The catalogue on this phone could not be read. Please try again, or sync the item data again.';
 export const LIST_BACK_PRIORITY = 10;
 
 /** The item details screen of one product. */
@@ -33,14 +28,15 @@ export function itemDetailsPath(id: number): string {
 }
 
 /** What the screen asks of the data service. */
-export interface ItemScreenData {
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
-  addToCart(product: ItemMaster, userPid: number): Promise<void>;
-}
+export type ItemScreenData = Pick<
+  DataService,
+  'catalogueSize' | 'listProducts' | 'readFilterValues' | 'addToCart'
+>;
 
 export interface ItemScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback' | 'backButton'>;
+  platform: Pick<Platform, 'navigator' | 'feedback' | 'backButton'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  auth: Pick<AuthService, 'signedInUser'>;
   data: ItemScreenData;
   /** Opens the filter dialog over the lists; resolves with its result, undefined when closed otherwise. */
   openFilter(lists: FilterLists): Promise<FilterResult | undefined>;
@@ -65,7 +61,7 @@ export interface ItemScreenState {
 }
 
 /** The catalogue list: pages of products, code search, filters, and the add to cart. */
-export function createItemScreen({ platform, app, data, openFilter }: ItemScreenDeps) {
+export function createItemScreen({ platform, app, auth, data, openFilter }: ItemScreenDeps) {
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
@@ -80,19 +76,26 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
   });
   // A restart (search or filter) makes the answer of a read still running stale.
   let generation = 0;
+  /** The generation whose first page is being read; scrolling then waits for it. */
+  let firstPageOf: number | null = null;
+  /** The catalogue count, which the end of paging is decided on. */
+  let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
 
-  const showError = (error: unknown) => {
-    if (isMissingTable(error)) return platform.feedback.systemAlert(CATALOGUE_NOT_SYNCED);
-    console.warn('Catalogue list: reading failed', errorMessage(error));
-    return platform.feedback.systemAlert(CATALOGUE_UNREADABLE);
-  };
+  /** The error text in double quotes, as the list reports it; before the first sync, a hint. */
+  const showError = (error: unknown) =>
+    platform.feedback.systemAlert(
+      isMissingTable(error) ? CATALOGUE_NOT_SYNCED : JSON.stringify(errorMessage(error)),
+    );
 
-  async function gettotal(): Promise<void> {
+  function gettotal(): Promise<void> {
+    counting = countCatalogue();
+    return counting;
+  }
+
+  async function countCatalogue(): Promise<void> {
     try {
-      const db = await data.getLocalDbConnection();
-      const [row] = await db.execute(CATALOGUE_SIZE_SQL);
-      state.Total_Item = Number(row?.total ?? 0);
+      state.Total_Item = await data.catalogueSize();
     } catch {
       // No catalogue: every scroll counts as the end.
     }
@@ -100,25 +103,15 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   /** `reading` is the list generation the read belongs to; a newer one drops its answer. */
   async function getProduct(event?: ScrollEvent, reading = generation): Promise<void> {
-    let db: Pick<Database, 'execute'>;
     try {
-      db = await data.getLocalDbConnection();
-    } catch (error) {
-      if (reading !== generation) return;
-      state.scroll = false;
-      void showError(error);
-      return;
-    }
-    try {
-      const query = productListQuery({
+      const { products, unreadable } = await data.listProducts({
         filters: tickedFilters(state.filters),
         searchKey: state.SearchKey,
         start: state.start,
         loaded: state.loaded,
       });
-      const rows = await db.execute(query.sql, query.params);
       if (reading !== generation) return;
-      if (rows.length === 0) {
+      if (products.length === 0 && unreadable === undefined) {
         if (event) {
           state.LoadingDataMessage = NO_MORE_ITEMS;
         } else {
@@ -128,7 +121,9 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
         state.scroll = false;
         return;
       }
-      for (const row of rows) state.product.push(markRaw(listedProduct(row)));
+      // The products before an unreadable row stay listed.
+      for (const product of products) state.product.push(markRaw(product));
+      if (unreadable !== undefined) throw unreadable;
       state.scroll = true;
       state.IsNoEmptys = false;
     } catch (error) {
@@ -158,19 +153,35 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function created(): Promise<void> {
     // Once home is the root the list is on its way out; a press during that change is home's.
-    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
+    // With home already shown above the list (its footer line), the press is home's too.
+    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, (passOn) => {
+      if (platform.navigator.currentPath() === RoutePath.home) {
+        passOn();
+        return;
+      }
       destroyed();
       platform.navigator.root(RoutePath.home);
     });
     void gettotal();
-    const user = readCurrentUser(platform.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = auth.signedInUser();
+    if (!user) {
       state.User_Pid = -1;
       platform.navigator.root(RoutePath.login);
       return;
     }
     state.User_Pid = Number(user.User_Pid);
-    await withLoading(() => getProduct());
+    await withLoading(() => firstPage());
+  }
+
+  /** Reads the first page of the current list; a scroll meanwhile neither reads nor ends. */
+  async function firstPage(): Promise<void> {
+    const reading = generation;
+    firstPageOf = reading;
+    try {
+      await getProduct(undefined, reading);
+    } finally {
+      if (firstPageOf === reading) firstPageOf = null;
+    }
   }
 
   function destroyed(): void {
@@ -180,11 +191,19 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
 
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
-    if (!state.scroll) {
+    // Before the first page of a new list is in, the widget reports the end of an emptied list.
+    if (!state.scroll || firstPageOf === generation) {
       event.complete();
       return;
     }
     state.scroll = false;
+    const before = generation;
+    // Scrolling that comes before the catalogue is counted waits for the count.
+    await counting;
+    if (before !== generation) {
+      event.complete();
+      return;
+    }
     const more =
       state.product.length >= PAGE_SIZE &&
       state.loaded >= PAGE_SIZE &&
@@ -193,7 +212,6 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
       void platform.feedback.alert({ header: NO_MORE_ITEMS, message: '', buttons: [] });
-      app.DismissLoding();
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;
@@ -210,23 +228,25 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     }
   }
 
+  /** A clean first page: nothing listed, paging on again and its end message gone. */
   function restart(): void {
     generation += 1;
     state.product = [];
     state.start = 0;
     state.scroll = true;
+    state.LoadingDataMessage = '';
   }
 
   async function searchItems(text: string): Promise<void> {
     restart();
     state.loaded = PAGE_SIZE;
     state.SearchKey = text;
-    await getProduct();
+    await firstPage();
   }
 
   async function showFilter(): Promise<void> {
     try {
-      const values = await readFilterValues(await data.getLocalDbConnection());
+      const values = await data.readFilterValues();
       for (const kind of FILTER_KINDS) appendNewValues(state.filters[kind], values[kind]);
     } catch (error) {
       void showError(error);
@@ -241,7 +261,7 @@ export function createItemScreen({ platform, app, data, openFilter }: ItemScreen
     }
     restart();
     try {
-      await getProduct();
+      await firstPage();
     } finally {
       app.DismissLoding();
     }

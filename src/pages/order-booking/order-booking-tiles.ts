@@ -1,5 +1,5 @@
 import { barcodeOutline, searchOutline } from 'ionicons/icons';
-import type { MenuEntry } from '../../app/menu-entries';
+import type { MenuEntry } from '../../frame/menu-entries';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export const ORDER_BOOKING_TILES: readonly MenuEntry[] = [

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { Database } from '../../db/database';
-import { LoadingIndicator } from '../../services/shared/loading-indicator';
-import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
-import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { fakeServices } from '../../test-support/fake-services';
 import {
   countText,
   createSyncScreen,
@@ -48,22 +45,23 @@ async function catalogueDb(rows: [code: string, isImage: string][]): Promise<Dat
   return db;
 }
 
-/** The data service's face as the screen sees it; records what was asked of it. */
+/**
+ * The data service's face as the screen sees it: the counts read from the database, the
+ * exchanges with the server recorded.
+ */
 function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?: object | null }) {
   const calls: string[] = [];
-  const store = new FakeSyncStore(
-    options.user === null ? {} : { currentUserVLQ: JSON.stringify(options.user ?? USER) },
-  );
-  const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/sync-data');
-  const loading = new LoadingIndicator(feedback);
+  const services = fakeServices({
+    db: options.db,
+    user: options.user === null ? undefined : (options.user ?? USER),
+    stack: ['/sync-data'],
+  });
+  const { feedback, navigator, syncStore: store } = services.platform;
   const requests: unknown[] = [];
   const data: SyncScreenData = {
     guard: async () => options.allowed ?? true,
-    getLocalDbConnection: async () => {
-      if (options.db instanceof DatabaseError) throw options.db;
-      return options.db;
-    },
+    countCatalogue: () => services.data.countCatalogue(),
+    pictureStamps: () => services.data.pictureStamps(),
     getSyncDataFromServer1: async (userPid, img) => {
       calls.push(`catalogue ${userPid} ${img}`);
     },
@@ -84,15 +82,11 @@ function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?
   const app = {
     PresentLoding: async () => {
       calls.push('loading');
-      await loading.present();
+      await services.app.PresentLoding();
     },
-    DismissLoding: () => loading.dismiss(),
+    DismissLoding: () => services.app.DismissLoding(),
   };
-  const screen = createSyncScreen({
-    platform: { syncStore: store, navigator, feedback },
-    app,
-    data,
-  });
+  const screen = createSyncScreen({ ...services, app, data });
   return { screen, calls, feedback, navigator, requests, store };
 }
 

@@ -1,24 +1,20 @@
 import { reactive } from 'vue';
-import { DatabaseError, type Database } from '../../db/database';
 import type { SyncRequest } from '../../models/sync-request';
-import type { CurrentUser } from '../../models/user';
 import type { Platform } from '../../platform/platform';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import {
-  countCatalogue,
-  pictureStamps,
-  type PictureStamp,
-} from '../../services/catalogue/catalogue-counts';
-import { itemMasterExists } from '../../services/catalogue/item-master-table';
-import { isSignedIn, readCurrentUser } from '../../services/session/current-user-store';
+import type { PictureStamp } from '../../services/catalogue/catalogue-counts';
+import type { AuthService } from '../../services/auth-service';
+import type { DataService } from '../../services/data-service';
+import { databaseProblem } from '../../services/shared/failures';
+import type { SignedInUser } from '../../services/session/current-user-store';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
 /** What the screen asks of the data service. */
-export interface SyncScreenData {
+export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pictureStamps'> {
   guard(): Promise<boolean>;
-  getLocalDbConnection(): Promise<Pick<Database, 'execute'>>;
   getSyncDataFromServer1(userPid: string, img: boolean): Promise<void>;
   syncImages(request: SyncRequest<PictureStamp>): Promise<void>;
   deleteTable(): Promise<void>;
@@ -27,13 +23,14 @@ export interface SyncScreenData {
 }
 
 export interface SyncScreenDeps {
-  platform: Pick<Platform, 'syncStore' | 'navigator' | 'feedback'>;
+  platform: Pick<Platform, 'navigator' | 'feedback'>;
   app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  auth: Pick<AuthService, 'signedInUser'>;
   data: SyncScreenData;
 }
 
 export interface SyncScreenState {
-  user: CurrentUser | null;
+  user: SignedInUser | null;
   total: number;
   /** null until counted. */
   withImages: number | null;
@@ -44,11 +41,6 @@ export interface SyncScreenState {
   countsKnown: boolean;
   /** Why the database cannot be read (another tab holds it, storage refused), shown instead. */
   databaseProblem: string | null;
-}
-
-/** A database failure the user must hear about, as against a catalogue that is not there yet. */
-function databaseProblem(error: unknown): string | null {
-  return error instanceof DatabaseError && error.kind !== 'sql' ? error.message : null;
 }
 
 /** The stored sync time in the phone's own date and time format; as stored if it is no date. */
@@ -72,7 +64,7 @@ export function countText(count: number | null): string {
 }
 
 /** The sync screen's state and its four operations. */
-export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
+export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) {
   const state = reactive<SyncScreenState>({
     user: null,
     total: 0,
@@ -84,26 +76,13 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
     databaseProblem: null,
   });
   let userPid = '';
-  let running = false;
-
-  /**
-   * A second press while an operation runs is ignored: the access check runs before the loading
-   * indicator blocks the screen, and two catalogue syncs at once would insert products twice.
-   */
-  function exclusive(operation: () => Promise<void>): () => Promise<void> {
-    return async () => {
-      if (running) return;
-      running = true;
-      try {
-        await operation();
-      } finally {
-        running = false;
-      }
-    };
-  }
+  // A second press while an operation runs is ignored: the access check runs before the loading
+  // indicator blocks the screen, two catalogue syncs at once would insert products twice, and a
+  // double tap on "delete" would ask twice.
+  const oneAtATime = new OneAtATime();
 
   function readUser(): void {
-    state.user = readCurrentUser(platform.syncStore);
+    state.user = auth.signedInUser();
   }
 
   /**
@@ -114,7 +93,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
   async function gettotal(): Promise<void> {
     state.cardsShown = true;
     try {
-      const counts = await countCatalogue(await data.getLocalDbConnection());
+      const counts = await data.countCatalogue();
       state.total = counts.total;
       state.withImages = counts.withImages;
       state.withoutImages = counts.withoutImages;
@@ -131,7 +110,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
-    if (isSignedIn(platform.syncStore)) return true;
+    if (auth.signedInUser()) return true;
     platform.navigator.root(RoutePath.login);
     return false;
   }
@@ -141,7 +120,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
    * shows it again instead of creating it anew, so the counts are read here to stay fresh.
    */
   async function entered(): Promise<void> {
-    if (!isSignedIn(platform.syncStore)) return;
+    if (!auth.signedInUser()) return;
     readUser();
     userPid = String(state.user?.User_Pid ?? '');
     await gettotal();
@@ -166,9 +145,7 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
     };
     let stamps: PictureStamp[];
     try {
-      const db = await data.getLocalDbConnection();
-      // No catalogue table: nothing to ask for.
-      stamps = (await itemMasterExists(db)) ? await pictureStamps(db) : [];
+      stamps = await data.pictureStamps();
     } catch (error) {
       return show(error instanceof Error ? error.message : String(error));
     }
@@ -193,9 +170,9 @@ export function createSyncScreen({ platform, app, data }: SyncScreenDeps) {
     created,
     entered,
     gettotal,
-    SyncItem: exclusive(SyncItem),
-    SyncImg: exclusive(SyncImg),
-    SyncPlans: exclusive(() => data.SyncPlans()),
-    deleteData: exclusive(deleteData),
+    SyncItem: oneAtATime.guard(SyncItem),
+    SyncImg: oneAtATime.guard(SyncImg),
+    SyncPlans: oneAtATime.guard(() => data.SyncPlans()),
+    deleteData: oneAtATime.guard(deleteData),
   };
 }

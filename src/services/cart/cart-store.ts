@@ -1,5 +1,11 @@
 import { newCartLine, type CartLine } from '../../models/cart-line';
-import { Currency, Uom } from '../../models/currency';
+import {
+  CURRENCIES,
+  CURRENCY_COLUMNS,
+  isCurrency,
+  Uom,
+  type CatalogueRateColumn,
+} from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
 import type { AsyncStore } from '../../platform/async-store';
 import type { Feedback } from '../../platform/feedback';
@@ -7,18 +13,13 @@ import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
 import { RoutePath } from '../shared/route-paths';
+import { cartKey } from '../shared/store-keys';
 import { isJsonRecord } from '../shared/json-record';
-import { isPositive } from '../shared/loose';
-import { readCurrentUser } from '../session/current-user-store';
+import { signedInUser } from '../session/current-user-store';
 import type { CartCount } from './cart-count';
 import { KeyedQueue } from './keyed-queue';
 
 export const CART_TOAST_MS = 1000;
-
-/** The one key of a user's cart in the asynchronous store. */
-export function cartKey(userPid: string | number): string {
-  return `cart_${String(userPid)}`;
-}
 
 /** The stored cart as lines; absent, unreadable or non-list values are an empty cart. */
 export function parseCart(stored: unknown): CartLine[] {
@@ -34,14 +35,15 @@ export function parseCart(stored: unknown): CartLine[] {
   return value.filter((line): line is CartLine => isJsonRecord(line) && isJsonRecord(line.product));
 }
 
-type ClearedField =
-  'Rate_i' | 'Rate_d' | 'Rate_e' | `${'Length' | 'Breath' | 'Height'}_${'cm' | 'in'}`;
+type ClearedField = CatalogueRateColumn | `${'Length' | 'Breath' | 'Height'}_${'cm' | 'in'}`;
 
-const OTHER_RATES: Record<string, readonly ClearedField[]> = {
-  [Currency.Dolor]: ['Rate_i', 'Rate_e'],
-  [Currency.Euro]: ['Rate_i', 'Rate_d'],
-  [Currency.INR]: ['Rate_e', 'Rate_d'],
-};
+/** The rate columns of the other currencies; none for a currency the app does not know. */
+function otherRates(currency: string): ClearedField[] {
+  if (!isCurrency(currency)) return [];
+  return CURRENCIES.filter((other) => other !== currency).map(
+    (other) => CURRENCY_COLUMNS[other].catalogueRate,
+  );
+}
 
 const OTHER_DIMENSIONS: Record<string, readonly ClearedField[]> = {
   [Uom.Inch]: ['Length_cm', 'Height_cm', 'Breath_cm'],
@@ -50,7 +52,7 @@ const OTHER_DIMENSIONS: Record<string, readonly ClearedField[]> = {
 
 /** Keeps only the rate of the currency and the product dimensions of the unit, on the record itself. */
 export function keepUserCurrencyAndUnit(product: ItemMaster, currency: string, unit: string): void {
-  const fields = [...(OTHER_RATES[currency] ?? []), ...(OTHER_DIMENSIONS[unit] ?? [])];
+  const fields = [...otherRates(currency), ...(OTHER_DIMENSIONS[unit] ?? [])];
   for (const field of fields) product[field] = 0;
 }
 
@@ -76,18 +78,24 @@ export class CartStore {
     return parseCart(await this.deps.asyncStore.get(cartKey(userPid)));
   }
 
+  /** The stored cart as lines; null when none is stored. Rejects when the store cannot be read. */
+  async storedCart(userPid: string | number): Promise<CartLine[] | null> {
+    const stored = await this.deps.asyncStore.get(cartKey(userPid));
+    return stored === null || stored === undefined ? null : parseCart(stored);
+  }
+
   /**
    * Adds the product as a line unless a line with its `id` is there. The record keeps only the
    * rate of the user's currency and the dimensions of the user's unit.
    */
   addToCart(product: ItemMaster): Promise<void> {
-    const user = readCurrentUser(this.deps.syncStore);
-    if (!user || !isPositive(user.User_Pid)) {
+    const user = signedInUser(this.deps.syncStore);
+    if (!user) {
       this.deps.navigator.root(RoutePath.login);
       return Promise.resolve();
     }
-    const key = cartKey(user.User_Pid as string | number);
-    keepUserCurrencyAndUnit(product, user.Currency || Currency.Dolor, user.UOM || Uom.Inch);
+    const key = cartKey(user.User_Pid);
+    keepUserCurrencyAndUnit(product, user.Currency, user.UOM);
     return this.queue.run(key, async () => {
       let appended = false;
       try {
@@ -120,15 +128,23 @@ export class CartStore {
     return this.replace(userPid, []);
   }
 
-  private replace(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+  /** Empties the user's cart, then announces 0; rejects when the store cannot be written. */
+  emptyCart(userPid: string | number): Promise<void> {
+    return this.store(userPid, []);
+  }
+
+  private async replace(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
+    try {
+      await this.store(userPid, lines);
+    } catch (error) {
+      console.warn('Cart not stored', error);
+    }
+  }
+
+  private store(userPid: string | number, lines: readonly CartLine[]): Promise<void> {
     const key = cartKey(userPid);
     return this.queue.run(key, async () => {
-      try {
-        await this.deps.asyncStore.set(key, JSON.stringify(lines));
-      } catch (error) {
-        console.warn('Cart not stored', error);
-        return;
-      }
+      await this.deps.asyncStore.set(key, JSON.stringify(lines));
       this.deps.count.emit(lines.length);
     });
   }

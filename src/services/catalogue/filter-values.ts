@@ -1,9 +1,12 @@
 import type { Database } from '../../db/database';
-import type { ListFilters } from './product-list-query';
+import type { FilterValue, ListFilters } from './product-list-query';
 
-/** One selectable value of a filter column. */
+export type { FilterValue };
+
+/** One selectable value of a filter column; the value is bound as read, the label is its text. */
 export interface FilterEntry {
-  val: string;
+  val: FilterValue;
+  label: string;
   isChecked: boolean;
 }
 
@@ -26,23 +29,25 @@ export function newFilterLists(): FilterLists {
 }
 
 /** Appends each value the list lacks as an unticked entry; known values keep their tick. */
-export function appendNewValues(list: FilterEntry[], values: readonly string[]): void {
+export function appendNewValues(list: FilterEntry[], values: readonly FilterValue[]): void {
   const known = new Set(list.map((entry) => entry.val));
   for (const val of values) {
     if (known.has(val)) continue;
     known.add(val);
-    list.push({ val, isChecked: false });
+    list.push({ val, label: String(val), isChecked: false });
   }
 }
 
 /** The distinct values of the four columns, each list in SQLite's order. */
 export async function readFilterValues(
   db: Pick<Database, 'execute'>,
-): Promise<Record<FilterKind, string[]>> {
+): Promise<Record<FilterKind, FilterValue[]>> {
   const read = async (kind: FilterKind) => {
     const rows = await db.execute(DISTINCT_SQL[kind]);
-    return rows.map((row) => {
+    return rows.map((row): FilterValue => {
       const value = Object.values(row)[0];
+      // A number stays a number, so that binding it matches the rows that hold it.
+      if (typeof value === 'number') return value;
       return value === null || value === undefined ? '' : String(value);
     });
   };

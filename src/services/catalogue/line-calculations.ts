@@ -1,4 +1,4 @@
-import { Currency, Uom } from '../../models/currency';
+import { Currency, CURRENCIES, CURRENCY_COLUMNS, Uom } from '../../models/currency';
 
 /** A form value: typed values are text, stored ones may be numbers. */
 export type LineValue = string | number | null | undefined;
@@ -105,11 +105,10 @@ export interface CurrencyAmount {
  * in the order INR, EURO, USD. Every currency is checked, whichever one the user chose.
  */
 export function amountsOverLimit(rates: LineRates, moq: LineValue): CurrencyAmount[] {
-  const checked: [Currency, LineValue][] = [
-    [Currency.INR, rates.Rate_i],
-    [Currency.Euro, rates.Rate_e],
-    [Currency.Dolor, rates.Rate_d],
-  ];
+  const checked = CURRENCIES.map((currency) => {
+    const rate: LineValue = rates[CURRENCY_COLUMNS[currency].catalogueRate];
+    return [currency, rate] as const;
+  });
   return checked
     .filter(([, rate]) => lineNumber(rate) > 0)
     .map(([currency, rate]) => ({ currency, amount: lineNumber(rate) * lineNumber(moq) }))

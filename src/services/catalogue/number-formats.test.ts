@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { threeDecimals, threeDecimalsGrouped, twoDecimalsGrouped } from './number-formats';
+import {
+  moneyText,
+  threeDecimals,
+  threeDecimalsGrouped,
+  twoDecimalsGrouped,
+} from './number-formats';
 
 describe('number formats', () => {
   it.each([
@@ -13,5 +18,20 @@ describe('number formats', () => {
     expect(twoDecimalsGrouped(value)).toBe(two);
     expect(threeDecimalsGrouped(value)).toBe(three);
     expect(threeDecimals(value)).toBe(plain);
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    [57619.759999999995, '57619.76'],
+    [0.1 * 3, '0.3'],
+    [24, '24'],
+    [1250.5, '1250.5'],
+    [10.005, '10.01'],
+    [1.004, '1'],
+    [12345678.125, '12345678.13'],
+    [0, '0'],
+  ])('%d reads "%s"', (value, text) => {
+    expect(moneyText(value)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { roundHalfUp } from './line-calculations';
+
 function decimals(places: number, useGrouping: boolean): Intl.NumberFormat {
   return new Intl.NumberFormat('en-US', {
     minimumFractionDigits: places,
@@ -23,4 +25,12 @@ export function threeDecimalsGrouped(value: number): string {
 /** Exactly three decimals, no grouping: 1.35 gives "1.350". */
 export function threeDecimals(value: number): string {
   return plain3.format(value);
+}
+
+/**
+ * A money total: rounded to cents, then its shortest text without grouping or fixed decimals, so
+ * a sum of 57619.759999999995 reads "57619.76" and 24 reads "24".
+ */
+export function moneyText(value: number): string {
+  return String(roundHalfUp(value, 2));
 }

@@ -1,10 +1,10 @@
 import type { ItemMaster } from '../../models/item-master';
 import type { Feedback } from '../../platform/feedback';
 import { AMOUNT_ALERT, amountcal, TotalCBM } from './line-calculations';
-import type { ProductInput, Recalculation } from './product-form-rules';
+import type { FormInputColumn, Recalculation } from './product-form-rules';
 
 /** A keystroke in the product form: typed values are kept as text. */
-export function editProduct(product: ItemMaster, field: ProductInput, value: string): void {
+export function editProduct(product: ItemMaster, field: FormInputColumn, value: string): void {
   product[field] = value;
 }
 

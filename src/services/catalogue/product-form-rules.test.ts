@@ -1,128 +1,211 @@
 import { describe, expect, it } from 'vitest';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import {
-  dimensionRows,
-  isValidInput,
-  productFormValid,
-  rateField,
-  type ProductInput,
+  dimensionFacts,
+  FORM_RULES,
+  formInputs,
+  formLayout,
+  formRows,
+  formValid,
+  groupFacts,
+  isInputValid,
+  noteFacts,
+  type FormProfileName,
+  type FormRecord,
+  type InputKind,
 } from './product-form-rules';
 
 function product(fields: Partial<ItemMaster>): ItemMaster {
   return { ...newItemMaster(), ...fields };
 }
 
-describe('input rules', () => {
-  it.each<[ProductInput, string | number, boolean]>([
-    ['Net_wt', '12345678', true],
-    ['Net_wt', '1.125', true],
-    ['Net_wt', 1.125, true],
-    ['Net_wt', '1.1255', false],
-    ['Net_wt', '1.', false],
-    ['Net_wt', '.5', false],
-    ['Net_wt', '123456789', false],
-    ['Net_wt', '-1', false],
-    ['Rate_d', '123456.78', true],
-    ['Rate_d', '1000.50', true],
-    ['Rate_d', '1000.505', false],
-    ['Rate_d', '1234567', false],
-    ['Rate_i', '12,50', false],
-    ['Rate_e', '', true],
-    ['Moq', '999999', true],
-    ['Moq', 'abc', true],
-    ['Moq', '1000000', false],
-    ['Mp', '100', true],
-    ['Mp', 1000, false],
-    ['Ip', '12a', true],
-    ['Remarks', 'x'.repeat(200), true],
-    ['Remarks', 'x'.repeat(201), false],
-    ['Remarks', 'line one\nline two', true],
-    ['CRTNLENGTH_CM', 'about 20', true],
-    ['CRTNLENGTH_CM', 'x'.repeat(201), false],
-  ])('%s = %j is valid: %s', (field, value, valid) => {
-    expect(isValidInput(field, value)).toBe(valid);
+describe('input rules of each profile', () => {
+  it.each<[FormProfileName, InputKind, string | number, boolean]>([
+    ['catalogue', 'weight', '12345678', true],
+    ['catalogue', 'weight', 1.125, true],
+    ['catalogue', 'weight', '1.1255', false],
+    ['catalogue', 'weight', '1.', false],
+    ['catalogue', 'weight', '-1', false],
+    ['catalogue', 'weight', '', true],
+    ['enquiryLine', 'weight', '', false],
+    ['catalogue', 'rate', '123456.78', true],
+    ['catalogue', 'rate', '1000.505', false],
+    ['catalogue', 'rate', '1234567', false],
+    ['catalogue', 'rate', '1049998.95', false],
+    ['catalogue', 'rate', '12,50', false],
+    ['enquiryLine', 'rate', '12345678.12', true],
+    ['enquiryLine', 'rate', '123456789', false],
+    // Quantities take digits only on every screen.
+    ['catalogue', 'moq', '999999', true],
+    ['catalogue', 'moq', '12 pcs', false],
+    ['barcode', 'moq', 'abc', false],
+    ['barcode', 'moq', '12.5', false],
+    ['catalogue', 'moq', 1000000, false],
+    ['catalogue', 'moq', '', true],
+    ['enquiryLine', 'moq', '', false],
+    ['enquiryLine', 'moq', 0, true],
+    ['barcode', 'ip', '12a', false],
+    ['catalogue', 'mp', 1000, false],
+    ['barcode', 'mp', '100', true],
+    ['catalogue', 'remarks', 'x'.repeat(200), true],
+    ['catalogue', 'remarks', 'x'.repeat(201), false],
+    ['enquiryLine', 'remarks', 'line one\nline two', true],
+    ['catalogue', 'carton', 'about 20', true],
+    ['enquiryLine', 'carton', '', false],
+    ['barcode', 'carton', 'x'.repeat(201), false],
+  ])('%s %s = %j is valid: %s', (profile, kind, value, valid) => {
+    expect(isInputValid(FORM_RULES[profile][kind], value)).toBe(valid);
+  });
+
+  it('what leaving or confirming a field works out differs by profile', () => {
+    const when = (profile: FormProfileName, kind: InputKind) => {
+      const { onCommit, onLeave } = FORM_RULES[profile][kind];
+      return { onCommit, onLeave };
+    };
+    expect(when('catalogue', 'mp')).toEqual({ onCommit: 'volumes', onLeave: 'none' });
+    expect(when('barcode', 'carton')).toEqual({ onCommit: 'volumes', onLeave: 'none' });
+    expect(when('enquiryLine', 'mp')).toEqual({ onCommit: 'none', onLeave: 'volumes' });
+    expect(when('enquiryLine', 'moq')).toEqual({ onCommit: 'amount', onLeave: 'volumes' });
+    expect(when('catalogue', 'moq')).toEqual({ onCommit: 'amount', onLeave: 'none' });
   });
 });
 
-describe('rate field', () => {
+describe('layout', () => {
   it.each([
-    { currency: 'USD', field: 'Rate_d', label: 'USD :' },
-    { currency: 'EURO', field: 'Rate_e', label: 'Eur :' },
-    { currency: 'INR', field: 'Rate_i', label: 'INR :' },
-  ])('$currency shows $field as "$label"', ({ currency, field, label }) => {
-    expect(rateField(currency)).toEqual({ field, label });
+    { profile: 'catalogue' as const, currency: 'USD', rate: { column: 'Rate_d', label: 'USD :' } },
+    { profile: 'catalogue' as const, currency: 'EURO', rate: { column: 'Rate_e', label: 'Eur :' } },
+    { profile: 'barcode' as const, currency: 'EURO', rate: { column: 'Rate_e', label: 'EUR :' } },
+    { profile: 'barcode' as const, currency: 'INR', rate: { column: 'Rate_i', label: 'INR :' } },
+    {
+      profile: 'enquiryLine' as const,
+      currency: 'EURO',
+      rate: { column: 'Rate_Euro', label: 'EUR :' },
+    },
+    { profile: 'enquiryLine' as const, currency: 'GBP', rate: null },
+  ])('$profile in $currency offers $rate.column', ({ profile, currency, rate }) => {
+    expect(formLayout(profile, {}, 'in', currency).rate).toEqual(rate);
   });
 
-  it('another currency shows no rate; the euro label can differ', () => {
-    expect(rateField('GBP')).toBeNull();
-    expect(rateField('EURO', 'EUR :')?.label).toBe('EUR :');
+  it.each<[FormProfileName, string[]]>([
+    [
+      'catalogue',
+      [
+        'Group :',
+        'Weight(Kg) :',
+        'Product Dim. (CM) :',
+        'Outer Ctn Dim. (CM) :',
+        'IP :',
+        'MOQ :',
+      ].concat(['OC-CBM :', 'MP :', 'USD :', 'Ttl-CBM :', 'Others 7 :', 'Remarks :']),
+    ],
+    [
+      'barcode',
+      ['Group :', 'Weight(Kg) : ', 'Product Dim. (CM) :', 'Outer Ctn Dim. (CM) :', 'IP :'].concat([
+        'MOQ :',
+        'OC-CBM :',
+        'MP :',
+        'USD :',
+        'Ttl-CBM :',
+        'Others 7 :',
+        'Remarks : ',
+      ]),
+    ],
+    [
+      'enquiryLine',
+      ['Group :', 'Weight(Kg) : ', 'Product Dim. (CM) :', 'Outer Ctn Dim. (CM) :', 'IP :'].concat([
+        'MOQ : ',
+        'OC-CBM :',
+        'MP :',
+        'USD :',
+        'Ttl-CBM :',
+        'Remarks : ',
+      ]),
+    ],
+  ])('%s rows, with their labels as the screen writes them', (profile, labels) => {
+    const item = product({ Item_Grp: 'Lamps', Length_cm: 4, CRTNBRDTH_CM: 20, Other7: 'Boxed' });
+    const rows = formRows(formLayout(profile, item, 'cm', 'USD'), item);
+    expect(rows.map(({ label }) => label)).toEqual(labels);
   });
-});
 
-describe('dimension rows', () => {
-  it('shows the rows of the user unit with a size above 0', () => {
-    const item = product({
-      Length_in: '4',
-      Breath_in: '0',
-      Height_in: '6.5',
-      CRTNHEIGHT_IN: 12,
-      CRTNLENGTH_CM: '30',
+  it('offers the outer carton of the user unit when one size is above 0, and keeps it', () => {
+    const item = product({ CRTNHEIGHT_IN: 12, CRTNLENGTH_CM: '30' });
+    const inches = formLayout('catalogue', item, 'in', 'USD');
+    expect(inches.carton).toEqual({
+      label: 'Outer Ctn Dim. (Inch) :',
+      fields: ['CRTNLENGTH_IN', 'CRTNBRDTH_IN', 'CRTNHEIGHT_IN'],
     });
-    expect(dimensionRows(item, 'in')).toEqual({
-      product: { label: 'Product Dim. (Inch) :', text: '4 x 0 x 6.5' },
-      inner: null,
-      outer: {
-        label: 'Outer Ctn Dim. (Inch) :',
-        fields: ['CRTNLENGTH_IN', 'CRTNBRDTH_IN', 'CRTNHEIGHT_IN'],
-      },
-    });
-    expect(dimensionRows(item, 'cm')).toEqual({
-      product: null,
-      inner: null,
-      outer: {
-        label: 'Outer Ctn Dim. (CM) :',
-        fields: ['CRTNLENGTH_CM', 'CRTNBRDTH_CM', 'CRTNHEIGHT_CM'],
-      },
-    });
-    expect(dimensionRows(item, 'mm')).toEqual({ product: null, inner: null, outer: null });
+    expect(formLayout('enquiryLine', item, 'cm', 'USD').carton?.label).toBe(
+      'Outer Ctn Dim. (CM) :',
+    );
+    expect(formLayout('barcode', item, 'mm', 'USD')).toMatchObject({ unit: null, carton: null });
+    expect(formInputs(inches).map(({ column }) => column)).toEqual([
+      'Net_wt',
+      'CRTNLENGTH_IN',
+      'CRTNBRDTH_IN',
+      'CRTNHEIGHT_IN',
+      'Ip',
+      'Moq',
+      'Mp',
+      'Rate_d',
+      'Remarks',
+    ]);
   });
 });
 
 describe('form validity', () => {
   it.each([
-    { name: 'a fresh product', fields: {}, currency: 'USD', valid: true },
-    {
-      name: 'a stored rate with three decimals',
-      fields: { Rate_d: '10.125' },
-      currency: 'USD',
-      valid: false,
-    },
-    {
-      name: 'a bad rate of another currency',
-      fields: { Rate_i: '10.125' },
-      currency: 'USD',
-      valid: true,
-    },
-    {
-      name: 'a stored weight with four decimals',
-      fields: { Net_wt: 0.1234 },
-      currency: 'USD',
-      valid: false,
-    },
-    { name: 'a seven-digit quantity', fields: { Moq: 1234567 }, currency: 'INR', valid: false },
-    {
-      name: 'a long hidden carton size',
-      fields: { CRTNLENGTH_CM: 'x'.repeat(201) },
-      currency: 'USD',
-      valid: true,
-    },
+    { name: 'a fresh product', fields: {}, valid: true },
+    { name: 'a stored rate with three decimals', fields: { Rate_d: '10.125' }, valid: false },
+    { name: 'a bad rate of another currency', fields: { Rate_i: '10.125' }, valid: true },
+    { name: 'a stored weight with four decimals', fields: { Net_wt: 0.1234 }, valid: false },
+    { name: 'a quantity in words', fields: { Moq: '12 pcs' }, valid: false },
+    { name: 'a long hidden carton size', fields: { CRTNLENGTH_CM: 'x'.repeat(201) }, valid: true },
     {
       name: 'a long shown carton size',
       fields: { CRTNLENGTH_IN: 'x'.repeat(201), CRTNHEIGHT_IN: 10 },
-      currency: 'USD',
       valid: false,
     },
-  ])('$name: $valid', ({ fields, currency, valid }) => {
-    expect(productFormValid(product(fields), currency, 'in')).toBe(valid);
+  ])('$name: $valid', ({ fields, valid }) => {
+    const item = product(fields);
+    expect(formValid(formLayout('catalogue', item, 'in', 'USD'), item)).toBe(valid);
+  });
+});
+
+describe('facts', () => {
+  const LINE: FormRecord = {
+    Item_Grp: 'Lighting',
+    Item_SubGrp: '',
+    Finish: "Walnut 'Dark'",
+    Breath_cm: '12.5',
+    Length_cm: 0,
+    CRTNHEIGHT_INNER_IN: 3,
+    GSTHSNSAC: '9405',
+    Other1: 'FSC',
+    Other5: 'Fragile',
+    Other6: 'Not on the line editor',
+  };
+
+  it('shows the product facts that have a value, with the profile notes', () => {
+    expect(groupFacts(LINE)).toEqual([
+      { label: 'Group :', text: 'Lighting' },
+      { label: 'Finish/Colour :', text: "Walnut 'Dark'" },
+    ]);
+    expect(noteFacts(LINE, 5).map(({ label }) => label)).toEqual([
+      'HSN :',
+      'Others 1 :',
+      'Others 5 :',
+    ]);
+    expect(noteFacts(LINE, 10).at(-1)).toEqual({
+      label: 'Others 6 :',
+      text: 'Not on the line editor',
+    });
+  });
+
+  it.each([
+    { unit: 'cm' as const, facts: [{ label: 'Product Dim. (CM) :', text: '0 x 12.5 x ' }] },
+    { unit: 'in' as const, facts: [{ label: 'Inner Ctn Dim. (Inch) :', text: ' x  x 3' }] },
+    { unit: null, facts: [] },
+  ])('sizes in $unit: each row when one of its sizes is above 0', ({ unit, facts }) => {
+    expect(dimensionFacts(LINE, unit)).toEqual(facts);
   });
 });

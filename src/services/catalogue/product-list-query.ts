@@ -1,11 +1,16 @@
-import type { Statement } from '../../db/database';
+import type { Database, Statement } from '../../db/database';
+import type { ItemMaster } from '../../models/item-master';
+import { listedProduct } from './listed-product';
 
-/** The ticked values of the four filter columns. */
+/** A filter value as the catalogue stores it: the sync may have stored a number. */
+export type FilterValue = string | number;
+
+/** The ticked values of the four filter columns, bound as read. */
 export interface ListFilters {
-  Item_Grp: readonly string[];
-  Item_SubGrp: readonly string[];
-  Item_Cat: readonly string[];
-  Finish: readonly string[];
+  Item_Grp: readonly FilterValue[];
+  Item_SubGrp: readonly FilterValue[];
+  Item_Cat: readonly FilterValue[];
+  Finish: readonly FilterValue[];
 }
 
 export interface ListPage {
@@ -47,3 +52,34 @@ export function productListQuery({ filters, searchKey, start, loaded }: ListPage
 
 /** Rows of the whole catalogue, filters and search ignored. */
 export const CATALOGUE_SIZE_SQL = 'select count(*) as total from ItemMaster';
+
+/** A page of the list; a row that cannot be read ends it early. */
+export interface ProductPage {
+  /** The products before the first unreadable row, or all of the page. */
+  products: ItemMaster[];
+  /** Why the page ends early; absent when every row was read. */
+  unreadable?: unknown;
+}
+
+/** One page of the list as products; rejects when the catalogue cannot be read. */
+export async function listProducts(
+  db: Pick<Database, 'execute'>,
+  page: ListPage,
+): Promise<ProductPage> {
+  const query = productListQuery(page);
+  const products: ItemMaster[] = [];
+  for (const row of await db.execute(query.sql, query.params)) {
+    try {
+      products.push(listedProduct(row));
+    } catch (unreadable) {
+      return { products, unreadable };
+    }
+  }
+  return { products };
+}
+
+/** The number of products on the phone; rejects when the catalogue cannot be read. */
+export async function catalogueSize(db: Pick<Database, 'execute'>): Promise<number> {
+  const [row] = await db.execute(CATALOGUE_SIZE_SQL);
+  return Number(row?.total ?? 0);
+}

@@ -1,3 +1,4 @@
+import { Currency, CURRENCY_COLUMNS } from '../../models/currency';
 import type { EnquiryLineRow, StoredValue } from './enquiry-lines';
 
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
@@ -41,7 +42,8 @@ const sum = (lines: readonly EnquiryLineRow[], term: (line: EnquiryLineRow) => n
  * A currency's amount, summed only when the first line has a rate in it; a line without a rate
  * adds nothing.
  */
-function amount(lines: readonly EnquiryLineRow[], rate: 'Rate_Inr' | 'Rate_Usd' | 'Rate_Euro') {
+function amount(lines: readonly EnquiryLineRow[], currency: Currency) {
+  const rate = CURRENCY_COLUMNS[currency].lineRate;
   if (!(leadingDecimal(lines[0]?.[rate]) > 0)) return 0;
   return sum(lines, (line) => {
     const price = leadingDecimal(line[rate]);
@@ -55,8 +57,8 @@ export function enquiryTotals(lines: readonly EnquiryLineRow[]): EnquiryTotals {
     CBM: sum(lines, (line) => leadingDecimal(line.Total_CBM)).toFixed(3),
     productcount: sum(lines, (line) => leadingDecimal(line.Moq)),
     Products: lines.length,
-    totalINR: amount(lines, 'Rate_Inr'),
-    totalEURO: amount(lines, 'Rate_Euro'),
-    totalUSD: amount(lines, 'Rate_Usd'),
+    totalINR: amount(lines, Currency.INR),
+    totalEURO: amount(lines, Currency.Euro),
+    totalUSD: amount(lines, Currency.Dolor),
   };
 }

@@ -103,6 +103,19 @@ describe('saving an enquiry', () => {
     ]);
   });
 
+  it('lines carry the number their header was written with, whatever row is newest', async () => {
+    await createEnquiryTables(db);
+    // Another row lands in the table right after the header, so the newest row is not the header.
+    await db.execute(
+      `CREATE TRIGGER shadow AFTER INSERT ON buyerDetails WHEN NEW.EnquiryNo NOT LIKE 'SHADOW%'
+       BEGIN INSERT INTO buyerDetails (EnquiryNo) VALUES ('SHADOW_' || NEW.EnquiryNo); END`,
+    );
+    const no = await saveEnquiry(db, saver, buyer(), [line({ Item_Code: 'A1' }), line({})]);
+    const [header] = await db.execute('SELECT EnquiryNo FROM buyerDetails WHERE User_Pid = 17');
+    expect(no).toBe(header.EnquiryNo);
+    expect((await lines()).map((row) => row.EnquiryNo)).toEqual([no, no]);
+  });
+
   it('takes the next free second when the numbers of this second and the next are taken', async () => {
     await createEnquiryTables(db);
     const taken = await db.execute(

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database';
+import type { ColumnKind } from '../../models/column-kind';
 
 /** Columns of `buyerDetails` after `id`, in table order. */
 export const BUYER_DETAILS_COLUMNS = [
@@ -26,63 +27,69 @@ export const BUYER_DETAILS_COLUMNS = [
   'UOM',
 ] as const;
 
-/** Columns of `enquiryItems` after `id`, in table order. */
-export const ENQUIRY_ITEMS_COLUMNS = [
-  'EnquiryNo',
-  'Item_Code',
-  'Net_wt',
-  'Ip',
-  'Mp',
-  'Moq',
-  'Rate_Inr',
-  'Rate_Usd',
-  'Rate_Euro',
-  'Remarks',
-  'Item_Name',
-  'Item_Name2',
-  'Item_Name3',
-  'Item_Name4',
-  'Item_Grp',
-  'Item_SubGrp',
-  'Item_Cat',
-  'Item_Sub_Cat',
-  'Finish',
-  'Length_cm',
-  'Breath_cm',
-  'Height_cm',
-  'Length_in',
-  'Breath_in',
-  'Height_in',
-  'CRTNLENGTH_INNER_IN',
-  'CRTNBRDTH_INNER_IN',
-  'CRTNHEIGHT_INNER_IN',
-  'CRTNLENGTH_INNER_CM',
-  'CRTNBRDTH_INNER_CM',
-  'CRTNHEIGHT_INNER_CM',
-  'CRTNBRDTH_CM',
-  'CRTNBRDTH_IN',
-  'CRTNHEIGHT_CM',
-  'CRTNHEIGHT_IN',
-  'CRTNLENGTH_CM',
-  'CRTNLENGTH_IN',
-  'GSTHSNSAC',
-  'CARTON_CBM',
-  'Total_CBM',
-  'Other1',
-  'Other2',
-  'Other3',
-  'Other4',
-  'Other5',
-  'Other6',
-  'Other7',
-  'Other8',
-  'Other9',
-  'Other10',
-  'custom',
-] as const;
+/**
+ * Columns of `enquiryItems` after `id`, in table order, with what each holds; a line without a
+ * value stores the empty text in a text column and 0 in a number column.
+ */
+export const ENQUIRY_ITEMS_COLUMN_KINDS = {
+  EnquiryNo: 'text',
+  Item_Code: 'text',
+  Net_wt: 'number',
+  Ip: 'number',
+  Mp: 'number',
+  Moq: 'number',
+  Rate_Inr: 'number',
+  Rate_Usd: 'number',
+  Rate_Euro: 'number',
+  Remarks: 'text',
+  Item_Name: 'text',
+  Item_Name2: 'text',
+  Item_Name3: 'text',
+  Item_Name4: 'text',
+  Item_Grp: 'text',
+  Item_SubGrp: 'text',
+  Item_Cat: 'text',
+  Item_Sub_Cat: 'text',
+  Finish: 'text',
+  Length_cm: 'number',
+  Breath_cm: 'number',
+  Height_cm: 'number',
+  Length_in: 'number',
+  Breath_in: 'number',
+  Height_in: 'number',
+  CRTNLENGTH_INNER_IN: 'number',
+  CRTNBRDTH_INNER_IN: 'number',
+  CRTNHEIGHT_INNER_IN: 'number',
+  CRTNLENGTH_INNER_CM: 'number',
+  CRTNBRDTH_INNER_CM: 'number',
+  CRTNHEIGHT_INNER_CM: 'number',
+  CRTNBRDTH_CM: 'number',
+  CRTNBRDTH_IN: 'number',
+  CRTNHEIGHT_CM: 'number',
+  CRTNHEIGHT_IN: 'number',
+  CRTNLENGTH_CM: 'number',
+  CRTNLENGTH_IN: 'number',
+  GSTHSNSAC: 'number',
+  CARTON_CBM: 'number',
+  Total_CBM: 'number',
+  Other1: 'text',
+  Other2: 'text',
+  Other3: 'text',
+  Other4: 'text',
+  Other5: 'text',
+  Other6: 'text',
+  Other7: 'text',
+  Other8: 'text',
+  Other9: 'text',
+  Other10: 'text',
+  custom: 'json',
+} as const satisfies Record<string, ColumnKind>;
 
-export type BuyerDetailsColumn = (typeof BUYER_DETAILS_COLUMNS)[number];
-export type EnquiryItemsColumn = (typeof ENQUIRY_ITEMS_COLUMNS)[number];
+export type EnquiryItemsColumn = keyof typeof ENQUIRY_ITEMS_COLUMN_KINDS;
+
+export const ENQUIRY_ITEMS_COLUMNS = Object.keys(
+  ENQUIRY_ITEMS_COLUMN_KINDS,
+) as EnquiryItemsColumn[];
 
 // Only `id` has a declared type: the other columns keep the kind of value stored in them.
 export const CREATE_BUYER_DETAILS_SQL = `CREATE TABLE IF NOT EXISTS buyerDetails (id INTEGER PRIMARY KEY AUTOINCREMENT, ${BUYER_DETAILS_COLUMNS.join(', ')});`;

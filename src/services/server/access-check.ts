@@ -2,11 +2,11 @@ import { isHttpFailure } from '../../platform/http';
 import type { SyncStore } from '../../platform/sync-store';
 import type { RightsCheck } from '../../models/rights-check';
 import { API_PREFIX } from './api-client';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseTrue } from '../shared/loose';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
-import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/store-keys';
 
 export const NO_RIGHTS_MESSAGE = "You don't have VLQ rights. Please contact your admin";
 export const LOGGED_ELSEWHERE_MESSAGE = 'User is already Logged In in another mobile device.';

@@ -3,7 +3,7 @@ import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { newUser } from '../../models/user';
 import { AppService } from '../app-service';
 import { AuthService } from '../auth-service';
-import { isSignedIn, loadCurrentUser } from './current-user-store';
+import { isSignedIn, loadCurrentUser, signedInUser } from './current-user-store';
 import { fakePlatform } from '../../test-support/fake-platform';
 
 const USER = 'currentUserVLQ';
@@ -28,6 +28,47 @@ describe('signed-in test', () => {
   ])('%s', (_name, stored, expected) => {
     const store = new FakeSyncStore(stored === undefined ? {} : { [USER]: stored });
     expect(isSignedIn(store)).toBe(expected);
+  });
+});
+
+describe('signedInUser', () => {
+  it.each([
+    {
+      name: 'settings unset: USD, inches, no buyer category',
+      user: { User_Pid: '12', USER_NAME: 'Asha', CompanyName: 'Loom' },
+      expected: { User_Pid: '12', USER_NAME: 'Asha', CompanyName: 'Loom' },
+      defaults: { Currency: 'USD', UOM: 'in', Plan: 0 },
+    },
+    {
+      name: 'empty settings count as unset',
+      user: { User_Pid: 12, Currency: '', UOM: '', Plan: '' },
+      expected: { User_Pid: 12, USER_NAME: '', CompanyName: '' },
+      defaults: { Currency: 'USD', UOM: 'in', Plan: 0 },
+    },
+    {
+      name: 'chosen settings kept',
+      user: { User_Pid: 12, Currency: 'EURO', UOM: 'cm', Plan: 5 },
+      expected: { User_Pid: 12 },
+      defaults: { Currency: 'EURO', UOM: 'cm', Plan: 5 },
+    },
+  ])('$name', ({ user, expected, defaults }) => {
+    const store = new FakeSyncStore({ [USER]: JSON.stringify(user) });
+    expect(signedInUser(store)).toMatchObject({ ...expected, ...defaults, settings: null });
+  });
+
+  it('is read afresh: a settings choice or a sign-out shows on the next call', () => {
+    const store = new FakeSyncStore({ [USER]: '{"User_Pid":12,"Currency":"INR"}' });
+    expect(signedInUser(store)?.Currency).toBe('INR');
+    store.set(USER, '{"User_Pid":12,"Currency":"EURO"}');
+    store.set(SETTINGS, '{"User_Pid":12,"Plan":"10"}');
+    expect(signedInUser(store)).toMatchObject({ Currency: 'EURO', settings: { Plan: '10' } });
+    store.set(USER, '{"User_Pid":0}');
+    expect(signedInUser(store)).toBeNull();
+  });
+
+  it('a settings record without a buyer category has none', () => {
+    const store = new FakeSyncStore({ [USER]: '{"User_Pid":12}', [SETTINGS]: '{"Plan":[1]}' });
+    expect(signedInUser(store)?.settings).toEqual({ Plan: undefined });
   });
 });
 

@@ -1,10 +1,10 @@
 import type { SyncStore } from '../../platform/sync-store';
 import type { CurrentUser } from '../../models/user';
 import { newUser } from '../../models/user';
-import { newUserSettings, type UserSettings } from '../../models/user-settings';
+import { newUserSettings, settingOrDefault, type UserSettings } from '../../models/user-settings';
 import { isPositive, looseEquals } from '../shared/loose';
 import { readJsonRecord } from '../shared/json-record';
-import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS, KEY_USER_PID } from '../shared/store-keys';
 
 /** Any record that can be stored as the current user. */
 export type UserRecord = Record<string, unknown> & { User_Pid?: unknown };
@@ -15,8 +15,42 @@ export function readCurrentUser(store: SyncStore): CurrentUser | null {
 
 /** Signed in exactly when a stored current user has a User_Pid greater than 0. */
 export function isSignedIn(store: SyncStore): boolean {
+  return signedInUser(store) !== null;
+}
+
+/** The signed-in user as screens use it, its display settings defaulted. */
+export interface SignedInUser {
+  /** Greater than 0, as stored (the login keeps the server's text form). */
+  User_Pid: string | number;
+  USER_NAME: string;
+  CompanyName: string;
+  Currency: string;
+  UOM: string;
+  Plan: string | number;
+  /** The stored settings record; null when there is none or it cannot be read. */
+  settings: Pick<UserSettings, 'Plan'> | null;
+}
+
+/**
+ * The signed-in user, read afresh: the stored user changes with a sign-in, a sign-out and every
+ * settings choice, so no copy is kept. Null when nobody is signed in.
+ */
+export function signedInUser(store: SyncStore): SignedInUser | null {
   const user = readCurrentUser(store);
-  return user !== null && isPositive(user.User_Pid);
+  if (!user || !isPositive(user.User_Pid)) return null;
+  const settings = readJsonRecord(store, KEY_CURRENT_USER_SETTINGS);
+  const plan = settings?.Plan;
+  return {
+    User_Pid: user.User_Pid as string | number,
+    USER_NAME: String(user.USER_NAME ?? ''),
+    CompanyName: String(user.CompanyName ?? ''),
+    Currency: settingOrDefault('Currency', user.Currency),
+    UOM: settingOrDefault('UOM', user.UOM),
+    Plan: settingOrDefault('Plan', user.Plan),
+    settings: settings
+      ? { Plan: typeof plan === 'string' || typeof plan === 'number' ? plan : undefined }
+      : null,
+  };
 }
 
 /**

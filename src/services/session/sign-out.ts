@@ -2,7 +2,7 @@ import { isHttpFailure, type HttpFailure } from '../../platform/http';
 import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,
@@ -12,7 +12,7 @@ import {
   KEY_LOGIN_KEY,
   KEY_ROOT_API_URL,
   KEY_USER_PID,
-} from '../shared/session-keys';
+} from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
 
 /** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */

@@ -1,38 +1,16 @@
 import type { BuyerCategory } from '../../models/buyer-category';
-import { Currency, Uom } from '../../models/currency';
+import { settingOrDefault, type SettingField, type SettingValue } from '../../models/user-settings';
 import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { isSignedIn, readCurrentUser, type UserRecord } from '../session/current-user-store';
 import { isJsonRecord } from '../shared/json-record';
-import { KEY_PLAN } from '../shared/session-keys';
+import { KEY_PLAN } from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
-
-/** The three display settings of the current user, each with the value used when it is unset. */
-export const SETTING_DEFAULTS = {
-  Currency: Currency.Dolor as string,
-  UOM: Uom.Inch as string,
-  Plan: 0 as string | number,
-};
-export type SettingField = keyof typeof SETTING_DEFAULTS;
-export type SettingValue<F extends SettingField> = (typeof SETTING_DEFAULTS)[F];
 
 export interface SettingsUpdateDeps {
   syncStore: SyncStore;
   navigator: Pick<Navigator, 'root'>;
   auth: { SetCurrentUser(user: UserRecord): boolean };
-}
-
-function orDefault<F extends SettingField>(field: F, value: unknown): SettingValue<F> {
-  return (value ? value : SETTING_DEFAULTS[field]) as SettingValue<F>;
-}
-
-/** The user's value of one setting, its default when unset; null when nobody is signed in. */
-export function readSetting<F extends SettingField>(
-  syncStore: SyncStore,
-  field: F,
-): SettingValue<F> | null {
-  if (!isSignedIn(syncStore)) return null;
-  return orDefault(field, readCurrentUser(syncStore)?.[field]);
 }
 
 /**
@@ -49,7 +27,7 @@ export function updateUserSetting<F extends SettingField>(
     deps.navigator.root(RoutePath.login);
     return false;
   }
-  user[field] = orDefault(field, value);
+  user[field] = settingOrDefault(field, value);
   return deps.auth.SetCurrentUser(user);
 }
 

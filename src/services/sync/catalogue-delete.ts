@@ -1,6 +1,6 @@
 import { errorMessage } from '../../db/database';
 import { AlertMessage } from '../shared/alert-messages';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { showMessages } from './catalogue-messages';
 import { createItemMasterTable } from '../catalogue/item-master-table';
 import { RoutePath } from '../shared/route-paths';

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
 import type { Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
+import { SYNC_ROW_PLANNERS } from './catalogue-rows';
 import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { httpFailure } from '../../platform/http';
@@ -10,7 +11,7 @@ import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
-import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { KEY_ROOT_API_URL } from '../shared/store-keys';
 import { captureConsole } from '../../test-support/console-capture';
 
 // A failing row makes the engine warn on the console; the row's message is what is asserted.
@@ -40,7 +41,9 @@ async function setUp() {
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.navigator.root('/sync-data');
   const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener(), { now: () => NOW });
+  const data = new DataService(platform, app, memoryDatabaseOpener(SYNC_ROW_PLANNERS), {
+    now: () => NOW,
+  });
   const db: Database = await data.getLocalDbConnection();
   /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
   async function sync(answer: unknown) {

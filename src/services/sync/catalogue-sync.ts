@@ -7,7 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../db/database';
-import { NOT_JSON_DESCRIPTION } from '../../platform/http';
+import { NOT_JSON_DESCRIPTION } from '../../models/not-json';
 import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
@@ -17,10 +17,10 @@ import {
   rowFailureMessages,
   showMessages,
 } from './catalogue-messages';
-import { planChange } from './catalogue-rows';
+import { CATALOGUE_CHANGES, planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
 import { ensureCatalogueIndexes } from '../catalogue/catalogue-counts';
-import type { DataDeps } from '../shared/data-deps';
+import type { DataDeps } from '../data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
@@ -53,7 +53,7 @@ function toStamp(row: SqlRow): ItemStamp {
 export function catalogueImport(now: string): JsonRowsImport {
   return {
     listKey: 'Table',
-    rows: { kind: 'catalogue-change', now },
+    rows: { kind: 'planner', planner: CATALOGUE_CHANGES, context: { now } },
     batchChars: CATALOGUE_BATCH_CHARS,
     batchRows: CATALOGUE_BATCH_ROWS,
     // A broken answer must not leave a catalogue that is half old and half new.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
 import { memoryDatabaseOpener } from '../../db/memory-database';
+import { SYNC_ROW_PLANNERS } from './catalogue-rows';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
@@ -9,7 +10,7 @@ import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
 import { PICTURES_PATH } from './picture-sync';
-import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { KEY_ROOT_API_URL } from '../shared/store-keys';
 import { captureConsole } from '../../test-support/console-capture';
 
 // A failing row makes the engine warn on the console; the row's message is what is asserted.
@@ -25,7 +26,7 @@ async function setUp() {
   const platform = fakePlatform(http);
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener());
+  const data = new DataService(platform, app, memoryDatabaseOpener(SYNC_ROW_PLANNERS));
   const db = await data.getLocalDbConnection();
   http.answer(CATALOGUE_PATH, {
     Table: [product('P1'), product('P2'), product('P2'), product("O'Brien"), product('P4')],

@@ -14,8 +14,8 @@ import {
   rowFailureMessages,
   showMessages,
 } from './catalogue-messages';
-import { NOT_JSON_DESCRIPTION } from '../../platform/http';
-import type { DataDeps } from '../shared/data-deps';
+import { NOT_JSON_DESCRIPTION } from '../../models/not-json';
+import type { DataDeps } from '../data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const PICTURES_PATH = `${API_PREFIX}GetPostItemsImage`;

@@ -1,0 +1,111 @@
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { cartCount, checkoutAndSave, seedCart } from './enquiry-steps';
+import { currentRoute, expect, test } from './fixtures';
+import { distDir } from './ports';
+import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
+import { StaticFiles } from './static-files';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** A copy of this worker's build, served on its own port, that a test can turn into the next version. */
+const nextBuildTest = test.extend<{ build: { root: string; url: string } }>({
+  // eslint-disable-next-line no-empty-pattern
+  build: async ({}, use, testInfo) => {
+    const root = testInfo.outputPath('build');
+    await cp(distDir(testInfo.parallelIndex), root, { recursive: true });
+    const files = await StaticFiles.serve(root);
+    await use({ root, url: files.url });
+    await files.stop();
+    await rm(root, { recursive: true, force: true });
+  },
+  baseURL: async ({ build }, use) => {
+    await use(build.url);
+  },
+});
+
+/** Waits until the service worker has kept the whole build and serves this page. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="e2e-build"]')?.getAttribute('content'));
+
+test('after one visit the app starts offline and every screen of an order opens', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  await signIn(page);
+  await syncCatalogue(page);
+  await seedCart(page, backoffice, '12', 1);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await checkoutAndSave(page, 'Offline Buyer');
+  await seedCart(page, backoffice, '12', 2, 1);
+  await workerInCharge(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(shown(page).locator('ion-title')).toHaveText('Home');
+
+  await openFromMenu(page, 'Catalog', '/item');
+  const cards = shown(page).getByTestId('product-card');
+  await expect(cards.first()).toBeVisible();
+  await cards.first().locator('.product-card__open').click();
+  await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details\?id=\d+$/);
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(2);
+  await openFromMenu(page, 'Enquiry List', '/enquiry-details');
+  await expect(shown(page).getByTestId('enquiry-card')).toContainText('OFFLINE BUYER');
+});
+
+nextBuildTest(
+  'a new version waits while the app runs and is taken at the next start, keeping the data',
+  async ({ page, context, backoffice, build }) => {
+    await signIn(page);
+    await syncCatalogue(page);
+    await seedCart(page, backoffice, '12', 2);
+    await page.reload();
+    await expect(cartCount(page)).toHaveText('2');
+    await workerInCharge(page);
+
+    const index = `${build.root}/index.html`;
+    const html = await readFile(index, 'utf8');
+    await writeFile(index, html.replace('<head>', '<head><meta name="e2e-build" content="next">'));
+    const worker = `${build.root}/sw.js`;
+    const script = await readFile(worker, 'utf8');
+    await writeFile(
+      worker,
+      script.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1e2e-next"'),
+    );
+
+    // The browser finds the new version on a start and installs it beside the running one.
+    await page.reload();
+    await expect.poll(() => waitingWorker(page)).toBe(true);
+    expect(await buildMark(page)).toBeUndefined();
+    await expect(shown(page).locator('ion-title')).toHaveText('Home');
+    await page.reload();
+    await expect(shown(page).locator('ion-title')).toHaveText('Home');
+    expect(await buildMark(page)).toBeUndefined();
+
+    // The next start takes it, with the user still signed in and the cart kept.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('./');
+    await expect.poll(() => buildMark(next)).toBe('next');
+    await expect.poll(() => currentRoute(next)).toBe('/home');
+    await expect(cartCount(next)).toHaveText('2');
+    expect(await waitingWorker(next)).toBe(false);
+  },
+);

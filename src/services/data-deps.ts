@@ -1,0 +1,28 @@
+import type { Database } from '../db/database';
+import type { AsyncStore } from '../platform/async-store';
+import type { Feedback } from '../platform/feedback';
+import type { Navigator } from '../platform/navigator';
+import type { NetworkStatus } from '../platform/network';
+import type { SyncStore } from '../platform/sync-store';
+import type { ApiClient } from './server/api-client';
+import type { LoadingIndicator } from './shared/loading-indicator';
+
+/**
+ * What the data modules are built with. DataService builds it once; each module names the part
+ * it uses (`Pick<DataDeps, ...>`), so every module reads the same things under the same names.
+ */
+export interface DataDeps {
+  api: ApiClient;
+  syncStore: SyncStore;
+  asyncStore: AsyncStore;
+  feedback: Feedback;
+  navigator: Navigator;
+  loading: LoadingIndicator;
+  /** The app's database, opened on first use; later calls give the same one. */
+  openDatabase(): Promise<Database>;
+  /** The network status, written to the diagnostic log. */
+  networkStatus(): Promise<NetworkStatus>;
+  /** The access check before an exchange with the server; false (reason shown) when refused. */
+  guard(): Promise<boolean>;
+  now(): Date;
+}

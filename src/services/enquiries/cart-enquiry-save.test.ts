@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../../db/database';
+import { createMemoryDatabase } from '../../db/memory-database';
+import { newBuyerDetails } from '../../models/buyer-details';
+import type { CartLine } from '../../models/cart-line';
+import type { AsyncStore } from '../../platform/async-store';
+import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
+import { cartKey, pendingSaveKey } from '../shared/store-keys';
+import { CartEnquirySave } from './cart-enquiry-save';
+import type { EnquirySaver } from './enquiry-store';
+import { createEnquiryTables } from './enquiry-tables';
+
+const saver: EnquirySaver = { User_Pid: 17, USER_NAME: 'USER7', UOM: 'in' };
+const header = { ...newBuyerDetails(), ContactPerson: 'ASHA RAO' };
+const CART = JSON.stringify(
+  Array.from({ length: 5 }, (_, i) => ({ product: { id: i + 1, Item_Code: `A${i + 1}` } })),
+);
+
+class Killed extends Error {}
+
+/** Counts the steps that reach a store; the step numbered `killAt` and all later ones die. */
+class KillSwitch {
+  steps = 0;
+  constructor(private readonly killAt = Infinity) {}
+  step(): void {
+    this.steps += 1;
+    if (this.steps >= this.killAt) throw new Killed(`killed at step ${this.steps}`);
+  }
+}
+
+function killableStore(store: AsyncStore, kill: KillSwitch): AsyncStore {
+  return {
+    get: async (key) => (kill.step(), store.get(key)),
+    set: async (key, value) => (kill.step(), store.set(key, value)),
+    remove: async (key) => (kill.step(), store.remove(key)),
+    clear: async () => (kill.step(), store.clear()),
+  };
+}
+
+function killableDatabase(db: Database, kill: KillSwitch): Database {
+  return {
+    ...db,
+    execute: async (sql, params) => (kill.step(), db.execute(sql, params)),
+    batch: async (statements, options) => (kill.step(), db.batch(statements, options)),
+  };
+}
+
+/** The app as it runs until it is killed at a step; a fresh one after each restart. */
+function app(db: Database, store: AsyncStore, kill = new KillSwitch()) {
+  const stores = killableStore(store, kill);
+  return new CartEnquirySave({
+    asyncStore: stores,
+    openDatabase: async () => killableDatabase(db, kill),
+    storedCart: async (userPid) => {
+      const stored = await stores.get(cartKey(userPid));
+      return stored === null ? null : (JSON.parse(String(stored)) as CartLine[]);
+    },
+    emptyCart: (userPid) => stores.set(cartKey(userPid), '[]'),
+  });
+}
+
+let db: Database;
+let store: FakeAsyncStore;
+
+beforeEach(async () => {
+  db = await createMemoryDatabase();
+  store = new FakeAsyncStore();
+  await store.set(cartKey(17), CART);
+});
+
+async function phone() {
+  const tables = await db.execute(
+    "SELECT name FROM sqlite_master WHERE type='table' AND name='buyerDetails'",
+  );
+  const headers = tables.length ? await db.execute('SELECT EnquiryNo FROM buyerDetails') : [];
+  const lines = tables.length ? await db.execute('SELECT EnquiryNo FROM enquiryItems') : [];
+  const cart = JSON.parse(String(await store.get(cartKey(17)))) as unknown[];
+  return { headers: headers.length, lines: lines.length, cart: cart.length };
+}
+
+const SAVED = { headers: 1, lines: 5, cart: 0 };
+const NOT_SAVED = { headers: 0, lines: 0, cart: 5 };
+
+describe('saving the cart as an enquiry', () => {
+  it('stores the enquiry, empties the cart and leaves no marker', async () => {
+    const outcome = await app(db, store).saveCart(saver, header);
+    expect(outcome).toEqual({ kind: 'saved', EnquiryNo: expect.stringMatching(/^USER7_\d{14}$/) });
+    expect(await phone()).toEqual(SAVED);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
+  });
+
+  it.each([
+    ['without a stored cart', null],
+    ['with a cart of no lines', '[]'],
+  ])('saves nothing %s', async (_name, cart) => {
+    if (cart === null) await store.remove(cartKey(17));
+    else await store.set(cartKey(17), cart);
+    expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
+    expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
+      [],
+    );
+  });
+
+  it('keeps the cart and drops the marker when the enquiry cannot be stored', async () => {
+    await createEnquiryTables(db);
+    await db.execute(
+      `CREATE TRIGGER refuse AFTER INSERT ON enquiryItems WHEN NEW.Item_Code = 'A3'
+       BEGIN SELECT RAISE(ABORT, 'line refused'); END`,
+    );
+    await expect(app(db, store).saveCart(saver, header)).rejects.toThrow('line refused');
+    expect(await db.execute('SELECT id FROM buyerDetails')).toEqual([]);
+    expect(JSON.parse(String(await store.get(cartKey(17))))).toHaveLength(5);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
+  });
+});
+
+describe('killed during a save', () => {
+  it('counts the steps of one save', async () => {
+    const kill = new KillSwitch();
+    await app(db, store, kill).saveCart(saver, header);
+    // marker read, cart read, number, marker, transaction, cart, marker removed
+    expect(kill.steps).toBe(7);
+  });
+
+  it.each([
+    [1, NOT_SAVED],
+    [2, NOT_SAVED],
+    [3, NOT_SAVED],
+    [4, NOT_SAVED],
+    [5, NOT_SAVED],
+    [6, SAVED],
+    [7, SAVED],
+  ])(
+    'killed at step %i: after a start the phone holds the enquiry or the cart, never both',
+    async (killAt, expected) => {
+      await expect(app(db, store, new KillSwitch(killAt)).saveCart(saver, header)).rejects.toThrow(
+        Killed,
+      );
+      await app(db, store).finishPendingSave(17);
+      expect(await phone()).toEqual(expected);
+      expect(await store.get(pendingSaveKey(17))).toBeNull();
+    },
+  );
+
+  it('saved again after a start, a cart that was not stored gives one enquiry', async () => {
+    await expect(app(db, store, new KillSwitch(5)).saveCart(saver, header)).rejects.toThrow(Killed);
+    await app(db, store).finishPendingSave(17);
+    await app(db, store).saveCart(saver, header);
+    expect(await phone()).toEqual(SAVED);
+  });
+
+  it('a later save that finds the enquiry committed empties the cart instead of saving again', async () => {
+    // Killed after the commit, before the cart was emptied (step 6), and not started since.
+    await expect(app(db, store, new KillSwitch(6)).saveCart(saver, header)).rejects.toThrow(Killed);
+    expect(await phone()).toEqual({ headers: 1, lines: 5, cart: 5 });
+    const outcome = await app(db, store).saveCart(saver, header);
+    expect(outcome.kind).toBe('saved');
+    expect(await phone()).toEqual(SAVED);
+  });
+
+  it('a start after a save that never committed keeps the whole cart', async () => {
+    await expect(app(db, store, new KillSwitch(5)).saveCart(saver, header)).rejects.toThrow(Killed);
+    expect(await app(db, store).finishPendingSave(17)).toBeNull();
+    expect(await phone()).toEqual(NOT_SAVED);
+  });
+
+  it("counts only the user's own header under the marker's number", async () => {
+    await createEnquiryTables(db);
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [
+      18,
+      'USER7_20250519140307',
+    ]);
+    expect(await app(db, store).finishPendingSave(17)).toBeNull();
+    expect((await phone()).cart).toBe(5);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
+  });
+
+  it('keeps the marker while the database cannot be asked', async () => {
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    const broken = new CartEnquirySave({
+      asyncStore: store,
+      openDatabase: () => Promise.reject(new Error('no database')),
+      storedCart: async () => [],
+      emptyCart: async () => {},
+    });
+    await expect(broken.finishPendingSave(17)).rejects.toThrow('no database');
+    expect(await store.get(pendingSaveKey(17))).toEqual({ EnquiryNo: 'USER7_20250519140307' });
+  });
+});

@@ -1,0 +1,41 @@
+// The keys of the app's three stores, in one place: the stored values outlive any version.
+
+/** Keys of the synchronous store. */
+export const KEY_CURRENT_USER = 'currentUserVLQ';
+export const KEY_CURRENT_USER_SETTINGS = 'currentUserSettings';
+export const KEY_USER_PID = 'User_Pid';
+export const KEY_LOGIN_KEY = 'Login_Key';
+export const KEY_ITEM_MASTER_TYPE = 'Item_Master_TYPE';
+export const KEY_IS_ADMINISTRATOR = 'IsAdministrator';
+export const KEY_ROOT_API_URL = 'rootApiUrl';
+export const KEY_COMPANY_URL = 'companyurl';
+export const KEY_USERNAME = 'username';
+export const KEY_CONTROLLER_REQ = 'controllerReq';
+export const KEY_USER_TOKEN = 'userToken';
+/** Buyer categories; the same key is used in the asynchronous store. */
+export const KEY_PLAN = 'plan';
+
+/** Buyer details draft, one field a key. */
+export const KEY_BUYER_PERSON = 'person';
+export const KEY_BUYER_COMPANY = 'company';
+export const KEY_BUYER_MOBILE = 'mobile';
+export const KEY_BUYER_EMAIL = 'email';
+export const KEY_BUYER_CITY = 'city';
+export const KEY_BUYER_COUNTRY = 'country';
+export const KEY_BUYER_NOTES = 'notes';
+
+/** The one key of a user's cart in the asynchronous store. */
+export function cartKey(userPid: string | number): string {
+  return `cart_${String(userPid)}`;
+}
+
+/**
+ * The marker of a cart being saved as an enquiry, stored beside the cart: the highest header id
+ * before the save. A header above it for the same user means the save committed.
+ */
+export function pendingSaveKey(userPid: string | number): string {
+  return `${cartKey(userPid)}_saving`;
+}
+
+/** Name of the remembered password in the protected credential store. */
+export const CREDENTIAL_PASSWORD = 'password';

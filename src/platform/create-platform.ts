@@ -18,7 +18,7 @@ import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
-import { createWebCredentialStore } from './webcrypto-credential-store';
+import { createWebCredentialStore } from './web-credential-store';
 import { createWebScanner } from './web-scanner';
 
 /**

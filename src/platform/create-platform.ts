@@ -14,6 +14,7 @@ import { createIonicAsyncStore } from './ionic-async-store';
 import { createIonicBackButton, takeNativeBackPresses } from './ionic-back-button';
 import { createIonicFeedback } from './ionic-feedback';
 import { createIonicNavigator } from './ionic-navigator';
+import type { ViewStacks } from './ionic-view-stacks';
 import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
@@ -28,6 +29,7 @@ import { createWebScanner } from './web-scanner';
 export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
+  viewStacks: ViewStacks,
 ): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const transitions = createPageTransitions();
@@ -38,7 +40,7 @@ export async function createPlatform(
     asyncStore: await createIonicAsyncStore(),
     credentials: native ? createNativeCredentialStore() : createWebCredentialStore(),
     feedback: createIonicFeedback(),
-    navigator: createIonicNavigator(ionRouter, router, transitions),
+    navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),
     appExit: native ? createNativeAppExit() : createWebAppExit(),
     backButton: createIonicBackButton(),
     http: createHttp(),

@@ -21,7 +21,7 @@ import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
-import { createWebCredentialStore } from './webcrypto-credential-store';
+import { createWebCredentialStore } from './web-credential-store';
 import { createWebFileShare } from './web-file-share';
 import { createWebScanner } from './web-scanner';
 

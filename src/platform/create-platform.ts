@@ -5,6 +5,8 @@ import { createLinks } from './anchor-links';
 import { createNativeAppExit, createWebAppExit } from './capacitor-app-exit';
 import { createCamera } from './capacitor-camera';
 import { createNativeCredentialStore } from './capacitor-credential-store';
+import { createNativeFileShare } from './capacitor-file-share';
+import { createPictureShrinker } from './canvas-picture-shrinker';
 import { createDevice } from './capacitor-device';
 import { createNativeLocation, createWebLocation } from './capacitor-location';
 import { FetchNativeHttp, PhoneHttp } from './capacitor-native-http';
@@ -14,11 +16,13 @@ import { createIonicAsyncStore } from './ionic-async-store';
 import { createIonicBackButton, takeNativeBackPresses } from './ionic-back-button';
 import { createIonicFeedback } from './ionic-feedback';
 import { createIonicNavigator } from './ionic-navigator';
+import type { ViewStacks } from './ionic-view-stacks';
 import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
-import { createWebCredentialStore } from './webcrypto-credential-store';
+import { createWebCredentialStore } from './web-credential-store';
+import { createWebFileShare } from './web-file-share';
 import { createWebScanner } from './web-scanner';
 
 /**
@@ -28,6 +32,7 @@ import { createWebScanner } from './web-scanner';
 export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
+  viewStacks: ViewStacks,
 ): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const transitions = createPageTransitions();
@@ -38,7 +43,7 @@ export async function createPlatform(
     asyncStore: await createIonicAsyncStore(),
     credentials: native ? createNativeCredentialStore() : createWebCredentialStore(),
     feedback: createIonicFeedback(),
-    navigator: createIonicNavigator(ionRouter, router, transitions),
+    navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),
     appExit: native ? createNativeAppExit() : createWebAppExit(),
     backButton: createIonicBackButton(),
     http: createHttp(),
@@ -51,5 +56,7 @@ export async function createPlatform(
     // In a browser a web address opens in a new tab, so the app stays where it was.
     links: createLinks({ newTab: !native }),
     scanner: native ? createMlkitScanner() : createWebScanner(),
+    fileShare: native ? createNativeFileShare() : createWebFileShare(),
+    pictureShrinker: createPictureShrinker(),
   };
 }

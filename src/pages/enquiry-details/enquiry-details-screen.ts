@@ -6,12 +6,13 @@ import type { UploadMode } from '../../services/enquiries/enquiry-upload';
 import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 
 /** What the enquiry list asks of the data service. */
 export type EnquiryListData = Pick<
   DataService,
-  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries'
+  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries' | 'shareEnquiry'
 >;
 
 export interface EnquiryListDeps {
@@ -88,12 +89,17 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     return data.uploadEnquiries({ mode, enquiryNo }, getData);
   }
 
-  async function confirmThen(
+  // One question at a time across the list's upload buttons: a double tap asks once.
+  const oneAtATime = new OneAtATime();
+
+  function confirmThen(
     confirm: { header: string; message: string; buttons: string[] },
     run: () => Promise<void>,
   ): Promise<void> {
-    const choice = await platform.feedback.alert(confirm);
-    if (choice === confirm.buttons[1]) await run();
+    return oneAtATime.run(async () => {
+      const choice = await platform.feedback.alert(confirm);
+      if (choice === confirm.buttons[1]) await run();
+    });
   }
 
   /** Opens the picture viewer with the enquiry's ten photographs, empty ones included. */
@@ -131,5 +137,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
+    share: (enquiryNo: string) => data.shareEnquiry(enquiryNo),
   };
 }

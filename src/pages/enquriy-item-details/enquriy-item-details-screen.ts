@@ -4,6 +4,7 @@ import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { isPositive } from '../../services/shared/loose';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import {
   moneyText,
   threeDecimalsGrouped,
@@ -29,7 +30,10 @@ export const REMOVE_CONFIRM = {
 };
 
 /** What the screen asks of the data service. */
-export type EnquiryLinesData = Pick<DataService, 'readEnquiryLines' | 'removeEnquiryLine'>;
+export type EnquiryLinesData = Pick<
+  DataService,
+  'readEnquiryLines' | 'removeEnquiryLine' | 'shareEnquiry'
+>;
 
 export interface EnquiryLinesDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
@@ -97,7 +101,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     loaded: false,
     ...NO_TOTALS,
   });
-  let removing = false;
+  const oneAtATime = new OneAtATime();
 
   /** Reads the lines again; a failed reading keeps the list as it was. */
   async function getItems(enquiryNo: string): Promise<void> {
@@ -146,20 +150,16 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
    * Asks first. One removal at a time: a second one started before the list is read again would
    * count the line already deleted and could take the last one.
    */
-  async function alertRemoveEnquiryItem(line: EnquiryLineRow): Promise<void> {
-    if (removing) return;
-    removing = true;
-    try {
-      if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
-      await removeEnquiryItem(line);
-    } finally {
-      removing = false;
-    }
-  }
+  const alertRemoveEnquiryItem = oneAtATime.guard(async (line: EnquiryLineRow) => {
+    if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
+    await removeEnquiryItem(line);
+  });
 
   function editCatalog(line: EnquiryLineRow): void {
     platform.navigator.forward(editLinePath(line.id));
   }
 
-  return { state, getItems, alertRemoveEnquiryItem, editCatalog };
+  const share = () => data.shareEnquiry(state.EnquiryNo);
+
+  return { state, getItems, alertRemoveEnquiryItem, editCatalog, share };
 }

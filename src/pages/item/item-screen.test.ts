@@ -9,7 +9,12 @@ import {
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
 import { fakeServices } from '../../test-support/fake-services';
-import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
+import {
+  CATALOGUE_NOT_SYNCED,
+  createItemScreen,
+  filtersOnText,
+  type ScrollEvent,
+} from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -24,6 +29,8 @@ interface SetUpOptions {
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
+  /** Holds the catalogue count until it resolves. */
+  countHeld?: Promise<void>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -38,6 +45,14 @@ async function setUp(options: SetUpOptions = {}) {
   vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
     added.push([product, userPid]);
   });
+  const { countHeld } = options;
+  if (countHeld) {
+    const size = services.data.catalogueSize.bind(services.data);
+    vi.spyOn(services.data, 'catalogueSize').mockImplementation(async () => {
+      await countHeld;
+      return size();
+    });
+  }
   const screen = createItemScreen({
     ...services,
     openFilter: async (lists) => options.filter?.(lists),
@@ -50,7 +65,7 @@ async function setUp(options: SetUpOptions = {}) {
   });
   const listed = () => screen.state.product.map((product) => product.Item_Code);
   await screen.created();
-  await screen.gettotal();
+  if (!countHeld) await screen.gettotal();
   return {
     screen,
     state: screen.state,
@@ -173,11 +188,25 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toHaveLength(1);
   });
 
-  it('a scroll before the catalogue is counted counts as the end', async () => {
+  it('with the catalogue counted as empty a scroll counts as the end', async () => {
     const t = await setUp({ rows: numbered(60) });
     t.state.Total_Item = 0;
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+
+  it('a scroll before the catalogue is counted waits for the count and reads on', async () => {
+    let count = () => {};
+    const t = await setUp({
+      rows: numbered(120),
+      countHeld: new Promise((resolve) => (count = resolve)),
+    });
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    count();
+    await scrolling;
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.listed()).toHaveLength(100);
+    expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
   });
 });
 
@@ -191,6 +220,24 @@ describe('search and filters', () => {
     expect(t.state.start).toBe(0);
     expect(t.listed().slice(0, 3)).toEqual(['199', '198', '197']);
     expect(t.feedback.loadings).toHaveLength(loadings);
+  });
+
+  it('the end reported while a new first page is read (the list emptied) ends nothing', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    for (let page = 0; page < 3; page += 1) await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.state.LoadingDataMessage).toBe('No More Items');
+    const alerts = t.feedback.alerts.length;
+    const event = t.scrollEvent();
+    const searching = t.screen.searchItems('0');
+    await t.screen.doInfinite(event);
+    await searching;
+    expect(t.feedback.alerts).toHaveLength(alerts);
+    expect(event.completed).toBe(1);
+    expect(t.state).toMatchObject({ start: 0, scroll: true, LoadingDataMessage: '' });
+    expect(t.listed()).toHaveLength(50);
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(100);
   });
 
   it('a search matching nothing shows the empty state', async () => {
@@ -284,6 +331,41 @@ describe('search and filters', () => {
   });
 });
 
+describe('search by name', () => {
+  const rows = [
+    storedProduct('M2', { Item_Name: 'Wall Mirror', Item_Grp: 'Bath' }),
+    storedProduct('M1', { Item_Name: 'Lamp', Item_Name3: 'mirror lamp', Item_Grp: 'Lamps' }),
+    storedProduct('MIRROR', { Item_Name: 'Vase', Item_Grp: 'Bath' }),
+  ];
+
+  it('a text typed under code is searched again by name, and back', async () => {
+    const t = await setUp({ rows });
+    await t.screen.searchItems('mirror');
+    expect(t.listed()).toEqual(['MIRROR']);
+    await t.screen.changeSearchBy('name');
+    expect(t.listed()).toEqual(['M2', 'M1']);
+    await t.screen.changeSearchBy('code');
+    expect(t.listed()).toEqual(['MIRROR']);
+  });
+
+  it('a name search keeps the filters and the list says how many are on', async () => {
+    const t = await setUp({ rows });
+    expect(filtersOnText(t.state.filtersOn)).toBe('');
+    t.state.filters.Groups.push(
+      { val: 'Bath', label: 'Bath', isChecked: true },
+      { val: 'Lamps', label: 'Lamps', isChecked: false },
+    );
+    await t.screen.changeSearchBy('name');
+    await t.screen.searchItems('MIRR');
+    expect(t.listed()).toEqual(['M2']);
+    expect(filtersOnText(t.state.filtersOn)).toBe('1 filter on');
+    t.state.filters.Finish.push({ val: 'Matt', label: 'Matt', isChecked: true });
+    await t.screen.searchItems('MIRR');
+    expect(t.state).toMatchObject({ product: [], IsNoEmptys: true });
+    expect(filtersOnText(t.state.filtersOn)).toBe('2 filters on');
+  });
+});
+
 describe('actions on a card', () => {
   it('adds a copy of the listed product with the user id, rates as stored', async () => {
     const t = await setUp({ rows: [storedProduct('A', { Mp: '' })] });
@@ -309,5 +391,14 @@ describe('actions on a card', () => {
     t.screen.destroyed();
     t.backButton.press();
     expect(t.backButton.fallThrough).toBe(1);
+  });
+
+  it('with home opened above the list, a press is passed on to home', async () => {
+    const t = await setUp();
+    t.navigator.forward('/enquiryform');
+    t.navigator.forward('/home');
+    t.backButton.press();
+    expect(t.backButton.fallThrough).toBe(1);
+    expect(t.navigator.stack).toEqual(['/home', '/item', '/enquiryform', '/home']);
   });
 });

@@ -9,6 +9,7 @@ import {
   tickedFilters,
   type FilterLists,
 } from '../../services/catalogue/filter-values';
+import type { ListFilters, SearchBy } from '../../services/catalogue/product-list-query';
 import type { DataService } from '../../services/data-service';
 import type { AuthService } from '../../services/auth-service';
 import { errorMessage, isMissingTable } from '../../services/shared/failures';
@@ -21,6 +22,16 @@ export const NO_MORE_ITEMS = 'No More Items';
 export const CATALOGUE_NOT_SYNCED =
   'The catalogue is not on this phone yet. Please sync the item data first.';
 export const LIST_BACK_PRIORITY = 10;
+
+/** Says how many filter values narrow the list, so that a short or empty list is explained. */
+export function filtersOnText(count: number): string {
+  if (count === 0) return '';
+  return count === 1 ? '1 filter on' : `${count} filters on`;
+}
+
+function tickedCount(filters: ListFilters): number {
+  return Object.values(filters).reduce((sum, values) => sum + values.length, 0);
+}
 
 /** The item details screen of one product. */
 export function itemDetailsPath(id: number): string {
@@ -50,6 +61,9 @@ export interface ScrollEvent {
 export interface ItemScreenState {
   product: ItemMaster[];
   SearchKey: string;
+  SearchBy: SearchBy;
+  /** Filter values the list on show was read with. */
+  filtersOn: number;
   filters: FilterLists;
   start: number;
   loaded: number;
@@ -60,11 +74,13 @@ export interface ItemScreenState {
   User_Pid: number;
 }
 
-/** The catalogue list: pages of products, code search, filters, and the add to cart. */
+/** The catalogue list: pages of products, code or name search, filters, and the add to cart. */
 export function createItemScreen({ platform, app, auth, data, openFilter }: ItemScreenDeps) {
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
+    SearchBy: 'code',
+    filtersOn: 0,
     filters: newFilterLists(),
     start: 0,
     loaded: PAGE_SIZE,
@@ -76,6 +92,10 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   });
   // A restart (search or filter) makes the answer of a read still running stale.
   let generation = 0;
+  /** The generation whose first page is being read; scrolling then waits for it. */
+  let firstPageOf: number | null = null;
+  /** The catalogue count, which the end of paging is decided on. */
+  let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
 
   /** The error text in double quotes, as the list reports it; before the first sync, a hint. */
@@ -84,7 +104,12 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       isMissingTable(error) ? CATALOGUE_NOT_SYNCED : JSON.stringify(errorMessage(error)),
     );
 
-  async function gettotal(): Promise<void> {
+  function gettotal(): Promise<void> {
+    counting = countCatalogue();
+    return counting;
+  }
+
+  async function countCatalogue(): Promise<void> {
     try {
       state.Total_Item = await data.catalogueSize();
     } catch {
@@ -94,10 +119,13 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   /** `reading` is the list generation the read belongs to; a newer one drops its answer. */
   async function getProduct(event?: ScrollEvent, reading = generation): Promise<void> {
+    const filters = tickedFilters(state.filters);
+    state.filtersOn = tickedCount(filters);
     try {
       const { products, unreadable } = await data.listProducts({
-        filters: tickedFilters(state.filters),
+        filters,
         searchKey: state.SearchKey,
+        searchBy: state.SearchBy,
         start: state.start,
         loaded: state.loaded,
       });
@@ -144,7 +172,12 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function created(): Promise<void> {
     // Once home is the root the list is on its way out; a press during that change is home's.
-    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
+    // With home already shown above the list (its footer line), the press is home's too.
+    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, (passOn) => {
+      if (platform.navigator.currentPath() === RoutePath.home) {
+        passOn();
+        return;
+      }
       destroyed();
       platform.navigator.root(RoutePath.home);
     });
@@ -156,7 +189,18 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       return;
     }
     state.User_Pid = Number(user.User_Pid);
-    await withLoading(() => getProduct());
+    await withLoading(() => firstPage());
+  }
+
+  /** Reads the first page of the current list; a scroll meanwhile neither reads nor ends. */
+  async function firstPage(): Promise<void> {
+    const reading = generation;
+    firstPageOf = reading;
+    try {
+      await getProduct(undefined, reading);
+    } finally {
+      if (firstPageOf === reading) firstPageOf = null;
+    }
   }
 
   function destroyed(): void {
@@ -166,11 +210,19 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
-    if (!state.scroll) {
+    // Before the first page of a new list is in, the widget reports the end of an emptied list.
+    if (!state.scroll || firstPageOf === generation) {
       event.complete();
       return;
     }
     state.scroll = false;
+    const before = generation;
+    // Scrolling that comes before the catalogue is counted waits for the count.
+    await counting;
+    if (before !== generation) {
+      event.complete();
+      return;
+    }
     const more =
       state.product.length >= PAGE_SIZE &&
       state.loaded >= PAGE_SIZE &&
@@ -179,7 +231,6 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
       void platform.feedback.alert({ header: NO_MORE_ITEMS, message: '', buttons: [] });
-      app.DismissLoding();
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;
@@ -196,18 +247,27 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
   }
 
+  /** A clean first page: nothing listed, paging on again and its end message gone. */
   function restart(): void {
     generation += 1;
     state.product = [];
     state.start = 0;
     state.scroll = true;
+    state.LoadingDataMessage = '';
   }
 
   async function searchItems(text: string): Promise<void> {
     restart();
     state.loaded = PAGE_SIZE;
     state.SearchKey = text;
-    await getProduct();
+    await firstPage();
+  }
+
+  /** Matches the search text against codes or names; a text already typed is searched again. */
+  async function changeSearchBy(searchBy: SearchBy): Promise<void> {
+    if (searchBy === state.SearchBy) return;
+    state.SearchBy = searchBy;
+    if (state.SearchKey !== '') await searchItems(state.SearchKey);
   }
 
   async function showFilter(): Promise<void> {
@@ -227,7 +287,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
     restart();
     try {
-      await getProduct();
+      await firstPage();
     } finally {
       app.DismissLoding();
     }
@@ -257,6 +317,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     getProduct,
     doInfinite,
     searchItems,
+    changeSearchBy,
     showFilter,
     goToItemDetails,
     addToCart,

@@ -89,8 +89,12 @@ describe('saving the cart as an enquiry', () => {
     expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
-  it('saves nothing without a stored cart', async () => {
-    await store.remove(cartKey(17));
+  it.each([
+    ['without a stored cart', null],
+    ['with a cart of no lines', '[]'],
+  ])('saves nothing %s', async (_name, cart) => {
+    if (cart === null) await store.remove(cartKey(17));
+    else await store.set(cartKey(17), cart);
     expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
     expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
       [],
@@ -114,8 +118,8 @@ describe('killed during a save', () => {
   it('counts the steps of one save', async () => {
     const kill = new KillSwitch();
     await app(db, store, kill).saveCart(saver, header);
-    // marker read, cart read, table check, marker, new number, transaction, cart, marker removed
-    expect(kill.steps).toBe(8);
+    // marker read, cart read, number, marker, transaction, cart, marker removed
+    expect(kill.steps).toBe(7);
   });
 
   it.each([
@@ -124,9 +128,8 @@ describe('killed during a save', () => {
     [3, NOT_SAVED],
     [4, NOT_SAVED],
     [5, NOT_SAVED],
-    [6, NOT_SAVED],
+    [6, SAVED],
     [7, SAVED],
-    [8, SAVED],
   ])(
     'killed at step %i: after a start the phone holds the enquiry or the cart, never both',
     async (killAt, expected) => {
@@ -147,8 +150,8 @@ describe('killed during a save', () => {
   });
 
   it('a later save that finds the enquiry committed empties the cart instead of saving again', async () => {
-    // Killed after the commit, before the cart was emptied (step 7), and not started since.
-    await expect(app(db, store, new KillSwitch(7)).saveCart(saver, header)).rejects.toThrow(Killed);
+    // Killed after the commit, before the cart was emptied (step 6), and not started since.
+    await expect(app(db, store, new KillSwitch(6)).saveCart(saver, header)).rejects.toThrow(Killed);
     expect(await phone()).toEqual({ headers: 1, lines: 5, cart: 5 });
     const outcome = await app(db, store).saveCart(saver, header);
     expect(outcome.kind).toBe('saved');
@@ -161,17 +164,20 @@ describe('killed during a save', () => {
     expect(await phone()).toEqual(NOT_SAVED);
   });
 
-  it('counts only headers of the same user after the marker', async () => {
-    await app(db, store).saveCart(saver, header);
-    await store.set(cartKey(17), CART);
-    await store.set(pendingSaveKey(17), { afterId: 1 });
-    await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [18, 'X_1']);
+  it("counts only the user's own header under the marker's number", async () => {
+    await createEnquiryTables(db);
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [
+      18,
+      'USER7_20250519140307',
+    ]);
     expect(await app(db, store).finishPendingSave(17)).toBeNull();
     expect((await phone()).cart).toBe(5);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
   it('keeps the marker while the database cannot be asked', async () => {
-    await store.set(pendingSaveKey(17), { afterId: 0 });
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
     const broken = new CartEnquirySave({
       asyncStore: store,
       openDatabase: () => Promise.reject(new Error('no database')),
@@ -179,6 +185,6 @@ describe('killed during a save', () => {
       emptyCart: async () => {},
     });
     await expect(broken.finishPendingSave(17)).rejects.toThrow('no database');
-    expect(await store.get(pendingSaveKey(17))).toEqual({ afterId: 0 });
+    expect(await store.get(pendingSaveKey(17))).toEqual({ EnquiryNo: 'USER7_20250519140307' });
   });
 });

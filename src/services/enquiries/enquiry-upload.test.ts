@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
-import type { HttpRequest } from '../../platform/http';
+import { httpFailure, type HttpRequest } from '../../platform/http';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { statusFailure } from '../../test-support/fakes/fake-http';
 import { AppService } from '../app-service';
@@ -299,6 +299,26 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       name: 'no answer',
       script: (p) => p.http.fail(UPLOAD_PATH, 0),
       shown: [/could not be uploaded: the server did not answer\./],
+      sends: true,
+      logged: true,
+    },
+    {
+      name: 'an HTML page with status 200',
+      script: (p) =>
+        p.http.on(UPLOAD_PATH, () => {
+          throw httpFailure({ kind: 'not-json', status: 200, text: '<html>proxy</html>' });
+        }),
+      shown: [/could not be uploaded: the server's answer could not be read\./],
+      sends: true,
+      logged: true,
+    },
+    {
+      name: 'an answer cut off part-way',
+      script: (p) =>
+        p.http.on(UPLOAD_PATH, () => {
+          throw httpFailure({ kind: 'cut-off', cause: new TypeError('network error') });
+        }),
+      shown: [/could not be uploaded: the server's answer could not be read\./],
       sends: true,
       logged: true,
     },

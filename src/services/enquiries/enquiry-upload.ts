@@ -81,12 +81,16 @@ export function databaseErrorText(error: unknown): string {
   return isMissingTable(error) ? NOTHING_SAVED_YET : ENQUIRY_STORAGE_FAILED;
 }
 
+/** What became of the request: an error status, an answer that cannot be read, or no answer. */
+function requestFailureReason(failure: unknown): string {
+  if (!isHttpFailure(failure)) return 'the server did not answer';
+  if (failure.name === 'ParseError') return "the server's answer could not be read";
+  if (failure.name === 'HttpError') return `the server answered with error ${failure.status}`;
+  return 'the server did not answer';
+}
+
 function requestFailureText(failure: unknown): string {
-  const reason =
-    isHttpFailure(failure) && failure.status > 0
-      ? `the server answered with error ${failure.status}`
-      : 'the server did not answer';
-  return `The enquiries could not be uploaded: ${reason}. They stay on this phone and are sent again with the next upload.`;
+  return `The enquiries could not be uploaded: ${requestFailureReason(failure)}. They stay on this phone and are sent again with the next upload.`;
 }
 
 export interface EnquiryUploadDeps extends Pick<

@@ -13,7 +13,7 @@ import type { LoadingOperations } from '../../services/app-service';
 /** What the enquiry list asks of the data service. */
 export type EnquiryListData = Pick<
   DataService,
-  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries'
+  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries' | 'shareEnquiry'
 >;
 
 export interface EnquiryListDeps {
@@ -138,5 +138,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
+    share: (enquiryNo: string) => data.shareEnquiry(enquiryNo),
   };
 }

@@ -7,6 +7,7 @@ import type {
   FilterValue,
 } from '../services/catalogue/filter-values';
 import { AlertMessage } from '../services/shared/alert-messages';
+import type { LoadingOperations } from '../services/app-service';
 
 /** What the dialog hands back: whether it was cancelled, and the values whose tick changed. */
 export interface FilterResult {
@@ -31,7 +32,7 @@ export interface FilterDialogDeps {
   /** The list screen's own lists, ticked in place. */
   lists: FilterLists;
   feedback: Pick<Feedback, 'alert'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   /** Closes the dialog with its result. */
   close(result: FilterResult): Promise<void> | void;
 }

@@ -116,3 +116,6 @@ export class AppService {
     return nativeProbe(this.platform.nativeHttp, baseUrl);
   }
 }
+
+/** The loading indicator's two operations, all a screen asks of the app service for it. */
+export type LoadingOperations = Pick<AppService, 'PresentLoding' | 'DismissLoding'>;

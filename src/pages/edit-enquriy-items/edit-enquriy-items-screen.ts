@@ -28,13 +28,14 @@ import {
   type FormLayout,
   type Recalculation,
 } from '../../services/catalogue/product-form-rules';
+import type { LoadingOperations } from '../../services/app-service';
 
 export const ENQUIRY_UPDATED = 'Enquiry Updated';
 
 /** What the screen asks of the services. */
 export interface EditLineDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   auth: Pick<AuthService, 'signedInUser'>;
   data: Pick<DataService, 'readEnquiryLine' | 'saveEnquiryLine'>;
 }

@@ -8,6 +8,7 @@ import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
+import type { LoadingOperations } from '../../services/app-service';
 
 /** What the enquiry list asks of the data service. */
 export type EnquiryListData = Pick<
@@ -17,7 +18,7 @@ export type EnquiryListData = Pick<
 
 export interface EnquiryListDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   data: EnquiryListData;
   /** Opens the picture viewer; it hides the loading indicator once it is open. */
   openPictureViewer(images: readonly string[], dismissLoading: () => void): Promise<void>;

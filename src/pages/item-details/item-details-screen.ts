@@ -18,6 +18,7 @@ import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
 import type { SignedInUser } from '../../services/session/current-user-store';
+import type { LoadingOperations } from '../../services/app-service';
 
 /** The settings record is missing: the product is shown with its rates as stored. */
 export const SETTINGS_MISSING_MESSAGE = 'No settings record found';
@@ -27,7 +28,7 @@ export type ItemDetailsData = Pick<DataService, 'readProduct' | 'addToCart'>;
 
 export interface ItemDetailsDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   auth: Pick<AuthService, 'signedInUser'>;
   data: ItemDetailsData;
 }

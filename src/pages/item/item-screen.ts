@@ -14,6 +14,7 @@ import type { DataService } from '../../services/data-service';
 import type { AuthService } from '../../services/auth-service';
 import { errorMessage, isMissingTable } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
+import type { LoadingOperations } from '../../services/app-service';
 
 export const PAGE_SIZE = 50;
 export const LOADING_MORE = 'Loading More Items...';
@@ -46,7 +47,7 @@ export type ItemScreenData = Pick<
 
 export interface ItemScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'backButton'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   auth: Pick<AuthService, 'signedInUser'>;
   data: ItemScreenData;
   /** Opens the filter dialog over the lists; resolves with its result, undefined when closed otherwise. */

@@ -9,6 +9,7 @@ import { databaseProblem } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
+import type { LoadingOperations } from '../../services/app-service';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
@@ -24,7 +25,7 @@ export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pi
 
 export interface SyncScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
-  app: { PresentLoding(): Promise<void>; DismissLoding(): void };
+  app: LoadingOperations;
   auth: Pick<AuthService, 'signedInUser'>;
   data: SyncScreenData;
 }

@@ -17,6 +17,7 @@ import {
   tapFigures,
   type ListFigures,
 } from './list-figures';
+import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
 import { journeyFigures } from './app-journey';
 import { writeResults } from './results-file';
@@ -441,6 +442,7 @@ async function coreSections(executablePath: string): Promise<[string, string][]>
       nodeRuns.push(await nodeFigures(origin));
     }
     const nodeList = await nodeListFigures(log);
+    const nameSearch = await nameSearchSection(log);
     const pictureMb = await pictureAnswerMb(origin);
     log('Catalogue list, tap to first cards:');
     // Its failure must not lose the figures above.
@@ -451,6 +453,7 @@ async function coreSections(executablePath: string): Promise<[string, string][]>
     return [
       ['core', report(browserRuns, nodeRuns, pictureMb)],
       ['list', listSection(browserRuns[0].list, nodeList, taps)],
+      ['name-search', nameSearch],
     ];
   } finally {
     child.kill('SIGTERM');
@@ -512,7 +515,11 @@ async function main(): Promise<void> {
   if (parts.has('scale') || parts.has('app')) {
     measured.set('scale', scaleSection(await scaleRuns(executablePath, parts)));
   }
-  const text = writeResults(`${ROOT}bench/RESULTS.md`, ['core', 'list', 'scale'], measured);
+  const text = writeResults(
+    `${ROOT}bench/RESULTS.md`,
+    ['core', 'list', 'name-search', 'scale'],
+    measured,
+  );
   log('');
   log(text);
   log(`Bench took ${fmt((performance.now() - started) / 1000, 0)} s; written to bench/RESULTS.md`);

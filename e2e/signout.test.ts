@@ -117,6 +117,42 @@ test.describe('sign-out', () => {
     expect(await backoffice.admin<unknown[]>('enquiries')).toHaveLength(1);
   });
 
+  test('with the login taken over by another phone, asks: Cancel keeps everything, yes signs out', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page);
+    await syncCatalogue(page);
+    await putIntoCart(page);
+    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+    await backoffice.admin('users/demo/login-elsewhere', {});
+    const before = await syncStoreValues(page);
+
+    const question = page.locator('ion-alert', { hasText: '1 unsent enquiry cannot be uploaded' });
+    await chooseInMenu(page, 'LogOut');
+    await expect(question).toContainText('User is already Logged In in another mobile device.');
+    await expect(question).toContainText('will be deleted from this phone');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/enquiry-details');
+    expect(await syncStoreValues(page)).toEqual(before);
+    expect(await logouts(backoffice)).toEqual([]);
+    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+
+    await chooseInMenu(page, 'LogOut');
+    await question.getByRole('button', { name: 'Delete and Sign Out' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await logouts(backoffice)).toHaveLength(1);
+    const after = await syncStoreValues(page);
+    for (const key of SESSION_KEYS) expect(after).not.toHaveProperty(key);
+
+    await signIn(page);
+    await openFromMenu(page, 'Enquiry List', '/enquiry-details');
+    await expect(shownPage(page).getByText('Hey, it feels so light!')).toBeVisible();
+    expect(await backoffice.admin<unknown[]>('enquiries')).toEqual([]);
+  });
+
   test('offline, changes nothing and says nothing', async ({ page, context, backoffice }) => {
     await signIn(page);
     await syncCatalogue(page);

@@ -6,7 +6,7 @@ import {
   DROP_BUYER_DETAILS_SQL,
   ENQUIRY_ITEMS_COLUMNS,
   enquiryTablesExist,
-  unsyncedEnquiryCount,
+  unsentEnquiriesWithLines,
 } from './enquiry-tables';
 
 async function columnsOf(
@@ -35,22 +35,26 @@ describe('enquiry tables', () => {
     expect(ENQUIRY_ITEMS_COLUMNS).toHaveLength(51);
   });
 
-  it('keeps existing rows when created again, and counts the unsent ones', async () => {
+  it('keeps existing rows when created again, and counts the unsent ones with lines', async () => {
     const db = await createMemoryDatabase();
     expect(await enquiryTablesExist(db)).toBe(false);
-    expect(await unsyncedEnquiryCount(db)).toBe(0);
+    expect(await unsentEnquiriesWithLines(db)).toBe(0);
     await createEnquiryTables(db);
-    await db.execute('INSERT INTO buyerDetails (EnquiryNo, IsSynced) VALUES (?, ?), (?, ?)', [
+    // Unsent with a line, sent with a line, and an unsent header saved without lines.
+    await db.execute(
+      'INSERT INTO buyerDetails (EnquiryNo, IsSynced) VALUES (?, ?), (?, ?), (?, ?)',
+      ['A_1', 0, 'A_2', 1, 'A_3', 0],
+    );
+    await db.execute('INSERT INTO enquiryItems (EnquiryNo) VALUES (?), (?), (?)', [
       'A_1',
-      0,
+      'A_1',
       'A_2',
-      1,
     ]);
     await createEnquiryTables(db);
     expect(await enquiryTablesExist(db)).toBe(true);
-    expect(await unsyncedEnquiryCount(db)).toBe(1);
+    expect(await unsentEnquiriesWithLines(db)).toBe(1);
     await db.execute(DROP_BUYER_DETAILS_SQL);
     expect(await enquiryTablesExist(db)).toBe(false);
-    expect(await unsyncedEnquiryCount(db)).toBe(0);
+    expect(await unsentEnquiriesWithLines(db)).toBe(0);
   });
 });

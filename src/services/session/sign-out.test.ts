@@ -8,9 +8,13 @@ import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { createEnquiryTables } from '../enquiries/enquiry-tables';
 import { ApiClient } from '../server/api-client';
-import { signOut } from './sign-out';
+import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
+import { DELETE_AND_SIGN_OUT, KEEP_SIGNED_IN, signOut, unsendableMessage } from './sign-out';
+
+const RIGHTS_OK = { VLQAPP: 1, Logged: 1 };
 
 const LOGOUT = '/api/VLQAPPApi/UserLogout';
+const RIGHTS = '/api/VLQAPPApi/GetUserValidationDetails';
 const SESSION = {
   currentUserVLQ: '{"User_Pid":"12"}',
   User_Pid: '12',
@@ -28,8 +32,11 @@ const SESSION = {
 const UNSENT =
   'Some of your enquiry are still not synced to portal, so please go to Enquiry List and sync it.';
 
-/** A signed-in phone with a cart, a catalogue and saved enquiries whose sync flags are given. */
-async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1]) {
+/**
+ * A signed-in phone with a cart, a catalogue and saved enquiries whose sync flags are given, each
+ * with one line, and online unless told otherwise.
+ */
+async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1], online = true) {
   const syncStore = new FakeSyncStore(SESSION);
   const asyncStore = new FakeAsyncStore();
   await asyncStore.set('cart_12', [{ Item_Code: 'A1' }]);
@@ -41,6 +48,7 @@ async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1]) {
       `DEMO_${index}`,
       synced,
     ]);
+    await database.execute('INSERT INTO enquiryItems (EnquiryNo) VALUES (?)', [`DEMO_${index}`]);
   }
   const navigator = new FakeNavigator('/home');
   const feedback = new FakeFeedback();
@@ -51,6 +59,7 @@ async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1]) {
     navigator,
     feedback,
     openDatabase: async () => database,
+    networkStatus: async () => ({ connected: online, connectionType: online ? 'wifi' : 'none' }),
   };
   const tables = async () =>
     (
@@ -111,18 +120,80 @@ describe('sign-out', () => {
     expect(warn).toHaveBeenCalledWith('UserLogout failed; still signed in', expect.anything());
   });
 
-  it('is refused while an enquiry is unsent, before the server is told', async () => {
+  it.each<[string, (http: FakeHttp) => FakeHttp, boolean]>([
+    ['the access check lets uploads through', (h) => h.on(RIGHTS, () => [RIGHTS_OK]), true],
+    ['offline', (h) => h, false],
+    ['the access check gets no answer', (h) => h.fail(RIGHTS, 500), true],
+    ['the access check answers nothing', (h) => h.on(RIGHTS, () => []), true],
+  ])(
+    'is refused while an enquiry can still be uploaded (%s), before the server is told',
+    async (_name, rights, online) => {
+      const http = rights(new FakeHttp().on(LOGOUT, () => 'Logout Successfully'));
+      const context = await setUp(http, [1, 0], online);
+
+      await signOut(context.deps);
+
+      expect(context.feedback.messages).toEqual([UNSENT]);
+      expect(http.sent(LOGOUT)).toEqual([]);
+      await expectUnchanged(context);
+      expect(await context.database.execute('SELECT count(*) AS n FROM buyerDetails')).toEqual([
+        { n: 2 },
+      ]);
+    },
+  );
+
+  describe('when the access check bars every upload', () => {
+    it.each([
+      ['the right was taken away', { VLQAPP: 0, Logged: 1 }, NO_RIGHTS_MESSAGE],
+      ['the login moved to another phone', { VLQAPP: 1, Logged: false }, LOGGED_ELSEWHERE_MESSAGE],
+    ])('(%s) asks, naming how many will be deleted', async (_name, answer, reason) => {
+      const http = new FakeHttp().on(RIGHTS, () => [answer]);
+      const context = await setUp(http, [0, 1, 0]);
+      context.feedback.answer(KEEP_SIGNED_IN);
+
+      await signOut(context.deps);
+
+      expect(context.feedback.alerts).toEqual([
+        {
+          header: 'LogOut',
+          message: unsendableMessage(reason, 2),
+          buttons: [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
+          destructive: DELETE_AND_SIGN_OUT,
+        },
+      ]);
+      expect(context.feedback.alerts[0].message).toContain('2 unsent enquiries');
+      expect(http.sent(LOGOUT)).toEqual([]);
+      await expectUnchanged(context);
+    });
+
+    it('signs out as usual on the explicit yes', async () => {
+      const http = new FakeHttp()
+        .on(RIGHTS, () => [{ VLQAPP: 1, Logged: 0 }])
+        .on(LOGOUT, () => 'Logout Successfully');
+      const context = await setUp(http, [0]);
+      context.feedback.answer(DELETE_AND_SIGN_OUT);
+
+      await signOut(context.deps);
+
+      expect(unsendableMessage(LOGGED_ELSEWHERE_MESSAGE, 1)).toContain('1 unsent enquiry ');
+      expect(http.sent(LOGOUT)).toHaveLength(1);
+      expect(await context.tables()).toBe(0);
+      expect(context.navigator.stack).toEqual(['/login']);
+    });
+  });
+
+  it('a header saved without lines does not hold the sign-out', async () => {
     const http = new FakeHttp().on(LOGOUT, () => 'Logout Successfully');
-    const context = await setUp(http, [1, 0]);
+    const context = await setUp(http, [1]);
+    await context.database.execute('INSERT INTO buyerDetails (EnquiryNo, IsSynced) VALUES (?, 0)', [
+      'EMPTY_1',
+    ]);
 
     await signOut(context.deps);
 
-    expect(context.feedback.messages).toEqual([UNSENT]);
-    expect(http.sent(LOGOUT)).toEqual([]);
-    await expectUnchanged(context);
-    expect(await context.database.execute('SELECT count(*) AS n FROM buyerDetails')).toEqual([
-      { n: 2 },
-    ]);
+    expect(context.feedback.alerts).toEqual([]);
+    expect(http.sent(RIGHTS)).toEqual([]);
+    expect(context.navigator.stack).toEqual(['/login']);
   });
 
   it.each([

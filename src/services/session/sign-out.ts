@@ -1,6 +1,13 @@
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
-import { unsyncedEnquiryCount } from '../enquiries/enquiry-tables';
+import { unsentEnquiriesWithLines } from '../enquiries/enquiry-tables';
+import {
+  firstRightsCheck,
+  LOGGED_ELSEWHERE_MESSAGE,
+  NO_RIGHTS_MESSAGE,
+  rightsCheckPath,
+} from '../server/access-check';
 import { API_PREFIX } from '../server/api-client';
+import { looseTrue } from '../shared/loose';
 import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';
 import {
@@ -39,36 +46,87 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
 
 export type SignOutDeps = Pick<
   DataDeps,
-  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase'
+  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase' | 'networkStatus'
 >;
 
+export const SIGN_OUT_CONFIRM_HEADER = 'LogOut';
+export const KEEP_SIGNED_IN = 'Cancel';
+export const DELETE_AND_SIGN_OUT = 'Delete and Sign Out';
+
+/** The question asked when the unsent enquiries can no longer be uploaded from this phone. */
+export function unsendableMessage(reason: string, unsent: number): string {
+  const enquiries = unsent === 1 ? '1 unsent enquiry' : `${unsent} unsent enquiries`;
+  return (
+    `${reason} ${enquiries} cannot be uploaded and will be deleted from this phone ` +
+    'if you sign out now.'
+  );
+}
+
 /**
- * True when some saved enquiry has not reached the server: the sign-out drops the enquiry tables,
- * so it would be lost. A database that cannot be asked cannot have its tables dropped either, so
- * the sign-out then goes ahead and meets the same failure there.
+ * How many saved enquiries with lines have not reached the server: the sign-out drops the
+ * enquiry tables, so they would be lost. A database that cannot be asked cannot have its tables
+ * dropped either, so the sign-out then goes ahead and meets the same failure there.
  */
-async function holdsUnsentEnquiries(deps: SignOutDeps): Promise<boolean> {
+async function unsentEnquiries(deps: SignOutDeps): Promise<number> {
   try {
-    return (await unsyncedEnquiryCount(await deps.openDatabase())) > 0;
+    return await unsentEnquiriesWithLines(await deps.openDatabase());
   } catch (failure) {
     console.warn('Sign-out could not count the unsent enquiries', failure);
-    return false;
+    return 0;
   }
 }
 
 /**
- * Ends the session on the server, then on the phone: the cart, the session values and the local
- * tables. While an enquiry is unsent, or when the server cannot be told, nothing changes and the
- * user stays signed in.
+ * Why no upload can succeed from this phone, as the access check that every upload passes
+ * answers it: the right was taken away or the login moved to another phone. Null while an upload
+ * may still work (also offline, or when the check itself gets no answer).
  */
-export async function signOut(deps: SignOutDeps): Promise<void> {
-  if (await holdsUnsentEnquiries(deps)) {
+async function uploadBarred(deps: SignOutDeps): Promise<string | null> {
+  const status = await deps.networkStatus().catch(() => null);
+  if (status?.connected !== true) return null;
+  let rights;
+  try {
+    rights = firstRightsCheck(await deps.api.get(rightsCheckPath(deps.syncStore)));
+  } catch {
+    return null;
+  }
+  if (!rights) return null;
+  if (!looseTrue(rights.VLQAPP)) return NO_RIGHTS_MESSAGE;
+  if (!looseTrue(rights.Logged)) return LOGGED_ELSEWHERE_MESSAGE;
+  return null;
+}
+
+/**
+ * Whether the sign-out may go on while enquiries are unsent. While they can still be uploaded
+ * it is refused, so nothing is lost; once they never can, the user is asked instead of being kept
+ * signed in for ever, and only an explicit yes goes on.
+ */
+async function mayDropUnsent(deps: SignOutDeps, unsent: number): Promise<boolean> {
+  const barred = await uploadBarred(deps);
+  if (barred === null) {
     await deps.feedback.alert({
       message: AlertMessage.yoursomeenquiryarenotsyncedsopleasegotoenquiryandsync,
       buttons: ['OK'],
     });
-    return;
+    return false;
   }
+  const choice = await deps.feedback.alert({
+    header: SIGN_OUT_CONFIRM_HEADER,
+    message: unsendableMessage(barred, unsent),
+    buttons: [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
+    destructive: DELETE_AND_SIGN_OUT,
+  });
+  return choice === DELETE_AND_SIGN_OUT;
+}
+
+/**
+ * Ends the session on the server, then on the phone: the cart, the session values and the local
+ * tables. When the server cannot be told, nothing changes and the user stays signed in; so it
+ * does while an enquiry is unsent, unless it can never be uploaded and the user agrees to drop it.
+ */
+export async function signOut(deps: SignOutDeps): Promise<void> {
+  const unsent = await unsentEnquiries(deps);
+  if (unsent > 0 && !(await mayDropUnsent(deps, unsent))) return;
   const loginKey = encodeURIComponent(deps.syncStore.get(KEY_LOGIN_KEY) ?? '');
   try {
     const answer = await deps.api.get(`${API_PREFIX}UserLogout?Login_Key=${loginKey}`);

@@ -156,6 +156,8 @@ async function tapFigures(executablePath: string, log: (line: string) => void): 
     executablePath,
     headless: true,
     viewport: { width: 420, height: 860 },
+    // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
+    bypassCSP: true,
     permissions: ['geolocation'],
     geolocation: { latitude: 28.6, longitude: 77.2 },
   });

@@ -485,14 +485,19 @@ async function scaleRuns(executablePath: string, parts: Set<Part>): Promise<Scal
   if (parts.has('app')) {
     for (let run = 1; run <= APP_RUNS; run++) {
       log(`Run ${run} of ${APP_RUNS}, the app with ${APP_PRODUCTS} products and pictures:`);
-      runs.journeys.push(
-        await journeyFigures({
-          products: APP_PRODUCTS,
-          pictureKb: SCALE_PICTURE_KB,
-          executablePath,
-          log,
-        }),
-      );
+      // Its failure must not lose the figures above.
+      const journey = await journeyFigures({
+        products: APP_PRODUCTS,
+        pictureKb: SCALE_PICTURE_KB,
+        executablePath,
+        log,
+      }).catch((error: unknown) => {
+        log(
+          `  app figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+        );
+        return null;
+      });
+      if (journey) runs.journeys.push(journey);
     }
   }
   return runs;

@@ -302,12 +302,15 @@ export function scaleSection({ catalogue, pictures, journeys }: ScaleRuns): stri
     const m = (f: (x: JourneyFigures) => number) => median(journeys.map(f));
     const request = m((x) => x.repeatRequestMs);
     const message = m((x) => x.repeatMessageMs);
-    const page = m((x) => median(x.pagesMs));
+    const paged = journeys.some((x) => x.pagesMs.length > 0);
+    const page = paged ? m((x) => median(x.pagesMs)) : NaN;
     const frame = m((x) => x.longestFrameMs);
     const first = m((x) => x.firstPageMs);
     lines.push(
       `- Repeat sync in the app: request within 0.5 s of the tap: ${fmt(request, 0)} ms — ${met(request <= 500)}; message within 1 s with nothing changed: ${fmt(message, 0)} ms — ${met(message <= 1000)}.`,
-      `- Paging with pictures: next cards painted within 200 ms: ${fmt(page, 0)} ms — ${met(page <= 200)}; no frame over 50 ms: longest ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`,
+      paged
+        ? `- Paging with pictures: next cards painted within 200 ms: ${fmt(page, 0)} ms — ${met(page <= 200)}; no frame over 50 ms: longest ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`
+        : `- Paging with pictures: not measured (the next page's pictures were not seen painted within 20 s); longest frame on the list ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`,
       `- First page after the tap on "Catalog" within 400 ms: ${fmt(first, 0)} ms — ${met(first <= 400)}.`,
     );
   }

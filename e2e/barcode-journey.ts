@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect, test } from './fixtures';
 import { fakeCameraArgs, writeCameraVideo, type CameraScene } from './fake-camera';
+import { chooseInMenu } from './session-steps';
 
 const COMPANY_URL = 'demo.velquist.net';
 
@@ -101,8 +102,7 @@ export async function signInAndSync(page: Page, _backoffice: Backoffice): Promis
 /** Opens the barcode screen through the side menu, as a new root. */
 export async function openBarcodeScreen(page: Page): Promise<void> {
   await expect(shown(page)).toHaveCount(1);
-  await shown(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Barcode Scanner' }).click();
+  await chooseInMenu(page, 'Barcode Scanner');
   await expect.poll(() => currentRoute(page)).toBe('/barcode-scanner');
   await expect(shown(page).locator('ion-title')).toHaveText('Barcode Scan Details');
 }

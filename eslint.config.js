@@ -17,10 +17,6 @@ const toolkitImports = {
 const storageImports = {
   patterns: [
     {
-      group: ['**/db/*'],
-      message: 'Screens read and write through the domain operations of services/.',
-    },
-    {
       group: ['**/platform/*-store', '**/platform/*-vault'],
       message: 'Screens reach stored values through the domain operations of services/.',
     },

@@ -5,11 +5,14 @@ import { FetchHttp } from '../src/platform/fetch-http';
 import { createListScenarios } from './list-scenarios';
 import { createScenarios } from './scenarios';
 
-const origin = new URLSearchParams(location.search).get('origin') ?? '';
+const query = new URLSearchParams(location.search);
+const origin = query.get('origin') ?? '';
 // One opener for both: the OPFS pool is held by one database worker at a time.
 const opener = createAppDatabaseOpener();
 const scenarios = createScenarios(opener, new FetchHttp(), origin);
 const listScenarios = createListScenarios(opener);
+// The same stand-in behind a proxy that sends each answer in one piece.
+const onePiece = createScenarios(opener, new FetchHttp(), query.get('onePiece') ?? origin);
 
 let rows: unknown[] = [];
 let pictureRequest: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
@@ -58,6 +61,9 @@ const bench = {
   pictureStreamPrepared: () => scenarios.pictureStream(pictureRequest!),
   pictureWholePrepared: () => scenarios.pictureWhole(pictureRequest!),
   downloadParsePrepared: () => scenarios.downloadParse(pictureRequest!),
+  onePieceSync: () => onePiece.sync(),
+  onePieceParse: () => onePiece.catalogueDownloadParse(),
+  pictureStreamParsePrepared: () => scenarios.pictureStreamParse(pictureRequest!),
   freeRows(): void {
     rows = [];
   },

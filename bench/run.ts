@@ -1,7 +1,7 @@
 // npm run bench: the database and sync figures in Chromium (worker, OPFS) and in Node (memory).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpus, tmpdir } from 'node:os';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -17,17 +17,34 @@ import {
   tapFigures,
   type ListFigures,
 } from './list-figures';
+import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
+import { journeyFigures } from './app-journey';
+import { writeResults } from './results-file';
+import {
+  catalogueAtSize,
+  picturesAtSize,
+  SCALE_PICTURE_KB,
+  type CatalogueAtSize,
+  type PicturesAtSize,
+} from './scale-figures';
+import { scaleSection, type ScaleRuns } from './scale-report';
+import { BENCH_OUT_DIR } from './vite.config';
 import { peakAbove, rendererRss } from './renderer-memory';
 import { createScenarios, type Timed } from './scenarios';
 import { AlertMessage } from '../src/services/shared/alert-messages';
+import {
+  DELETES,
+  PICTURES,
+  PRODUCTS,
+  report,
+  UPDATES,
+  type Figures,
+  type LongTasks,
+} from './core-report';
 
 const ITEMS_SYNCED = AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully;
 
-const PRODUCTS = 20_000;
-const UPDATES = 500;
-const DELETES = 100;
-const PICTURES = 2_000;
 const PICTURE_KB = 45; // PNG bytes; about 60 KB of base64 text each
 const NAIVE_SAMPLE_BROWSER = 300;
 const NAIVE_SAMPLE_NODE = 2_000;
@@ -108,45 +125,6 @@ async function changeCatalogue(origin: string, offset: number): Promise<void> {
   );
 }
 
-interface Figures {
-  naivePerRowMs: number;
-  naiveSample: number;
-  oursMs: number;
-  limitMs: number;
-  fullSyncMs: number;
-  incrementalMs: number;
-  streamMs: number;
-  streamPeak: number;
-  wholeMs: number;
-  wholePeak: number;
-  parseMs: number;
-  parsePeak: number;
-  /** The catalogue sync as it runs now: the answer streamed into the worker. */
-  catalogueStreamMs: number;
-  catalogueStreamPeak: number;
-  catalogueStreamLongTasks: LongTasks;
-  /** Only downloading and parsing the same answer. */
-  catalogueParseMs: number;
-  catalogueParsePeak: number;
-  /** The earlier path: the answer parsed whole on the page's thread, then one batch. */
-  catalogueWholeMs: number;
-  catalogueWholePeak: number;
-  catalogueWholeLongTasks: LongTasks;
-  /** The sync screen's counts with a picture in most rows (Chromium only). */
-  countsColdMs: number;
-  countsWarmMs: number;
-  earlierCountsMs: number;
-  countPictureGb: number;
-  /** The catalogue paths each measured in a browser of its own (Chromium only). */
-  catalogueAlonePeak: number;
-  catalogueAloneMs: number;
-  catalogueAloneLongTasks: LongTasks;
-  catalogueParseAlonePeak: number;
-  catalogueParseAloneMs: number;
-  catalogueWholeAlonePeak: number;
-  catalogueWholeAloneLongTasks: LongTasks;
-}
-
 /** Figures only the Chromium page gives. */
 type BrowserOnly =
   | 'countsColdMs'
@@ -160,11 +138,6 @@ type BrowserOnly =
   | 'catalogueParseAloneMs'
   | 'catalogueWholeAlonePeak'
   | 'catalogueWholeAloneLongTasks';
-
-interface LongTasks {
-  count: number;
-  maxMs: number;
-}
 
 type Bench = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -439,236 +412,25 @@ async function measure(
   };
 }
 
-/** One figure over the runs: its median, and the lowest and highest in brackets. */
-function spread(values: number[], digits: number, unit = ''): string {
-  const shown = (n: number) => `${fmt(n, digits)}${unit}`;
-  const med = shown(median(values));
-  if (values.length < 2) return med;
-  return `${med} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`;
+/**
+ * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
+ * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
+ */
+const PARTS = ['core', 'list', 'scale', 'app'] as const;
+type Part = (typeof PARTS)[number];
+const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
+const PICTURE_SIZES = [2_000, 20_000];
+const APP_PRODUCTS = 20_000;
+const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? 1);
+
+function chosenParts(): Set<Part> {
+  const asked = (process.env.BENCH_PARTS ?? PARTS.join(',')).split(',').map((p) => p.trim());
+  const unknown = asked.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (unknown.length > 0) throw new Error(`unknown bench part(s): ${unknown.join(', ')}`);
+  return new Set(asked as Part[]);
 }
 
-function report(browser: Figures[], node: Figures[], pictureMb: number): string {
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  const row = (label: string, b: string, n: string) => `| ${label} | ${b} | ${n} |`;
-  /** A row of one figure, computed per run, for both columns. */
-  const figure = (label: string, of: (f: Figures) => number, digits: number, unit = '') =>
-    row(label, spread(browser.map(of), digits, unit), spread(node.map(of), digits, unit));
-  const naiveFactor = (f: Figures) => (f.naivePerRowMs * PRODUCTS) / f.oursMs;
-  const b = (of: (f: Figures) => number) => median(browser.map(of));
-  const streamRatio = (f: Figures) => f.catalogueStreamMs / f.catalogueParseMs;
-  const lines = [
-    '# Benchmark results',
-    '',
-    `Run ${new Date().toISOString()} on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}, headless Chromium.`,
-    `Catalogue: the stand-in's seed of ${PRODUCTS.toLocaleString('en-US')} products (62 values a row, index on the code).`,
-    `Pictures: ${PICTURES.toLocaleString('en-US')} of about 60 KB of base64 text each, ${fmt(pictureMb, 0)} MB of answer.`,
-    '',
-    "Chromium figures use the app's database worker on OPFS (opfs-sahpool, a browser profile on disk) and the app's HTTP adapter; Node figures use the same engine in memory. The stand-in runs in its own process on loopback.",
-    `The naive path (one autocommit INSERT per row, each awaited) is timed on a sample (${browser[0].naiveSample} rows in Chromium, ${node[0].naiveSample} in Node) and extrapolated to ${PRODUCTS.toLocaleString('en-US')} rows.`,
-    `Each figure is the median of ${browser.length} runs, the lowest and highest in brackets; a ratio is taken within each run, then its median.`,
-    '',
-    '| Measure | Chromium (worker, OPFS) | Node (memory) |',
-    '|---|---|---|',
-    figure('Apply 20,000 inserts: our sync path', (f) => f.oursMs, 0, ' ms'),
-    figure('Naive path, per row (sample)', (f) => f.naivePerRowMs, 3, ' ms'),
-    figure(
-      'Naive path, 20,000 rows (extrapolated)',
-      (f) => (f.naivePerRowMs * PRODUCTS) / 1000,
-      1,
-      ' s',
-    ),
-    figure(
-      'Engine limit (one prepared INSERT, one transaction, in the worker)',
-      (f) => f.limitMs,
-      0,
-      ' ms',
-    ),
-    figure('**Ours vs naive** (times faster)', naiveFactor, 1, '×'),
-    figure('**Ours / engine limit**', (f) => f.oursMs / f.limitMs, 2),
-    figure('First full sync (request to completion)', (f) => f.fullSyncMs, 0, ' ms'),
-    figure(
-      `Incremental sync (${UPDATES} updates, ${DELETES} deletes)`,
-      (f) => f.incrementalMs,
-      0,
-      ' ms',
-    ),
-    figure('Incremental / full', (f) => f.incrementalMs / f.fullSyncMs, 2),
-    figure('Picture sync, streamed: time', (f) => f.streamMs, 0, ' ms'),
-    figure(
-      'Picture sync, streamed: pictures stored per second',
-      (f) => (PICTURES * 1000) / f.streamMs,
-      0,
-    ),
-    figure('Picture sync, streamed: peak memory above idle', (f) => f.streamPeak / MB, 1, ' MB'),
-    figure('Whole answer parsed at once, then stored: time', (f) => f.wholeMs, 0, ' ms'),
-    figure(
-      'Whole answer parsed at once, then stored: peak memory above idle',
-      (f) => f.wholePeak / MB,
-      1,
-      ' MB',
-    ),
-    figure('Only downloading and parsing: time', (f) => f.parseMs, 0, ' ms'),
-    figure('Streamed / only downloading and parsing (time)', (f) => f.streamMs / f.parseMs, 2),
-    figure(
-      'Catalogue sync, streamed into the worker: request to completion',
-      (f) => f.catalogueStreamMs,
-      0,
-      ' ms',
-    ),
-    figure('Catalogue answer only downloaded and parsed', (f) => f.catalogueParseMs, 0, ' ms'),
-    figure('**Catalogue streamed / only downloading and parsing**', streamRatio, 2),
-    figure(
-      'Catalogue sync, streamed: peak memory above idle',
-      (f) => f.catalogueStreamPeak / MB,
-      1,
-      ' MB',
-    ),
-    figure(
-      'Catalogue sync, earlier path (parsed whole on the page, then stored): time',
-      (f) => f.catalogueWholeMs,
-      0,
-      ' ms',
-    ),
-    figure(
-      'Catalogue sync, earlier path: peak memory above idle',
-      (f) => f.catalogueWholePeak / MB,
-      1,
-      ' MB',
-    ),
-    row(
-      'Catalogue sync, each path in a fresh browser: streamed / only downloading and parsing',
-      spread(
-        browser.map((f) => f.catalogueAloneMs / f.catalogueParseAloneMs),
-        2,
-      ),
-      '–',
-    ),
-    row(
-      'Catalogue sync, each path in a fresh browser: streamed, peak memory above idle',
-      spread(
-        browser.map((f) => f.catalogueAlonePeak / MB),
-        1,
-        ' MB',
-      ),
-      '–',
-    ),
-    row(
-      'Catalogue sync, each path in a fresh browser: only downloading and parsing, peak memory',
-      spread(
-        browser.map((f) => f.catalogueParseAlonePeak / MB),
-        1,
-        ' MB',
-      ),
-      '–',
-    ),
-    row(
-      'Catalogue sync, each path in a fresh browser: earlier path, peak memory above idle',
-      spread(
-        browser.map((f) => f.catalogueWholeAlonePeak / MB),
-        1,
-        ' MB',
-      ),
-      '–',
-    ),
-    row(
-      'Catalogue sync, streamed: longest task of the page (tasks over 50 ms)',
-      `${spread(
-        browser.map((f) => f.catalogueStreamLongTasks.maxMs),
-        0,
-        ' ms',
-      )} (${browser.map((f) => f.catalogueStreamLongTasks.count).join(', ')})`,
-      '–',
-    ),
-    row(
-      'Catalogue sync, earlier path: longest task of the page (tasks over 50 ms)',
-      `${spread(
-        browser.map((f) => f.catalogueWholeLongTasks.maxMs),
-        0,
-        ' ms',
-      )} (${browser.map((f) => f.catalogueWholeLongTasks.count).join(', ')})`,
-      '–',
-    ),
-    row(
-      `Sync screen counts, ${fmt(
-        b((f) => f.countPictureGb),
-        2,
-      )} GB of pictures: page opened afresh`,
-      spread(
-        browser.map((f) => f.countsColdMs),
-        0,
-        ' ms',
-      ),
-      '–',
-    ),
-    row(
-      'Sync screen counts: database already open',
-      spread(
-        browser.map((f) => f.countsWarmMs),
-        1,
-        ' ms',
-      ),
-      '–',
-    ),
-    row(
-      'Sync screen counts: the earlier queries (every code, every picture compared)',
-      spread(
-        browser.map((f) => f.earlierCountsMs),
-        0,
-        ' ms',
-      ),
-      '–',
-    ),
-    '',
-    'Memory: resident size of the Chromium renderer (page and workers) or of the Node process, sampled every 20 ms, minus the size just before the run.',
-    "Node's resident size rarely shrinks after a run, so its later memory figures (download+parse, then whole) start from an already grown process and understate; read the Chromium column for memory.",
-    "Long tasks: a PerformanceObserver of the page's long tasks during the sync; in brackets, how many there were in each run.",
-    'Counts: every product given a picture of about 55 KB of text (every tenth then none), written into the database directly; the counts timed from asking for the database to the last count, after a reload (worker, engine and file opened first) and with the database open.',
-    'An incognito context (OPFS kept in memory behind a slower path) measured on the same machine: naive 37.7 ms a row, our path 2.1 s, engine limit 4.6 s, picture sync 22 s against 2.1 s of downloading and parsing; the profile on disk is what a phone has.',
-    '',
-    '## Targets (Chromium figures, medians)',
-    '',
-    `- At least 50× faster than the naive path: ${fmt(b(naiveFactor))}× — ${met(b(naiveFactor) >= 50)}.`,
-    `- Within 1.5× of the engine limit: ${fmt(
-      b((f) => f.oursMs / f.limitMs),
-      2,
-    )} — ${met(b((f) => f.oursMs / f.limitMs) <= 1.5)}.`,
-    `- Picture sync peak under 64 MB above idle: ${fmt(b((f) => f.streamPeak) / MB)} MB — ${met(b((f) => f.streamPeak) < 64 * MB)}.`,
-    `- Picture sync within 1.3× of only downloading and parsing: ${fmt(
-      b((f) => f.streamMs / f.parseMs),
-      2,
-    )} — ${met(b((f) => f.streamMs / f.parseMs) <= 1.3)}.`,
-    `- Catalogue sync within 1.3× of only downloading and parsing: ${fmt(b(streamRatio), 2)} — ${met(b(streamRatio) <= 1.3)}.`,
-    `- Catalogue sync peak under 64 MB above idle (each path in a fresh browser): ${fmt(b((f) => f.catalogueAlonePeak) / MB)} MB, earlier path ${fmt(b((f) => f.catalogueWholeAlonePeak) / MB)} MB; in the long-running page ${fmt(b((f) => f.catalogueStreamPeak) / MB)} MB against ${fmt(b((f) => f.catalogueWholePeak) / MB)} MB — ${met(b((f) => f.catalogueAlonePeak) < 64 * MB)}.`,
-    `- Counts within 100 ms of the screen opening: ${fmt(
-      b((f) => f.countsColdMs),
-      0,
-    )} ms on a page opened afresh, ${fmt(
-      b((f) => f.countsWarmMs),
-      1,
-    )} ms with the database open — ${met(b((f) => f.countsColdMs) <= 100)}.`,
-    `- No task of the page longer than 50 ms during the catalogue sync: longest ${fmt(
-      b((f) => f.catalogueStreamLongTasks.maxMs),
-      0,
-    )} ms (in a fresh browser ${fmt(
-      b((f) => f.catalogueAloneLongTasks.maxMs),
-      0,
-    )} ms; earlier path ${fmt(
-      b((f) => f.catalogueWholeAloneLongTasks.maxMs),
-      0,
-    )} ms) — ${met(
-      browser.every(
-        (f) => f.catalogueStreamLongTasks.count === 0 && f.catalogueAloneLongTasks.count === 0,
-      ),
-    )}.`,
-    '',
-  ];
-  return lines.join('\n');
-}
-
-async function main(): Promise<void> {
-  // run-bench.mjs finds the system Chromium and passes it here.
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const started = performance.now();
+async function coreSections(executablePath: string): Promise<[string, string][]> {
   const { origin, child } = await startBackoffice();
   try {
     const browserRuns: (Figures & { list: ListFigures })[] = [];
@@ -680,6 +442,7 @@ async function main(): Promise<void> {
       nodeRuns.push(await nodeFigures(origin));
     }
     const nodeList = await nodeListFigures(log);
+    const nameSearch = await nameSearchSection(log);
     const pictureMb = await pictureAnswerMb(origin);
     log('Catalogue list, tap to first cards:');
     // Its failure must not lose the figures above.
@@ -687,20 +450,82 @@ async function main(): Promise<void> {
       log(`  tap figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
       return [] as number[];
     });
-    const text = [
-      report(browserRuns, nodeRuns, pictureMb),
-      listSection(browserRuns[0].list, nodeList, taps),
-    ].join('\n');
-    writeFileSync(`${ROOT}bench/RESULTS.md`, text);
-    log('');
-    log(text);
-    log(
-      `Bench took ${fmt((performance.now() - started) / 1000, 0)} s; written to bench/RESULTS.md`,
-    );
+    return [
+      ['core', report(browserRuns, nodeRuns, pictureMb)],
+      ['list', listSection(browserRuns[0].list, nodeList, taps)],
+      ['name-search', nameSearch],
+    ];
   } finally {
     child.kill('SIGTERM');
   }
 }
+
+async function scaleRuns(executablePath: string, parts: Set<Part>): Promise<ScaleRuns> {
+  const runs: ScaleRuns = { catalogue: [], pictures: [], journeys: [] };
+  if (parts.has('scale')) {
+    await build({ configFile: `${ROOT}bench/vite.config.ts` });
+    const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
+    const pageUrl = server.resolvedUrls!.local[0];
+    try {
+      for (let run = 1; run <= RUNS; run++) {
+        log(`Run ${run} of ${RUNS}, at a company's sizes:`);
+        const catalogue: CatalogueAtSize[] = [];
+        for (const size of CATALOGUE_SIZES)
+          catalogue.push(await catalogueAtSize(pageUrl, executablePath, size, log));
+        const pictures: PicturesAtSize[] = [];
+        for (const size of PICTURE_SIZES)
+          pictures.push(await picturesAtSize(pageUrl, executablePath, size, log));
+        runs.catalogue.push(catalogue);
+        runs.pictures.push(pictures);
+      }
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  }
+  if (parts.has('app')) {
+    for (let run = 1; run <= APP_RUNS; run++) {
+      log(`Run ${run} of ${APP_RUNS}, the app with ${APP_PRODUCTS} products and pictures:`);
+      runs.journeys.push(
+        await journeyFigures({
+          products: APP_PRODUCTS,
+          pictureKb: SCALE_PICTURE_KB,
+          executablePath,
+          log,
+        }),
+      );
+    }
+  }
+  return runs;
+}
+
+async function main(): Promise<void> {
+  // run-bench.mjs finds the system Chromium and passes it here.
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const started = performance.now();
+  const parts = chosenParts();
+  const measured = new Map<string, string>();
+  if (parts.has('core') || parts.has('list')) {
+    for (const [name, text] of await coreSections(executablePath)) measured.set(name, text);
+  }
+  if (parts.has('scale') || parts.has('app')) {
+    measured.set('scale', scaleSection(await scaleRuns(executablePath, parts)));
+  }
+  const text = writeResults(
+    `${ROOT}bench/RESULTS.md`,
+    ['core', 'list', 'name-search', 'scale'],
+    measured,
+  );
+  log('');
+  log(text);
+  log(`Bench took ${fmt((performance.now() - started) / 1000, 0)} s; written to bench/RESULTS.md`);
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(BENCH_OUT_DIR, { recursive: true, force: true }));
 
 /** Size of the picture answer for the first `PICTURES` codes with a picture. */
 async function pictureAnswerMb(origin: string): Promise<number> {
@@ -725,8 +550,3 @@ async function pictureAnswerMb(origin: string): Promise<number> {
   });
   return (await answer.arrayBuffer()).byteLength / MB;
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

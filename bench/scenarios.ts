@@ -5,7 +5,7 @@ import { ApiClient } from '../src/services/server/api-client';
 import { LoadingIndicator } from '../src/services/shared/loading-indicator';
 import {
   countCatalogue,
-  ensureCountIndex,
+  ensureCatalogueIndexes,
   pictureStamps,
 } from '../src/services/catalogue/catalogue-counts';
 import { CATALOGUE_PATH, CatalogueSync } from '../src/services/sync/catalogue-sync';
@@ -22,6 +22,7 @@ import { NO_PICTURE_BYTES, PICTURE_PREFIX } from '../src/models/item-master';
 import { FakeFeedback } from '../src/test-support/fakes/fake-feedback';
 import { FakeNavigator } from '../src/test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../src/test-support/fakes/fake-sync-store';
+import { JsonListSplitter } from '../src/db/json-table-rows';
 
 export interface Timed {
   ms: number;
@@ -63,7 +64,31 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
     return database;
   }
 
+  /** Downloads an answer as it arrives and parses each of its rows, storing nothing. */
+  async function streamParse(path: string, request: object): Promise<Timed> {
+    const start = performance.now();
+    const reader = (await api.postStream(path, request)).getReader();
+    let rows = 0;
+    const splitter = new JsonListSplitter('Table', (json) => {
+      JSON.parse(json);
+      rows += 1;
+    });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      splitter.write(value);
+    }
+    splitter.end();
+    return { ms: performance.now() - start, rows, messages: [] };
+  }
+
   return {
+    /** Only downloading the catalogue answer of a first sync and parsing its rows as they come. */
+    catalogueStreamParse: () => streamParse(CATALOGUE_PATH, newSyncRequest('12', false)),
+
+    /** Only downloading the picture answer and parsing its rows as they come. */
+    pictureStreamParse: (request: PictureRequest) => streamParse(PICTURES_PATH, request),
+
     /** The full answer of a first sync, kept in memory for the apply measurements. */
     async fetchInsertRows(): Promise<unknown[]> {
       const answer = (await api.post(CATALOGUE_PATH, newSyncRequest('12', false))) as {
@@ -140,7 +165,7 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
     async fillPictures(chars: number): Promise<number> {
       const database = await db();
       // As after any sync of the app, which keeps this index.
-      await ensureCountIndex(database);
+      await ensureCatalogueIndexes(database);
       const [{ n }] = await database.execute('SELECT count(*) AS n FROM ItemMaster');
       const total = Number(n);
       const step = 1000;

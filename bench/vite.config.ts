@@ -2,8 +2,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 
-/** The bench page, built outside the source tree. */
-export const BENCH_OUT_DIR = join(tmpdir(), 'velquist-bench-page');
+/** The bench page, built outside the source tree; one folder a bench process. */
+export const BENCH_OUT_DIR = join(tmpdir(), `velquist-bench-page-${process.pid}`);
 
 export default defineConfig({
   root: import.meta.dirname,

@@ -201,6 +201,55 @@ test.describe('catalogue list', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
   });
 
+  test('searches by name within a filter, and says how many filters are on', async ({
+    page,
+    backoffice,
+  }) => {
+    await openCatalogue(page, backoffice, {
+      products: 30,
+      extra: [
+        { Item_Code: 'ZZ000', Item_Name: 'Wall ZEPHYR glass', Item_Grp: SIDE_GROUP },
+        {
+          Item_Code: 'ZZ001',
+          Item_Name: 'Stand',
+          Item_Name3: 'zephyr stand',
+          Item_Grp: SIDE_GROUP,
+        },
+        { Item_Code: 'ZZ002', Item_Name: 'Zephyr 50% lamp', Item_Grp: 'Lamps' },
+        { Item_Code: 'ZEPHYR9', Item_Name: 'Vase', Item_Grp: SIDE_GROUP },
+      ],
+    });
+    await expect(cards(page).first()).toBeVisible();
+    const field = shown(page).locator('ion-searchbar input');
+    await expect(field).toHaveAttribute('placeholder', 'Search by Item Code');
+    await search(page, 'zephyr');
+    await expect.poll(() => cardCodes(page)).toEqual(['ZEPHYR9']);
+
+    // The text typed is searched again by name at once.
+    await shown(page).locator('ion-segment-button', { hasText: 'Name' }).click();
+    await expect(field).toHaveAttribute('placeholder', 'Search by Item Name');
+    await expect.poll(() => cardCodes(page)).toEqual(['ZZ002', 'ZZ001', 'ZZ000']);
+    await search(page, '50%');
+    await expect.poll(() => cardCodes(page)).toEqual(['ZZ002']);
+    await search(page, 'zephyr');
+    await expect.poll(() => cardCodes(page)).toEqual(['ZZ002', 'ZZ001', 'ZZ000']);
+    await expect(shown(page).getByText('filter on')).toHaveCount(0);
+
+    await shown(page).getByRole('button', { name: 'Filter' }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('checkbox', { name: SIDE_GROUP }).click();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => cardCodes(page)).toEqual(['ZZ001', 'ZZ000']);
+    await expect(shown(page).getByRole('status')).toHaveText('1 filter on');
+
+    // An empty result under a filter says so and keeps the way to the filters open.
+    await search(page, 'no such name');
+    await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
+    await expect(shown(page).getByRole('status')).toHaveText('1 filter on');
+    await expect(shown(page).getByRole('button', { name: 'Filter' })).toBeVisible();
+  });
+
   test('the back button opens home, also from a screen opened from the list', async ({
     page,
     backoffice,

@@ -49,6 +49,13 @@ async function checkScreen(page: Page, path: string | RegExp, name: string): Pro
   await check(page, name);
 }
 
+/** The header's back button, then the screen of `path` alone on show. */
+async function goBack(page: Page, path: string | RegExp): Promise<void> {
+  await shown(page).locator('ion-header ion-back-button').click();
+  await expect.poll(() => currentRoute(page)).toMatch(path);
+  await expect(shown(page)).toHaveCount(1);
+}
+
 for (const viewport of VIEWPORTS) {
   test.describe(`layout on a ${viewport.name}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
@@ -74,7 +81,9 @@ for (const viewport of VIEWPORTS) {
       await page.locator('ion-menu ion-item', { hasText: 'Order Booking' }).click();
       await checkScreen(page, '/order-booking', 'order-booking');
 
-      await openFromMenu(page, 'Catalog', '/item');
+      // The hub has no menu button; its tile leads on.
+      await shown(page).getByRole('button', { name: 'Search by Item Code' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/item');
       const card = shown(page).locator(
         `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
       );
@@ -93,6 +102,8 @@ for (const viewport of VIEWPORTS) {
       await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
       await expect(page.locator('ion-toast', { hasText: 'Added to cart' })).toBeVisible();
 
+      // Product Info has no menu button: back to the list, which has one.
+      await goBack(page, '/item');
       await openFromMenu(page, 'Barcode Scanner', '/barcode-scanner');
       await check(page, 'barcode-scanner');
 
@@ -116,6 +127,9 @@ for (const viewport of VIEWPORTS) {
       await shown(page).getByRole('button', { name: 'Edit line' }).click();
       await checkScreen(page, /^\/edit-enquriy-items/, 'edit-enquriy-items');
 
+      // Neither the line editor nor the lines have a menu button: back to the list.
+      await goBack(page, /^\/enquriy-item-details/);
+      await goBack(page, '/enquiry-details');
       await openFromMenu(page, 'User Settings', '/users-settings');
       await check(page, 'users-settings');
       await openFromMenu(page, 'Support', '/support');

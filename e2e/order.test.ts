@@ -74,8 +74,10 @@ test('one order from the catalogue to the server, with two photographs', async (
   await saveDraft.click();
   await expect.poll(() => currentRoute(page)).toBe('/order-booking');
 
-  // The product from the catalogue into the cart.
-  await openFromMenu(page, 'Catalog', '/item');
+  // The product from the catalogue into the cart; the hub has no menu button, but a tile.
+  await shown(page).getByRole('button', { name: 'Search by Item Code' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/item');
+  await expect(shown(page)).toHaveCount(1);
   await shown(page)
     .locator(`[data-testid="product-card"][data-code="${code}"] .product-card__open`)
     .click();

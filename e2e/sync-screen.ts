@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice, RecordedRequest } from './backoffice';
 import { currentRoute, expect } from './fixtures';
+import { chooseInMenu } from './session-steps';
 
 export const API = '/api/VLQAPPApi/';
 const COMPANY_URL = 'demo.velquist.net';
@@ -39,8 +40,7 @@ export const shown = (page: Page) =>
 export async function openSyncScreen(page: Page): Promise<void> {
   // A page transition shows two pages for a moment.
   await expect(shown(page)).toHaveCount(1);
-  await shown(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
+  await chooseInMenu(page, 'Sync-Items');
   await expect.poll(() => currentRoute(page)).toBe('/sync-data');
   await expect(shown(page).locator('ion-title')).toHaveText('Sync');
 }

@@ -9,10 +9,11 @@ const BOTTOM = ['models', 'config', 'assets'];
 export const LAYER_IMPORTS = {
   // The composition roots at the top of src/ (main.ts, the worker's entry) see everything.
   root: ['app', 'pages', 'components', 'frame', 'services', 'db', 'platform', ...BOTTOM],
-  app: ['pages', 'components', 'frame', 'services', 'db', 'platform', ...BOTTOM],
-  pages: ['components', 'frame', 'services', 'db', 'platform', ...BOTTOM],
-  components: ['frame', 'services', 'db', 'platform', ...BOTTOM],
-  frame: ['services', 'db', 'platform', ...BOTTOM],
+  // Screens and what they are built from reach the database only through services' operations.
+  app: ['pages', 'components', 'frame', 'services', 'platform', ...BOTTOM],
+  pages: ['components', 'frame', 'services', 'platform', ...BOTTOM],
+  components: ['frame', 'services', 'platform', ...BOTTOM],
+  frame: ['services', 'platform', ...BOTTOM],
   services: ['db', 'platform', ...BOTTOM],
   db: ['models'],
   platform: ['models', 'config'],

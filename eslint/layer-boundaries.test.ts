@@ -101,6 +101,12 @@ describe('layer boundaries', () => {
       'platform/ must not import from services/',
     ],
     [
+      'a page imports the database',
+      'src/pages/home/x.ts',
+      "export type { SqlRow } from '../../db/database';",
+      'pages/ must not import from db/',
+    ],
+    [
       'a page imports the composition root',
       'src/pages/home/x.ts',
       "export * from '../../app-database';",

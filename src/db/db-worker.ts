@@ -36,9 +36,20 @@ async function installVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+let engineModule: Promise<Sqlite3Static> | null = null;
+
+/** The engine, loading from the first call on; a failed load is tried again on the next. */
+function loadEngine(): Promise<Sqlite3Static> {
+  engineModule ??= sqlite3InitModule().catch((error: unknown) => {
+    engineModule = null;
+    throw error;
+  });
+  return engineModule;
+}
+
 function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadEngine();
     try {
       return { sqlite3, util: await installVfs(sqlite3) };
     } catch (error) {
@@ -130,6 +141,8 @@ async function handle(request: WorkerRequest): Promise<void> {
 /** Answers the app's requests in this worker; imports map their rows with these planners. */
 export function serveDatabase(rowPlanners: RowPlanners): void {
   planners = rowPlanners;
+  // Loaded at once, before the first request: the app starts this worker with its first screen.
+  loadEngine().catch(() => undefined);
   // Requests run one after another in arrival order, also while the database is still opening.
   let queue: Promise<void> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {

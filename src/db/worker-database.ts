@@ -62,7 +62,8 @@ export class WorkerClient {
     return { id, answer };
   }
 
-  private start(): Worker {
+  /** Starts the worker, if it is not running yet. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);

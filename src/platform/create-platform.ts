@@ -5,6 +5,8 @@ import { createLinks } from './anchor-links';
 import { createNativeAppExit, createWebAppExit } from './capacitor-app-exit';
 import { createCamera } from './capacitor-camera';
 import { createNativeCredentialStore } from './capacitor-credential-store';
+import { createNativeFileShare } from './capacitor-file-share';
+import { createPictureShrinker } from './canvas-picture-shrinker';
 import { createDevice } from './capacitor-device';
 import { createNativeLocation, createWebLocation } from './capacitor-location';
 import { FetchNativeHttp, PhoneHttp } from './capacitor-native-http';
@@ -19,7 +21,8 @@ import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
-import { createWebCredentialStore } from './webcrypto-credential-store';
+import { createWebCredentialStore } from './web-credential-store';
+import { createWebFileShare } from './web-file-share';
 import { createWebScanner } from './web-scanner';
 
 /**
@@ -53,5 +56,7 @@ export async function createPlatform(
     // In a browser a web address opens in a new tab, so the app stays where it was.
     links: createLinks({ newTab: !native }),
     scanner: native ? createMlkitScanner() : createWebScanner(),
+    fileShare: native ? createNativeFileShare() : createWebFileShare(),
+    pictureShrinker: createPictureShrinker(),
   };
 }

@@ -5,12 +5,14 @@ import type { BackButton } from './back-button';
 import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
 import type { Feedback } from './feedback';
+import type { FileShare } from './file-share';
 import type { Http } from './http';
 import type { Links } from './links';
 import type { Location } from './location';
 import type { NativeHttp } from './native-http';
 import type { Navigator } from './navigator';
 import type { Network } from './network';
+import type { PictureShrinker } from './picture-shrinker';
 import type { Scanner } from './scanner';
 import type { SyncStore } from './sync-store';
 
@@ -31,4 +33,6 @@ export interface Platform {
   camera: Camera;
   links: Links;
   scanner: Scanner;
+  fileShare: FileShare;
+  pictureShrinker: PictureShrinker;
 }

@@ -22,7 +22,7 @@ export interface ScanResult {
   format: string;
 }
 
-/** "unavailable": this device or browser lacks the feature; "failed": the scan itself broke. */
+/** "unavailable": no camera or no decoder here; "denied": camera access refused; "failed": it broke. */
 export class ScannerError extends PortError {
   override name = 'ScannerError';
 }

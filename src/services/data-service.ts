@@ -28,6 +28,8 @@ import {
   type UploadRequest,
 } from './enquiries/enquiry-upload';
 import type { SqlRow, SqlValue } from '../db/database';
+import { OutboxCount } from './enquiries/outbox-count';
+import { shareEnquiry } from './enquiries/enquiry-share';
 import { readBuyerDraft, removeBuyerDraft, saveBuyerDraft } from './enquiries/buyer-draft';
 import type { BuyerValues } from './enquiries/buyer-fields';
 import {
@@ -78,6 +80,8 @@ export class DataService {
   private readonly cartCount = new CartCount();
   private readonly cart: CartStore;
   private readonly cartSave: CartEnquirySave;
+  private readonly outboxCount: OutboxCount;
+  private sharing = false;
 
   constructor(
     readonly platform: Platform,
@@ -101,6 +105,7 @@ export class DataService {
     this.plans = new BuyerCategorySync(this.deps);
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
+    this.outboxCount = new OutboxCount(() => this.getLocalDbConnection());
     this.cartSave = new CartEnquirySave({
       asyncStore: platform.asyncStore,
       openDatabase: () => this.getLocalDbConnection(),
@@ -191,7 +196,11 @@ export class DataService {
     shown: readonly EnquiryLineRow[],
     line: EnquiryLineRow,
   ): Promise<RemoveLineOutcome> {
-    return removeEnquiryLine(await this.getLocalDbConnection(), shown, line);
+    try {
+      return await removeEnquiryLine(await this.getLocalDbConnection(), shown, line);
+    } finally {
+      this.enquiriesChanged();
+    }
   }
 
   /** One enquiry line with its product, or null. */
@@ -204,7 +213,11 @@ export class DataService {
     line: EditedLine,
     editable: ReadonlySet<LineNumberColumn>,
   ): Promise<SaveLineOutcome> {
-    return saveEnquiryLine(await this.getLocalDbConnection(), line, editable);
+    try {
+      return await saveEnquiryLine(await this.getLocalDbConnection(), line, editable);
+    } finally {
+      this.enquiriesChanged();
+    }
   }
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
@@ -290,15 +303,26 @@ export class DataService {
     header: EnquiryHeaderInput,
     lines: readonly EnquiryLineSource[],
   ): Promise<string> {
-    return saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+    try {
+      return await saveEnquiry(await this.getLocalDbConnection(), saver, header, lines);
+    } finally {
+      this.enquiriesChanged();
+    }
   }
 
   /**
    * Saves the stored cart as an enquiry and empties the cart, as one step: a save the app was
    * closed in is finished instead of being repeated.
    */
-  saveCartAsEnquiry(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
-    return this.cartSave.saveCart(saver, header);
+  async saveCartAsEnquiry(
+    saver: EnquirySaver,
+    header: EnquiryHeaderInput,
+  ): Promise<CartSaveOutcome> {
+    try {
+      return await this.cartSave.saveCart(saver, header);
+    } finally {
+      this.enquiriesChanged();
+    }
   }
 
   /**
@@ -320,7 +344,39 @@ export class DataService {
   }
 
   /** Uploads unsent enquiries after the guard; `reload` reads the enquiry list again. */
-  uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
-    return this.enquiryUpload.upload(request, reload);
+  async uploadEnquiries(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
+    try {
+      await this.enquiryUpload.upload(request, reload);
+    } finally {
+      this.enquiriesChanged();
+    }
+  }
+
+  /** Makes the enquiry's PDF and hands it to the share sheet, or downloads it; one at a time. */
+  async shareEnquiry(enquiryNo: string): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      await shareEnquiry(
+        {
+          ...this.deps,
+          fileShare: this.platform.fileShare,
+          pictureShrinker: this.platform.pictureShrinker,
+        },
+        enquiryNo,
+      );
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  /** Announces the number of enquiries waiting for upload after every change. */
+  getOutboxCount(): OutboxCount {
+    return this.outboxCount;
+  }
+
+  /** Reads the number of unsent enquiries again after an enquiry was saved, edited or removed. */
+  enquiriesChanged(): void {
+    void this.outboxCount.refresh();
   }
 }

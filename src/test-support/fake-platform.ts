@@ -6,12 +6,14 @@ import { FakeCamera } from './fakes/fake-camera';
 import { FakeCredentialStore } from './fakes/fake-credential-store';
 import { FakeDevice } from './fakes/fake-device';
 import { FakeFeedback } from './fakes/fake-feedback';
+import { FakeFileShare } from './fakes/fake-file-share';
 import { FakeHttp } from './fakes/fake-http';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocation } from './fakes/fake-location';
 import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
 import { FakeNetwork } from './fakes/fake-network';
+import { FakePictureShrinker } from './fakes/fake-picture-shrinker';
 import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
 
@@ -31,6 +33,8 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   links: FakeLinks;
   scanner: FakeScanner;
+  fileShare: FakeFileShare;
+  pictureShrinker: FakePictureShrinker;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -53,5 +57,7 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     camera: new FakeCamera(),
     links: new FakeLinks(),
     scanner: new FakeScanner(),
+    fileShare: new FakeFileShare(),
+    pictureShrinker: new FakePictureShrinker(),
   };
 }

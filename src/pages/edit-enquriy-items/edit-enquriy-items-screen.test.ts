@@ -3,7 +3,7 @@ import type { Database } from '../../db/database';
 import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
 import { enquiryDatabase, syncMark, type LineRow } from '../../test-support/enquiry-lines-fixture';
 import { fakeServices } from '../../test-support/fake-services';
-import { createEditLineScreen, ENQUIRY_UPDATED, remarkImages } from './edit-enquriy-items-screen';
+import { createEditLineScreen, ENQUIRY_UPDATED } from './edit-enquriy-items-screen';
 import { formInputs, type FormInputColumn } from '../../services/catalogue/product-form-rules';
 
 const NO = 'DEMO_20261223101500';
@@ -199,17 +199,5 @@ describe('edit enquiry line screen', () => {
     expect(feedback.loadingHidden).toBe(true);
     expect(screen.state.itemdetails).toBeNull();
     expect(screen.canUpdate()).toBe(false);
-  });
-});
-
-describe('remarkImages', () => {
-  it.each([
-    { text: '[{"image":"data:x","remark":"r"}]', images: [{ image: 'data:x', remark: 'r' }] },
-    { text: '[{"remark":5}, null, "x"]', images: [{ image: '', remark: '' }] },
-    { text: '{"image":"data:x"}', images: [] },
-    { text: 'not json', images: [] },
-    { text: null, images: [] },
-  ])('$text', ({ text, images }) => {
-    expect(remarkImages(text)).toEqual(images);
   });
 });

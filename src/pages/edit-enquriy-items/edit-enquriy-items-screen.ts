@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { NO_PICTURE_BYTES } from '../../models/item-master';
+import { CURRENCIES, CURRENCY_COLUMNS, type CatalogueRateColumn } from '../../models/currency';
 import type { RemarkImage } from '../../models/remark-image';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
@@ -10,12 +11,12 @@ import {
 } from '../../services/catalogue/line-calculations';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
-import type {
-  EnquiryLineRecord,
-  LineNumberColumn,
-  SaveLineOutcome,
+import {
+  remarkImages,
+  type EnquiryLineRecord,
+  type LineNumberColumn,
+  type SaveLineOutcome,
 } from '../../services/enquiries/enquiry-line-edit';
-import type { StoredValue } from '../../services/enquiries/enquiry-lines';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
@@ -55,29 +56,15 @@ export interface EditLineState {
   currency: string;
 }
 
-/** The reference photographs stored with the line; unreadable text counts as none. */
-export function remarkImages(text: StoredValue): RemarkImage[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(String(text ?? '[]'));
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter(
-      (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
-    )
-    .map((entry) => ({
-      image: typeof entry.image === 'string' ? entry.image : '',
-      remark: typeof entry.remark === 'string' ? entry.remark : '',
-    }));
-}
+type LineInput = Exclude<FormInputColumn, CatalogueRateColumn>;
 
-type LineInput = Exclude<FormInputColumn, 'Rate_i' | 'Rate_d' | 'Rate_e'>;
+const CATALOGUE_RATES: ReadonlySet<FormInputColumn> = new Set(
+  CURRENCIES.map((currency) => CURRENCY_COLUMNS[currency].catalogueRate),
+);
 
+/** The columns a line holds: the line profile shows no catalogue rate columns. */
 function isLineInput(column: FormInputColumn): column is LineInput {
-  return column !== 'Rate_i' && column !== 'Rate_d' && column !== 'Rate_e';
+  return !CATALOGUE_RATES.has(column);
 }
 
 /** Edits one line of a saved enquiry; "Update" writes it and sends the enquiry again. */

@@ -12,7 +12,7 @@ import { RoutePath } from '../../services/shared/route-paths';
 /** What the enquiry list asks of the data service. */
 export type EnquiryListData = Pick<
   DataService,
-  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries'
+  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries' | 'shareEnquiry'
 >;
 
 export interface EnquiryListDeps {
@@ -137,5 +137,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
+    share: (enquiryNo: string) => data.shareEnquiry(enquiryNo),
   };
 }

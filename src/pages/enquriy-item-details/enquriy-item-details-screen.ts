@@ -30,7 +30,10 @@ export const REMOVE_CONFIRM = {
 };
 
 /** What the screen asks of the data service. */
-export type EnquiryLinesData = Pick<DataService, 'readEnquiryLines' | 'removeEnquiryLine'>;
+export type EnquiryLinesData = Pick<
+  DataService,
+  'readEnquiryLines' | 'removeEnquiryLine' | 'shareEnquiry'
+>;
 
 export interface EnquiryLinesDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
@@ -156,5 +159,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     platform.navigator.forward(editLinePath(line.id));
   }
 
-  return { state, getItems, alertRemoveEnquiryItem, editCatalog };
+  const share = () => data.shareEnquiry(state.EnquiryNo);
+
+  return { state, getItems, alertRemoveEnquiryItem, editCatalog, share };
 }

@@ -8,7 +8,7 @@ import { RoutePath } from '../../services/shared/route-paths';
 export const HOME_TILES: readonly MenuEntry[] = [
   { title: 'Order Booking', route: RoutePath.firstenqform, icon: clipboardOutline },
   { title: 'Catalog', route: RoutePath.item, icon: gridOutline },
-  { title: 'Enquiry List', route: RoutePath.enquiryDetails, icon: listOutline },
+  { title: 'Enquiry List', route: RoutePath.enquiryDetails, icon: listOutline, outbox: true },
 ];
 
 export interface HomeScreenDeps {

@@ -9,7 +9,12 @@ import {
   type CatalogueRow,
 } from '../../test-support/catalogue-db';
 import { fakeServices } from '../../test-support/fake-services';
-import { CATALOGUE_NOT_SYNCED, createItemScreen, type ScrollEvent } from './item-screen';
+import {
+  CATALOGUE_NOT_SYNCED,
+  createItemScreen,
+  filtersOnText,
+  type ScrollEvent,
+} from './item-screen';
 
 /** Codes 001 to n, listed from the highest. */
 function numbered(n: number, columns: CatalogueRow = {}): CatalogueRow[] {
@@ -323,6 +328,41 @@ describe('search and filters', () => {
     await t.screen.showFilter();
     expect(t.listed()).toHaveLength(50);
     expect(t.state).toMatchObject({ start: 0, scroll: true });
+  });
+});
+
+describe('search by name', () => {
+  const rows = [
+    storedProduct('M2', { Item_Name: 'Wall Mirror', Item_Grp: 'Bath' }),
+    storedProduct('M1', { Item_Name: 'Lamp', Item_Name3: 'mirror lamp', Item_Grp: 'Lamps' }),
+    storedProduct('MIRROR', { Item_Name: 'Vase', Item_Grp: 'Bath' }),
+  ];
+
+  it('a text typed under code is searched again by name, and back', async () => {
+    const t = await setUp({ rows });
+    await t.screen.searchItems('mirror');
+    expect(t.listed()).toEqual(['MIRROR']);
+    await t.screen.changeSearchBy('name');
+    expect(t.listed()).toEqual(['M2', 'M1']);
+    await t.screen.changeSearchBy('code');
+    expect(t.listed()).toEqual(['MIRROR']);
+  });
+
+  it('a name search keeps the filters and the list says how many are on', async () => {
+    const t = await setUp({ rows });
+    expect(filtersOnText(t.state.filtersOn)).toBe('');
+    t.state.filters.Groups.push(
+      { val: 'Bath', label: 'Bath', isChecked: true },
+      { val: 'Lamps', label: 'Lamps', isChecked: false },
+    );
+    await t.screen.changeSearchBy('name');
+    await t.screen.searchItems('MIRR');
+    expect(t.listed()).toEqual(['M2']);
+    expect(filtersOnText(t.state.filtersOn)).toBe('1 filter on');
+    t.state.filters.Finish.push({ val: 'Matt', label: 'Matt', isChecked: true });
+    await t.screen.searchItems('MIRR');
+    expect(t.state).toMatchObject({ product: [], IsNoEmptys: true });
+    expect(filtersOnText(t.state.filtersOn)).toBe('2 filters on');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   tickedFilters,
   type FilterLists,
 } from '../../services/catalogue/filter-values';
+import type { ListFilters, SearchBy } from '../../services/catalogue/product-list-query';
 import type { DataService } from '../../services/data-service';
 import type { AuthService } from '../../services/auth-service';
 import { errorMessage, isMissingTable } from '../../services/shared/failures';
@@ -21,6 +22,16 @@ export const NO_MORE_ITEMS = 'No More Items';
 export const CATALOGUE_NOT_SYNCED =
   'The catalogue is not on this phone yet. Please sync the item data first.';
 export const LIST_BACK_PRIORITY = 10;
+
+/** Says how many filter values narrow the list, so that a short or empty list is explained. */
+export function filtersOnText(count: number): string {
+  if (count === 0) return '';
+  return count === 1 ? '1 filter on' : `${count} filters on`;
+}
+
+function tickedCount(filters: ListFilters): number {
+  return Object.values(filters).reduce((sum, values) => sum + values.length, 0);
+}
 
 /** The item details screen of one product. */
 export function itemDetailsPath(id: number): string {
@@ -50,6 +61,9 @@ export interface ScrollEvent {
 export interface ItemScreenState {
   product: ItemMaster[];
   SearchKey: string;
+  SearchBy: SearchBy;
+  /** Filter values the list on show was read with. */
+  filtersOn: number;
   filters: FilterLists;
   start: number;
   loaded: number;
@@ -60,11 +74,13 @@ export interface ItemScreenState {
   User_Pid: number;
 }
 
-/** The catalogue list: pages of products, code search, filters, and the add to cart. */
+/** The catalogue list: pages of products, code or name search, filters, and the add to cart. */
 export function createItemScreen({ platform, app, auth, data, openFilter }: ItemScreenDeps) {
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
+    SearchBy: 'code',
+    filtersOn: 0,
     filters: newFilterLists(),
     start: 0,
     loaded: PAGE_SIZE,
@@ -103,10 +119,13 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   /** `reading` is the list generation the read belongs to; a newer one drops its answer. */
   async function getProduct(event?: ScrollEvent, reading = generation): Promise<void> {
+    const filters = tickedFilters(state.filters);
+    state.filtersOn = tickedCount(filters);
     try {
       const { products, unreadable } = await data.listProducts({
-        filters: tickedFilters(state.filters),
+        filters,
         searchKey: state.SearchKey,
+        searchBy: state.SearchBy,
         start: state.start,
         loaded: state.loaded,
       });
@@ -244,6 +263,13 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     await firstPage();
   }
 
+  /** Matches the search text against codes or names; a text already typed is searched again. */
+  async function changeSearchBy(searchBy: SearchBy): Promise<void> {
+    if (searchBy === state.SearchBy) return;
+    state.SearchBy = searchBy;
+    if (state.SearchKey !== '') await searchItems(state.SearchKey);
+  }
+
   async function showFilter(): Promise<void> {
     try {
       const values = await data.readFilterValues();
@@ -291,6 +317,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     getProduct,
     doInfinite,
     searchItems,
+    changeSearchBy,
     showFilter,
     goToItemDetails,
     addToCart,

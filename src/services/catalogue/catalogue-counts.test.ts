@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { NO_PICTURE_BYTES as NO_PICTURE } from '../../models/item-master';
-import { countCatalogue, ensureCountIndex, pictureStamps } from './catalogue-counts';
+import { STAMPS_SQL } from '../sync/catalogue-sync';
+import {
+  countCatalogue,
+  ensureCatalogueIndexes,
+  PICTURE_STAMPS_SQL,
+  pictureStamps,
+} from './catalogue-counts';
 
 const PICTURE = `data:image/png;base64,${'A'.repeat(300)}`;
 
@@ -45,13 +51,23 @@ describe('countCatalogue', () => {
       ['A', NO_PICTURE, 'true', 's'],
       ['B', PICTURE, 'true', 's'],
     ]);
-    await ensureCountIndex(db);
-    await ensureCountIndex(db); // a second time changes nothing
+    await ensureCatalogueIndexes(db);
+    await ensureCatalogueIndexes(db); // a second time changes nothing
     const plan = await db.execute(
       `EXPLAIN QUERY PLAN select count(*) from ItemMaster where Bytes = '${NO_PICTURE}'`,
     );
     expect(String(plan[0].detail)).toMatch(/USING COVERING INDEX index_without_picture/);
     expect(await countCatalogue(db)).toMatchObject({ total: 2, withImages: 1, withoutImages: 1 });
+  });
+
+  it.each([
+    ['the catalogue sync', STAMPS_SQL],
+    ['the picture sync', PICTURE_STAMPS_SQL],
+  ])('reads the stamps %s sends from an index, never reading the pictures', async (_, sql) => {
+    const db = await catalogue([['A', PICTURE, 'true', 's']]);
+    await ensureCatalogueIndexes(db);
+    const plan = await db.execute(`EXPLAIN QUERY PLAN ${sql}`);
+    expect(String(plan[0].detail)).toMatch(/USING COVERING INDEX index_stamps/);
   });
 
   it('gives zeros and no sync time for an empty table', async () => {

@@ -22,9 +22,18 @@ const TOTAL_SQL = 'select count(*) as total from ItemMaster';
 const WITHOUT_PICTURE_SQL = `select count(*) as withoutImages from ItemMaster where Bytes = ${NO_PICTURE_LITERAL}`;
 const NEWEST_SQL = 'select Sync_Datetime from ItemMaster order by id desc limit 1';
 
-/** Creates the index the counts use, if the catalogue table lacks it. */
-export async function ensureCountIndex(db: Pick<Database, 'execute'>): Promise<void> {
+/**
+ * Holds every product's stamps, so the stamps sent with a sync are read from this index alone:
+ * read from the rows, each row's stamps sit beside its picture and reading them reads the pages
+ * of every picture.
+ */
+export const STAMP_INDEX_SQL =
+  'CREATE INDEX IF NOT EXISTS index_stamps ON ItemMaster (Item_Code, Last_modified_date, Last_INPUT_DATE, IsImage);';
+
+/** Creates the indexes the counts and the stamps are read from, if the catalogue table lacks them. */
+export async function ensureCatalogueIndexes(db: Pick<Database, 'execute'>): Promise<void> {
   await db.execute(COUNT_INDEX_SQL);
+  await db.execute(STAMP_INDEX_SQL);
 }
 
 /**
@@ -53,12 +62,13 @@ export interface PictureStamp {
   IsImage: SqlValue;
 }
 
+// Aliased: the server reads "Item_code", and SQLite would key it "Item_Code".
+export const PICTURE_STAMPS_SQL =
+  "select Item_code AS Item_code,Last_modified_date,Last_INPUT_DATE,IsImage from ItemMaster where IsImage='true';";
+
 /** The stamps of the products the server holds a picture of, for the picture request. */
 export async function pictureStamps(db: Pick<Database, 'execute'>): Promise<PictureStamp[]> {
-  const rows = await db.execute(
-    // Aliased: the server reads "Item_code", and SQLite would key it "Item_Code".
-    "select Item_code AS Item_code,Last_modified_date,Last_INPUT_DATE,IsImage from ItemMaster where IsImage='true';",
-  );
+  const rows = await db.execute(PICTURE_STAMPS_SQL);
   return rows.map((row) => ({
     Item_code: row.Item_code,
     Last_modified_date: row.Last_modified_date,

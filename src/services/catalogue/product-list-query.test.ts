@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueDatabase, storedProduct } from '../../test-support/catalogue-db';
-import { productListQuery, type ListFilters } from './product-list-query';
+import {
+  NAME_SEARCH_INDEX_SQL,
+  productListQuery,
+  type ListFilters,
+  type ListPage,
+} from './product-list-query';
 
 const NO_FILTERS: ListFilters = { Item_Grp: [], Item_SubGrp: [], Item_Cat: [], Finish: [] };
 
@@ -96,5 +101,82 @@ describe('productListQuery', () => {
       sql: 'select * from ItemMaster where Item_Grp in (?, ?) and Finish in (?) and Item_Code like ? order by Item_Code desc limit ? offset ?',
       params: ['a', 'b', 'c', '%x%', 50, 100],
     });
+  });
+});
+
+describe('productListQuery by name', () => {
+  const NAMED = [
+    storedProduct('N1', { Item_Name: 'Wall MIRROR', Item_Grp: 'Bath' }),
+    storedProduct('N2', { Item_Name: 'Lamp', Item_Name2: 'mirror lamp', Item_Grp: 'Lamps' }),
+    storedProduct('N3', { Item_Name: 'Stool', Item_Name3: 'Mirrored stool', Item_Grp: 'Bath' }),
+    storedProduct('N4', { Item_Name: 'Rug', Item_Name4: '50% wool_mix', Item_Grp: 'Bath' }),
+    storedProduct('N5', { Item_Name: '500 wool mix', Item_Grp: 'Bath' }),
+    storedProduct('MIRROR9', { Item_Name: 'Vase', Item_Grp: 'Bath' }),
+  ];
+
+  async function named(page: Partial<ListPage> & { searchKey: string }): Promise<string[]> {
+    const db = await catalogueDatabase(NAMED);
+    const query = productListQuery({
+      filters: NO_FILTERS,
+      searchBy: 'name',
+      start: 0,
+      loaded: 50,
+      ...page,
+    });
+    return (await db.execute(query.sql, query.params)).map((row) => String(row.Item_Code));
+  }
+
+  it.each([
+    {
+      name: 'any of the four names, ignoring case',
+      page: { searchKey: 'mirror' },
+      codes: ['N3', 'N2', 'N1'],
+    },
+    { name: 'the code is not searched', page: { searchKey: 'mirror9' }, codes: [] },
+    {
+      name: 'within a filter',
+      page: { searchKey: 'MIRR', filters: { ...NO_FILTERS, Item_Grp: ['Bath'] } },
+      codes: ['N3', 'N1'],
+    },
+    { name: '% matches only itself', page: { searchKey: '50%' }, codes: ['N4'] },
+    { name: '_ matches only itself', page: { searchKey: 'wool_' }, codes: ['N4'] },
+    { name: 'a backslash matches only itself', page: { searchKey: '\\' }, codes: [] },
+    { name: 'a later page', page: { searchKey: 'mirror', start: 1, loaded: 1 }, codes: ['N2'] },
+    {
+      name: 'text that looks like SQL stays a value',
+      page: { searchKey: "' or 1=1 --" },
+      codes: [],
+    },
+  ])('$name', async ({ page, codes: expected }) => {
+    expect(await named(page)).toEqual(expected);
+  });
+
+  it('reads the page from the names index, the rows shown only by id', async () => {
+    const db = await catalogueDatabase(NAMED);
+    await db.execute(NAME_SEARCH_INDEX_SQL);
+    const query = productListQuery({
+      filters: { ...NO_FILTERS, Finish: ['Antique'] },
+      searchKey: 'lamp',
+      searchBy: 'name',
+      start: 0,
+      loaded: 50,
+    });
+    const plan = await db.execute(`explain query plan ${query.sql}`, query.params);
+    expect(plan.map((step) => step.detail)).toContain(
+      'SCAN ItemMaster USING COVERING INDEX ItemMaster_names',
+    );
+  });
+
+  it('the code search stays as it was', async () => {
+    const db = await catalogueDatabase(NAMED);
+    const query = productListQuery({
+      filters: NO_FILTERS,
+      searchKey: 'mirror',
+      start: 0,
+      loaded: 50,
+    });
+    expect((await db.execute(query.sql, query.params)).map((row) => row.Item_Code)).toEqual([
+      'MIRROR9',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import type { Database } from '../../db/database';
 import { enquiryDatabase, syncMark } from '../../test-support/enquiry-lines-fixture';
 import {
   readEnquiryLine,
+  remarkImages,
   saveEnquiryLine,
   type EditedLine,
   type LineNumberColumn,
@@ -169,5 +170,17 @@ describe('saveEnquiryLine', () => {
     await db.execute('ALTER TABLE kept RENAME TO buyerDetails');
     expect((await stored(db, id)).Moq).toBe(60);
     expect(await syncMark(db, NO)).toBe(1);
+  });
+});
+
+describe('remarkImages', () => {
+  it.each([
+    { text: '[{"image":"data:x","remark":"r"}]', images: [{ image: 'data:x', remark: 'r' }] },
+    { text: '[{"remark":5}, null, "x"]', images: [{ image: '', remark: '' }] },
+    { text: '{"image":"data:x"}', images: [] },
+    { text: 'not json', images: [] },
+    { text: null, images: [] },
+  ])('$text', ({ text, images }) => {
+    expect(remarkImages(text)).toEqual(images);
   });
 });

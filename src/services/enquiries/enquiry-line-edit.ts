@@ -1,4 +1,5 @@
 import { errorMessage, type Database, type SqlValue } from '../../db/database';
+import type { RemarkImage } from '../../models/remark-image';
 import { markEnquiryUnsynced, storedValue, type StoredValue } from './enquiry-lines';
 
 /** What the edit screen shows of the product, read from the catalogue row. */
@@ -80,6 +81,25 @@ export async function readEnquiryLine(
     record[member] = storedValue(row[member]);
   }
   return record;
+}
+
+/** The reference photographs stored with the line; unreadable text counts as none. */
+export function remarkImages(text: StoredValue): RemarkImage[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(text ?? '[]'));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed
+    .filter(
+      (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
+    )
+    .map((entry) => ({
+      image: typeof entry.image === 'string' ? entry.image : '',
+      remark: typeof entry.remark === 'string' ? entry.remark : '',
+    }));
 }
 
 /** The columns written back as numbers, with the words a refusal names them by. */

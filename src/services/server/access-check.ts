@@ -54,7 +54,10 @@ export class AccessCheck {
       return false;
     }
     const rights = firstRightsCheck(answer);
-    if (!rights) return false;
+    if (!rights) {
+      console.warn('Access check failed: the answer holds no rights');
+      return false;
+    }
     if (!looseTrue(rights.VLQAPP)) return this.refuse(NO_RIGHTS_MESSAGE);
     if (!looseTrue(rights.Logged)) return this.refuse(LOGGED_ELSEWHERE_MESSAGE);
     return true;

@@ -155,6 +155,7 @@ export class Login {
     }
     const refusal = typeof status === 'string' ? LOGIN_STATUS_MESSAGES.get(status) : undefined;
     if (refusal !== undefined) await this.show(refusal);
+    else console.warn('UserLogin: the answer carries no known LOGIN_STATUS', status);
   }
 
   private signIn(answer: JsonRecord): void {

@@ -46,7 +46,10 @@ export class BuyerCategorySync {
       return false;
     }
     // Anything but a list of categories would replace good ones with ones the selector cannot read.
-    if (!Array.isArray(answer)) return false;
+    if (!Array.isArray(answer)) {
+      console.warn('Buyer categories could not be fetched: the answer is not a list');
+      return false;
+    }
     const text = JSON.stringify(answer);
     await this.deps.asyncStore.set(KEY_PLAN, text).catch((failure: unknown) => {
       console.warn('Buyer categories could not be kept in the asynchronous store', failure);

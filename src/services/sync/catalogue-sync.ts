@@ -19,7 +19,7 @@ import {
 } from './catalogue-messages';
 import { CATALOGUE_CHANGES, planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
-import { ensureCountIndex } from '../catalogue/catalogue-counts';
+import { ensureCatalogueIndexes } from '../catalogue/catalogue-counts';
 import type { DataDeps } from '../data-deps';
 import { RoutePath } from '../shared/route-paths';
 
@@ -71,14 +71,16 @@ export class CatalogueSync {
     let db: Database;
     try {
       db = await this.deps.openDatabase();
-      if (await itemMasterExists(db)) {
-        const stamps = await db.execute(STAMPS_SQL);
-        if (stamps.length > 0) request.UdtItemModel = stamps.map(toStamp);
-      } else {
+      const exists = await itemMasterExists(db);
+      if (!exists) {
         const failure = await createItemMasterTable(db);
         if (failure) return this.stop(failure.message);
       }
-      await ensureCountIndex(db);
+      await ensureCatalogueIndexes(db);
+      if (exists) {
+        const stamps = await db.execute(STAMPS_SQL);
+        if (stamps.length > 0) request.UdtItemModel = stamps.map(toStamp);
+      }
     } catch (error) {
       return this.stop(errorMessage(error));
     }

@@ -1,0 +1,267 @@
+// Figures of the built app in Chromium against the stand-in: the syncs as a user starts them
+// (tap to message), the repeat sync (tap to request, tap to message), the tap on "Catalog" and
+// paging through the list with pictures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { catalogueArgs, renameItems, startStandIn } from './stand-in';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface JourneyOptions {
+  products: number;
+  /** PNG kilobytes of each picture; 0: no pictures. */
+  pictureKb: number;
+  executablePath: string;
+  log: (line: string) => void;
+}
+
+export interface JourneyFigures {
+  products: number;
+  itemSyncMs: number;
+  pictureSyncMs: number;
+  /** Tap on "Sync Item Data" to the catalogue request leaving, nothing changed on the server. */
+  repeatRequestMs: number;
+  repeatMessageMs: number;
+  /** The same with 1% of the products changed. */
+  changedRequestMs: number;
+  changedMessageMs: number;
+  firstPageMs: number;
+  /** Each further page: reaching the end to its cards painted. */
+  pagesMs: number[];
+  /** Each further page: how long the loading indicator was up. */
+  indicatorMs: number[];
+  longestFrameMs: number;
+}
+
+// Marks kept by the page: the last tap, each catalogue request leaving, loading indicators.
+const PAGE_MARKS = `(() => {
+  const marks = { tap: 0, requests: [], loadingShown: [], loadingGone: [], frames: [] };
+  window.benchMarks = marks;
+  document.addEventListener('click', () => { marks.tap = performance.now(); }, { capture: true });
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    marks.requests.push({ url, at: performance.now() });
+    return fetch(input, init);
+  };
+  let up = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('ion-loading') !== null;
+    if (now !== up) (now ? marks.loadingShown : marks.loadingGone).push(performance.now());
+    up = now;
+  }).observe(document, { subtree: true, childList: true });
+  let last = performance.now();
+  const frame = (t) => { marks.frames.push(t - last); last = t; requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})()`;
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Waits for the alert with the text and closes it; tap to the alert, and the marks of then. */
+async function closeAlert(page: Page, text: string): Promise<{ ms: number; seen: Marks }> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 900_000 });
+  const at = await page.evaluate(() => performance.now());
+  const seen = await marks(page);
+  await alert.getByRole('button').first().click();
+  await alert.waitFor({ state: 'detached' });
+  return { ms: at - seen.tap, seen };
+}
+
+async function atRoute(page: Page, hash: string): Promise<void> {
+  await page.waitForFunction((h) => location.hash === h, hash);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+async function openSync(page: Page): Promise<void> {
+  await shown(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sync-Items' }).click();
+  await atRoute(page, '#/sync-data');
+}
+
+type Marks = {
+  tap: number;
+  requests: { url: string; at: number }[];
+  loadingShown: number[];
+  loadingGone: number[];
+  frames: number[];
+};
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+const clearMarks = (page: Page) =>
+  page.evaluate(() => {
+    const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+    m.requests = [];
+    m.loadingShown = [];
+    m.loadingGone = [];
+    m.frames = [];
+  });
+
+/** Taps "Sync Item Data" and waits for `message`: tap to request and tap to message. */
+async function syncItems(
+  page: Page,
+  message: string,
+): Promise<{ requestMs: number; messageMs: number }> {
+  await openSync(page);
+  await clearMarks(page);
+  await shown(page).getByRole('button', { name: 'Sync Item Data' }).click();
+  const { ms, seen } = await closeAlert(page, message);
+  const request = seen.requests.find((r) => r.url.endsWith('/GetPostItems'));
+  await atRoute(page, '#/home');
+  return { requestMs: (request?.at ?? NaN) - seen.tap, messageMs: ms };
+}
+
+const CARDS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="product-card"]';
+
+/**
+ * Scrolls to the list's end, waits for the next page to be added below, brings its first row into
+ * view and waits for those cards' pictures to be painted; the time in the page from the end.
+ */
+const NEXT_PAGE = `(async () => {
+  const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const scroller = await page.querySelector('ion-content').getScrollElement();
+  const cards = () => [...page.querySelectorAll('[data-testid="product-card"]')];
+  const before = new Set(cards().map((c) => c.dataset.code));
+  const height = scroller.scrollHeight;
+  const reached = performance.now();
+  scroller.scrollTop = height;
+  return await new Promise((resolve) => {
+    // The list's end: no page follows.
+    setTimeout(() => resolve(NaN), 20000);
+    let revealed = false;
+    const check = () => {
+      if (!revealed && scroller.scrollHeight > height + 100) {
+        scroller.scrollTop = height - scroller.clientHeight / 2;
+        revealed = true;
+      }
+      const fresh = revealed ? cards().filter((c) => !before.has(c.dataset.code)) : [];
+      const imgs = fresh.map((c) => c.querySelector('img'));
+      if (fresh.length > 0 && imgs.every((i) => i && i.complete && i.naturalWidth > 0))
+        requestAnimationFrame(() => resolve(performance.now() - reached));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+})()`;
+
+export async function journeyFigures(options: JourneyOptions): Promise<JourneyFigures> {
+  const { products, pictureKb, executablePath, log } = options;
+  const standIn = await startStandIn(catalogueArgs(products, pictureKb));
+  const outDir = mkdtempSync(join(tmpdir(), 'velquist-bench-app-'));
+  const profile = mkdtempSync(join(tmpdir(), 'velquist-bench-app-profile-'));
+  process.env.VITE_BACKOFFICE_ORIGIN = standIn.origin;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 420, height: 860 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 28.6, longitude: 77.2 },
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') log(`  page ${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => log(`  page error: ${e.message}`));
+    await page.addInitScript(PAGE_MARKS);
+    await page.goto(server.resolvedUrls!.local[0]);
+    await page.getByPlaceholder('Enter Your ERP Link').fill('demo.velquist.net');
+    await page.getByPlaceholder('Enter Your Username').fill('demo');
+    await page.getByPlaceholder('Enter Your Password').fill('demo1234');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await atRoute(page, '#/sync-data');
+    await shown(page).locator('ion-menu-button').waitFor();
+    const first = await syncItems(page, 'Syncronization of data');
+    log(`  app ${products}: item sync ${first.messageMs.toFixed(0)} ms`);
+    let pictureSyncMs = NaN;
+    if (pictureKb > 0) {
+      await openSync(page);
+      await clearMarks(page);
+      await shown(page).getByRole('button', { name: 'Sync Item Images' }).click();
+      pictureSyncMs = (await closeAlert(page, 'Syncronization of Image')).ms;
+      await atRoute(page, '#/home');
+      log(`  app ${products}: picture sync ${pictureSyncMs.toFixed(0)} ms`);
+    }
+    // A page opened afresh, as a user starting the app with a synced catalogue.
+    await page.reload();
+    await atRoute(page, '#/home');
+    const repeat = await syncItems(page, 'No record found');
+    log(
+      `  app ${products}: repeat sync, request ${repeat.requestMs.toFixed(0)} ms, message ${repeat.messageMs.toFixed(0)} ms`,
+    );
+    await renameItems(standIn.origin, 0, Math.max(1, Math.round(products / 100)));
+    const changed = await syncItems(page, 'Syncronization of data');
+    log(
+      `  app ${products}: 1% changed, request ${changed.requestMs.toFixed(0)} ms, message ${changed.messageMs.toFixed(0)} ms`,
+    );
+
+    await page.reload();
+    await atRoute(page, '#/home');
+    await clearMarks(page);
+    await shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' }).click();
+    await page.waitForFunction(
+      `document.querySelector('${CARDS} img')?.complete === true && document.querySelector('${CARDS} img').naturalWidth > 0`,
+    );
+    const firstPageMs = (await page.evaluate(() => performance.now())) - (await marks(page)).tap;
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-loading').length === 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const pagesMs: number[] = [];
+    const indicatorMs: number[] = [];
+    await clearMarks(page);
+    for (let i = 0; i < 10; i++) {
+      const before = await marks(page);
+      const shownCount = before.loadingShown.length;
+      const ms = await page.evaluate<number>(NEXT_PAGE);
+      if (Number.isNaN(ms)) break;
+      pagesMs.push(ms);
+      await page.waitForFunction(
+        () => document.querySelectorAll('ion-loading').length === 0,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const after = await marks(page);
+      if (after.loadingShown.length > shownCount)
+        indicatorMs.push(after.loadingGone.at(-1)! - after.loadingShown.at(-1)!);
+    }
+    const frames = (await marks(page)).frames;
+    log(
+      `  app ${products}: first page ${firstPageMs.toFixed(0)} ms, pages ${pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${Math.max(...frames).toFixed(0)} ms`,
+    );
+    return {
+      products,
+      itemSyncMs: first.messageMs,
+      pictureSyncMs,
+      repeatRequestMs: repeat.requestMs,
+      repeatMessageMs: repeat.messageMs,
+      changedRequestMs: changed.requestMs,
+      changedMessageMs: changed.messageMs,
+      firstPageMs,
+      pagesMs,
+      indicatorMs,
+      longestFrameMs: Math.max(...frames),
+    };
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    standIn.stop();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,316 @@
+// The results section of the syncs at a company's sizes and of the app's figures.
+import type { JourneyFigures } from './app-journey';
+import type { CatalogueAtSize, PicturesAtSize } from './scale-figures';
+
+const MB = 1024 * 1024;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fmt = (n: number, digits = 1) =>
+  Number.isFinite(n)
+    ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+    : '–';
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** The median of the runs, the lowest and highest in brackets. */
+function spread(values: number[], digits: number, unit = ''): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return '–';
+  const med = `${fmt(median(finite), digits)}${unit}`;
+  if (finite.length < 2) return med;
+  return `${med} (${fmt(Math.min(...finite), digits)}–${fmt(Math.max(...finite), digits)})`;
+}
+
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+export interface ScaleRuns {
+  /** Per run, one figure per catalogue size. */
+  catalogue: CatalogueAtSize[][];
+  pictures: PicturesAtSize[][];
+  journeys: JourneyFigures[];
+}
+
+export function scaleSection({ catalogue, pictures, journeys }: ScaleRuns): string {
+  const lines: string[] = ["## At a company's sizes", ''];
+  if (catalogue.length > 0) {
+    const sizes = catalogue[0].map((c) => c.products);
+    const of = (i: number, f: (c: CatalogueAtSize) => number) => catalogue.map((run) => f(run[i]));
+    const perRow = (c: CatalogueAtSize) => (c.syncMs * 1000) / c.products;
+    const growth = (i: number) => catalogue.map((run) => perRow(run[i]) / perRow(run[0]));
+    const cells = (f: (i: number) => string) => sizes.map((_, i) => f(i)).join(' | ');
+    lines.push(
+      `Catalogue sync without pictures, a first sync into a fresh browser profile against a stand-in of that size; ${catalogue.length} runs, median with the lowest and highest in brackets; ratios taken within each run.`,
+      'Only downloading and parsing: the same answer read as it arrives, each row parsed, nothing stored. In one piece: through a loopback proxy that reads the whole answer before sending it; its floor is downloading it and parsing it whole.',
+      '',
+      `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
+      `|---|${sizes.map(() => '---').join('|')}|`,
+      `| Sync, request to message | ${cells((i) =>
+        spread(
+          of(i, (c) => c.syncMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| Only downloading and parsing | ${cells((i) =>
+        spread(
+          of(i, (c) => c.parseMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| **Sync / downloading and parsing** | ${cells((i) =>
+        spread(
+          of(i, (c) => c.syncMs / c.parseMs),
+          2,
+        ),
+      )} |`,
+      `| Per row: sync | ${cells((i) => spread(of(i, perRow), 1, ' µs'))} |`,
+      `| Per row: downloading and parsing | ${cells((i) =>
+        spread(
+          of(i, (c) => (c.parseMs * 1000) / c.products),
+          1,
+          ' µs',
+        ),
+      )} |`,
+      `| **Per row, against the ${count(sizes[0])}-row one** | ${cells((i) => spread(growth(i), 2))} |`,
+      `| Peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (c) => c.peak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
+      `| Longest task of the page (tasks over 50 ms) | ${cells(
+        (i) =>
+          `${spread(
+            of(i, (c) => c.longTasks.maxMs),
+            0,
+            ' ms',
+          )} (${of(i, (c) => c.longTasks.count).join(', ')})`,
+      )} |`,
+      `| In one piece: sync | ${cells((i) =>
+        spread(
+          of(i, (c) => c.onePieceSyncMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| In one piece: downloading and parsing whole | ${cells((i) =>
+        spread(
+          of(i, (c) => c.onePieceParseMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| **In one piece: sync / downloading and parsing** | ${cells((i) =>
+        spread(
+          of(i, (c) => c.onePieceSyncMs / c.onePieceParseMs),
+          2,
+        ),
+      )} |`,
+      '',
+    );
+  }
+  if (pictures.length > 0) {
+    const sizes = pictures[0].map((p) => p.pictures);
+    const of = (i: number, f: (p: PicturesAtSize) => number) => pictures.map((run) => f(run[i]));
+    const rate = (p: PicturesAtSize) => (p.pictures * 1000) / p.syncMs;
+    const cells = (f: (i: number) => string) => sizes.map((_, i) => f(i)).join(' | ');
+    lines.push(
+      `Picture sync: every product's picture (about 55 KB of base64 text) into a catalogue synced just before; then the catalogue sync again with the pictures stored (nothing changed, then 1% renamed on the stand-in), and once more with the pictures cleared. ${pictures.length} runs.`,
+      '',
+      `| Measure | ${sizes.map((n) => `${count(n)} pictures`).join(' | ')} |`,
+      `|---|${sizes.map(() => '---').join('|')}|`,
+      `| Picture sync, request to message | ${cells((i) =>
+        spread(
+          of(i, (p) => p.syncMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| Pictures stored per second | ${cells((i) => spread(of(i, rate), 0))} |`,
+      `| Per picture: sync | ${cells((i) =>
+        spread(
+          of(i, (p) => p.syncMs / p.pictures),
+          2,
+          ' ms',
+        ),
+      )} |`,
+      `| Per picture: downloading and parsing | ${cells((i) =>
+        spread(
+          of(i, (p) => p.parseMs / p.pictures),
+          2,
+          ' ms',
+        ),
+      )} |`,
+      `| **Sync / downloading and parsing** | ${cells((i) =>
+        spread(
+          of(i, (p) => p.syncMs / p.parseMs),
+          2,
+        ),
+      )} |`,
+      `| **Rate at ${count(sizes[0])} / rate here** | ${cells((i) =>
+        spread(
+          pictures.map((run) => rate(run[0]) / rate(run[i])),
+          2,
+        ),
+      )} |`,
+      `| Peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (p) => p.peak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
+      `| Repeat catalogue sync, pictures stored, nothing changed | ${cells((i) =>
+        spread(
+          of(i, (p) => p.repeatMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| Repeat catalogue sync, pictures stored, 1% changed | ${cells((i) =>
+        spread(
+          of(i, (p) => p.changedMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| Repeat catalogue sync, no pictures stored, nothing changed | ${cells((i) =>
+        spread(
+          of(i, (p) => p.repeatBareMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      `| Repeat catalogue sync, no pictures stored, 1% changed | ${cells((i) =>
+        spread(
+          of(i, (p) => p.changedBareMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
+      '',
+    );
+  }
+  if (journeys.length > 0) {
+    const j = journeys;
+    const of = (f: (x: JourneyFigures) => number) => j.map(f);
+    lines.push(
+      `The built app against the stand-in with ${count(j[0].products)} products and their pictures, signed in and synced through the screens (${j.length} run(s)); times in the page from the tap. Paging: from scrolling to the list's end to the next cards' pictures painted, loading indicator included.`,
+      '',
+      '| Measure | Figure |',
+      '|---|---|',
+      `| Item sync, tap to message | ${spread(
+        of((x) => x.itemSyncMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Picture sync, tap to message | ${spread(
+        of((x) => x.pictureSyncMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Repeat sync, nothing changed, page opened afresh: tap to request | ${spread(
+        of((x) => x.repeatRequestMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Repeat sync, nothing changed: tap to message | ${spread(
+        of((x) => x.repeatMessageMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Repeat sync, 1% changed: tap to request | ${spread(
+        of((x) => x.changedRequestMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Repeat sync, 1% changed: tap to message | ${spread(
+        of((x) => x.changedMessageMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Tap on "Catalog" to the first card's picture painted | ${spread(
+        of((x) => x.firstPageMs),
+        0,
+        ' ms',
+      )} |`,
+      `| Next page: end reached to its cards painted (median of the pages) | ${spread(
+        of((x) => median(x.pagesMs)),
+        0,
+        ' ms',
+      )} |`,
+      `| Next page: loading indicator up (median of the pages) | ${spread(
+        of((x) => median(x.indicatorMs)),
+        0,
+        ' ms',
+      )} |`,
+      `| Longest frame while paging | ${spread(
+        of((x) => x.longestFrameMs),
+        0,
+        ' ms',
+      )} |`,
+      '',
+    );
+  }
+  lines.push('### Targets at these sizes (medians)', '');
+  if (catalogue.length > 0) {
+    const last = catalogue[0].length - 1;
+    const ratio = median(catalogue.map((run) => run[last].syncMs / run[last].parseMs));
+    const peak = median(catalogue.map((run) => run[last].peak));
+    const tasks = catalogue.every((run) => run[last].longTasks.count === 0);
+    const growth = Math.max(
+      ...catalogue[0].map((_, i) =>
+        median(
+          catalogue.map(
+            (run) => run[i].syncMs / run[i].products / (run[0].syncMs / run[0].products),
+          ),
+        ),
+      ),
+    );
+    const onePiece = catalogue[0].findIndex((c) => c.products === 20_000);
+    const pieceRatio =
+      onePiece < 0
+        ? NaN
+        : median(
+            catalogue.map((run) => run[onePiece].onePieceSyncMs / run[onePiece].onePieceParseMs),
+          );
+    lines.push(
+      `- Catalogue sync at ${count(catalogue[0][last].products)} products within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
+      `- Its peak under 64 MB above idle: ${fmt(peak / MB)} MB — ${met(peak < 64 * MB)}.`,
+      `- No main-thread task over 50 ms: ${tasks ? 'none' : 'some'} — ${met(tasks)}.`,
+      `- Per-row cost at every size within 1.2× of the ${count(catalogue[0][0].products)}-row one: worst ${fmt(growth, 2)} — ${met(growth <= 1.2)}.`,
+      `- Answer in one piece, 20,000 rows, within 1.5× of downloading and parsing it: ${fmt(pieceRatio, 2)} — ${met(pieceRatio <= 1.5)}.`,
+    );
+  }
+  if (pictures.length > 0) {
+    const last = pictures[0].length - 1;
+    const rate = (p: PicturesAtSize) => p.pictures / p.syncMs;
+    const growth = median(pictures.map((run) => rate(run[0]) / rate(run[last])));
+    const ratio = median(pictures.map((run) => run[last].syncMs / run[last].parseMs));
+    const peak = median(pictures.map((run) => run[last].peak));
+    const repeat = median(pictures.map((run) => run[last].repeatMs));
+    lines.push(
+      `- Picture rate at ${count(pictures[0][last].pictures)} within 1.3× of the rate at ${count(pictures[0][0].pictures)}: ${fmt(growth, 2)} — ${met(growth <= 1.3)}.`,
+      `- Picture sync within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
+      `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB)} MB — ${met(peak < 64 * MB)}.`,
+      `- Repeat sync with ${count(pictures[0][last].pictures)} pictures stored, nothing changed, within 1 s (the sync alone, without the access check): ${fmt(repeat, 0)} ms — ${met(repeat <= 1000)}.`,
+    );
+  }
+  if (journeys.length > 0) {
+    const m = (f: (x: JourneyFigures) => number) => median(journeys.map(f));
+    const request = m((x) => x.repeatRequestMs);
+    const message = m((x) => x.repeatMessageMs);
+    const page = m((x) => median(x.pagesMs));
+    const frame = m((x) => x.longestFrameMs);
+    const first = m((x) => x.firstPageMs);
+    lines.push(
+      `- Repeat sync in the app: request within 0.5 s of the tap: ${fmt(request, 0)} ms — ${met(request <= 500)}; message within 1 s with nothing changed: ${fmt(message, 0)} ms — ${met(message <= 1000)}.`,
+      `- Paging with pictures: next cards painted within 200 ms: ${fmt(page, 0)} ms — ${met(page <= 200)}; no frame over 50 ms: longest ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`,
+      `- First page after the tap on "Catalog" within 400 ms: ${fmt(first, 0)} ms — ${met(first <= 400)}.`,
+    );
+  }
+  lines.push('');
+  return lines.join('\n');
+}

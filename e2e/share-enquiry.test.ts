@@ -1,0 +1,139 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { alertBox, fillBuyer, seedCart } from './enquiry-steps';
+import { currentRoute, expect, test } from './fixtures';
+import { arriveAt } from './order-steps';
+import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
+
+const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed successfully.';
+const HOSTILE_NAME = `Lamp <b>bold</b> "quoted" & 'single'`;
+
+interface AdminItem {
+  Item_Code: string;
+  Item_Name: string;
+}
+
+async function syncPictures(page: Page): Promise<void> {
+  await openFromMenu(page, 'Sync-Items', '/sync-data');
+  await shown(page).getByRole('button', { name: 'Sync Item Images' }).click();
+  const done = page.locator('ion-alert').filter({ hasText: IMAGES_SYNCED });
+  await expect(done).toBeVisible();
+  await done.getByRole('button').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+}
+
+/**
+ * From the cart: saves the enquiry and shares it from its card. Answers the enquiry's number, the
+ * downloaded file's name and where it was saved.
+ */
+async function saveAndShare(
+  page: Page,
+  buyer: { person: string; company: string },
+  path: (name: string) => string,
+): Promise<{ enquiryNo: string; fileName: string; pdfPath: string }> {
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await arriveAt(page, '/enquiryform', 'Buyer Details');
+  await fillBuyer(page, { ...buyer, country: 'India' });
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
+  const card = shown(page).getByTestId('enquiry-card');
+  const enquiryNo = ((await card.locator('dd').first().textContent()) ?? '').trim();
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Share enquiry' }).click();
+  const download = await downloading;
+  const pdfPath = path(download.suggestedFilename());
+  await download.saveAs(pdfPath);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  return { enquiryNo, fileName: download.suggestedFilename(), pdfPath };
+}
+
+/** The PDF's text as pdftotext lays it out, one line of the page a line. */
+const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-']).toString();
+
+test('a saved enquiry is shared on the web as a PDF named after its number', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  await backoffice.admin('reset', { products: 2, pictures: true });
+  await backoffice.admin('items', {
+    items: [{ Item_Code: 'ZZ-PLAIN', Item_Name: HOSTILE_NAME, IsImage: false }],
+  });
+  const { items } = await backoffice.admin<{ items: AdminItem[] }>('items?limit=10');
+  expect(items).toHaveLength(3);
+  await signIn(page);
+  await syncCatalogue(page);
+  await syncPictures(page);
+
+  const codes = await seedCart(page, backoffice, '12', 3);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(3);
+  const { enquiryNo, fileName, pdfPath } = await saveAndShare(
+    page,
+    { person: 'Asha <i>Rao</i>', company: `O'Neil "Traders" <script>x</script>` },
+    (name) => testInfo.outputPath(name),
+  );
+  expect(enquiryNo).toMatch(/^\w+_\d{14}$/);
+  expect(fileName).toBe(`${enquiryNo}.pdf`);
+
+  const text = pdfText(pdfPath);
+  const flat = text.replace(/\s+/g, ' ');
+  expect(flat).toContain('Harbour & Loom Exports Pvt. Ltd.');
+  expect(flat).toContain(`Enquiry No. ${enquiryNo}`);
+  // The form keeps what was typed in capitals; the markup stays plain text.
+  expect(flat).toContain('ASHA <I>RAO</I>');
+  expect(flat).toContain(`O'NEIL "TRADERS" <SCRIPT>X</SCRIPT>`);
+  expect(flat).toContain(HOSTILE_NAME);
+  // Quantities 4, 5 and 6 at 2.50 USD; 0.125 m³ a line.
+  const lines = text.split('\n');
+  for (const [i, code] of codes.entries()) {
+    const row = lines.find((line) => line.includes(code));
+    expect(row, code).toBeDefined();
+    const quantity = 4 + i;
+    expect(row).toMatch(
+      new RegExp(`\\b${quantity}\\b.*\\b2\\.50\\s+${(quantity * 2.5).toFixed(2)}\\b`),
+    );
+  }
+  expect(flat).toMatch(/Total CBM 0\.375/);
+  expect(flat).toMatch(/Total Quantity 15/);
+  expect(flat).toMatch(/Total Products 3/);
+  expect(flat).toMatch(/Total Amount USD 37\.50/);
+
+  const size = statSync(pdfPath).size;
+  expect(size).toBeLessThan(200_000);
+  const pngBase = testInfo.outputPath('page');
+  execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', pdfPath, pngBase]);
+  const png = readFileSync(`${pngBase}-1.png`);
+  await testInfo.attach('first page', { body: png, contentType: 'image/png' });
+  expect(png.length).toBeGreaterThan(5_000);
+
+  // The lines screen shares the same enquiry.
+  await shown(page).getByTestId('enquiry-card').getByRole('button', { name: 'View Items' }).click();
+  await arriveAt(page, `/enquriy-item-details/${enquiryNo}`, 'Enquiry Items');
+  const again = page.waitForEvent('download');
+  await shown(page).getByRole('button', { name: 'Share enquiry' }).click();
+  expect((await again).suggestedFilename()).toBe(`${enquiryNo}.pdf`);
+});
+
+test('an enquiry of a hundred lines with pictures makes a PDF under 5 MB', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await backoffice.admin('reset', { products: 100, pictures: true });
+  await signIn(page);
+  await syncCatalogue(page);
+  await syncPictures(page);
+  await seedCart(page, backoffice, '12', 100);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(100);
+  const { pdfPath } = await saveAndShare(page, { person: 'Ravi', company: 'Shop' }, (name) =>
+    testInfo.outputPath(name),
+  );
+  const text = pdfText(pdfPath);
+  expect(text).toMatch(/Total Products\s+100/);
+  const size = statSync(pdfPath).size;
+  testInfo.annotations.push({ type: 'PDF bytes', description: String(size) });
+  expect(size).toBeLessThan(5 * 1024 * 1024);
+});

@@ -1,0 +1,11 @@
+import type { FileShare, SharedFile, ShareOutcome } from '../../platform/file-share';
+
+export class FakeFileShare implements FileShare {
+  readonly shared: SharedFile[] = [];
+  outcome: ShareOutcome = 'downloaded';
+
+  share(file: SharedFile): Promise<ShareOutcome> {
+    this.shared.push(file);
+    return Promise.resolve(this.outcome);
+  }
+}

@@ -1,0 +1,11 @@
+import type { PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
+
+/** Hands back the picture as given, at the size asked, and records each request. */
+export class FakePictureShrinker implements PictureShrinker {
+  readonly asked: { maxSide: number; quality: number }[] = [];
+
+  shrink(dataUrl: string, maxSide: number, quality: number): Promise<ShrunkPicture | null> {
+    this.asked.push({ maxSide, quality });
+    return Promise.resolve({ dataUrl, width: maxSide, height: maxSide });
+  }
+}

@@ -44,13 +44,11 @@ export async function openSideMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   if (await menuBesideScreen(page)) return;
   // A screen without the header's menu button: the menu opens as a swipe from the edge opens it.
-  if ((await shownPage(page).locator('ion-menu-button').count()) === 0) {
-    await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-    await expect(menu).toHaveClass(/show-menu/);
-  }
+  const button = shownPage(page).locator('ion-menu-button');
+  const withButton = (await button.count()) > 0;
   await expect(async () => {
-    if (await menu.evaluate((element) => element.classList.contains('show-menu'))) return;
-    await shownPage(page).locator('ion-menu-button').click();
+    if (withButton) await button.click();
+    else await menu.evaluate((element: HTMLIonMenuElement) => element.open());
     await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
   }).toPass();
   await expect(menu.locator('ion-item').first()).toBeInViewport();

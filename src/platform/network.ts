@@ -5,4 +5,6 @@ export interface NetworkStatus {
 
 export interface Network {
   status(): Promise<NetworkStatus>;
+  /** Calls `listener` on every change of the connection; returns the call that stops it. */
+  onChange(listener: (status: NetworkStatus) => void): () => void;
 }

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { layerBoundaries } from './eslint/layer-boundaries.js';
 
 const toolkitImports = {
   patterns: [
@@ -90,5 +91,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', storageImports],
       'no-restricted-syntax': ['error', ...sqlTexts],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers: layerBoundaries },
+    rules: { 'layers/import-direction': 'error' },
   },
 );

@@ -1,12 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative base so the build also runs from a file URL inside the native shell.
   base: './',
   plugins: [
     vue(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKOFFICE_ORIGIN),
     // The service worker precaches the whole build (every lazy chunk, both WebAssembly files, the
     // icons) so the app starts offline; src/platform/web-app-worker.ts registers it.
     VitePWA({
@@ -36,4 +38,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
     },
   },
-});
+}));

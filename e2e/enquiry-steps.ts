@@ -19,7 +19,8 @@ interface AdminItem {
 
 /**
  * Puts the stand-in's first products into the user's cart in the asynchronous store, as the
- * catalogue's "Add to Cart" would leave them (only the USD rate and the inch dimensions).
+ * catalogue's "Add to Cart" would leave them (only the USD rate and the inch dimensions);
+ * `changes` replaces values of the lines in turn.
  */
 export async function seedCart(
   page: Page,
@@ -27,6 +28,7 @@ export async function seedCart(
   userPid: string,
   count: number,
   offset = 0,
+  changes: Record<string, unknown>[] = [],
 ): Promise<string[]> {
   const { items } = await backoffice.admin<{ items: AdminItem[] }>(
     `items?offset=${offset}&limit=${count}`,
@@ -44,6 +46,7 @@ export async function seedCart(
       Height_cm: 0,
       Total_CBM: 0.125,
       custom: [],
+      ...changes[i],
     },
     qty: 1,
   }));

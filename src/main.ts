@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { defineCustomElements as definePwaElements } from '@ionic/pwa-elements/loader';
@@ -22,6 +22,7 @@ import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
 import { createPlatform } from './platform/create-platform';
+import type { ViewStacks } from './platform/ionic-view-stacks';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
@@ -37,7 +38,9 @@ async function start(): Promise<void> {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
-  const platform = await createPlatform(ionRouter, router);
+  const viewStacks = app.runWithContext(() => inject<ViewStacks>('viewStacks'));
+  if (!viewStacks) throw new Error('The router provides no view stacks');
+  const platform = await createPlatform(ionRouter, router, viewStacks);
 
   const appService = new AppService(platform);
   const auth = new AuthService(platform.syncStore);

@@ -1,45 +1,34 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { RoutePath } from '../services/shared/route-paths';
 
+type Screen = keyof typeof RoutePath;
+
+/** Every path's screen, loaded when first shown; a path without a screen does not compile. */
+const SCREENS: Record<Screen, () => Promise<RouteComponent>> = {
+  login: () => import('../pages/login/LoginPage.vue'),
+  syncData: () => import('../pages/sync-data/SyncDataPage.vue'),
+  home: () => import('../pages/home/HomePage.vue'),
+  orderBooking: () => import('../pages/order-booking/OrderBookingPage.vue'),
+  firstenqform: () => import('../pages/firstenqform/FirstenqformPage.vue'),
+  item: () => import('../pages/item/ItemPage.vue'),
+  itemDetails: () => import('../pages/item-details/ItemDetailsPage.vue'),
+  barcodeScanner: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
+  cartDetails: () => import('../pages/cart-details/CartDetailsPage.vue'),
+  enquiryform: () => import('../pages/enquiryform/EnquiryformPage.vue'),
+  enquiryDetails: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
+  enquiryItemDetails: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
+  editEnquiryItems: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
+  support: () => import('../pages/support/SupportPage.vue'),
+  usersSettings: () => import('../pages/users-settings/UsersSettingsPage.vue'),
+};
+
+/** Screens opened with a record's id after their path. */
+const WITH_ID: ReadonlySet<Screen> = new Set(['enquiryItemDetails', 'editEnquiryItems']);
+
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/login' },
-  { path: '/login', component: () => import('../pages/login/LoginPage.vue') },
-  { path: '/sync-data', component: () => import('../pages/sync-data/SyncDataPage.vue') },
-  { path: '/home', component: () => import('../pages/home/HomePage.vue') },
-  {
-    path: '/order-booking',
-    component: () => import('../pages/order-booking/OrderBookingPage.vue'),
-  },
-  {
-    path: '/firstenqform',
-    component: () => import('../pages/firstenqform/FirstenqformPage.vue'),
-  },
-  { path: '/item', component: () => import('../pages/item/ItemPage.vue') },
-  {
-    path: RoutePath.itemDetails,
-    component: () => import('../pages/item-details/ItemDetailsPage.vue'),
-  },
-  {
-    path: '/barcode-scanner',
-    component: () => import('../pages/barcode-scanner/BarcodeScannerPage.vue'),
-  },
-  { path: '/cart-details', component: () => import('../pages/cart-details/CartDetailsPage.vue') },
-  { path: '/enquiryform', component: () => import('../pages/enquiryform/EnquiryformPage.vue') },
-  {
-    path: '/enquiry-details',
-    component: () => import('../pages/enquiry-details/EnquiryDetailsPage.vue'),
-  },
-  {
-    path: '/enquriy-item-details/:id?',
-    component: () => import('../pages/enquriy-item-details/EnquriyItemDetailsPage.vue'),
-  },
-  {
-    path: '/edit-enquriy-items/:id?',
-    component: () => import('../pages/edit-enquriy-items/EditEnquriyItemsPage.vue'),
-  },
-  { path: '/support', component: () => import('../pages/support/SupportPage.vue') },
-  {
-    path: '/users-settings',
-    component: () => import('../pages/users-settings/UsersSettingsPage.vue'),
-  },
+  { path: '/', redirect: RoutePath.login },
+  ...(Object.keys(SCREENS) as Screen[]).map((screen) => ({
+    path: WITH_ID.has(screen) ? `${RoutePath[screen]}/:id?` : RoutePath[screen],
+    component: SCREENS[screen],
+  })),
 ];

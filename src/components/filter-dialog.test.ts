@@ -5,8 +5,6 @@ import {
   APPLY_CHANGES,
   createFilterDialog,
   DISCARD_CHANGES,
-  DISCARD_HEADER,
-  DISCARD_MESSAGE,
   restoreTicks,
   type FilterResult,
 } from './filter-dialog';
@@ -101,8 +99,8 @@ describe('filter dialog', () => {
     await t.dialog.CrossButtonAction();
     expect(t.feedback.alerts).toEqual([
       {
-        header: DISCARD_HEADER,
-        message: DISCARD_MESSAGE,
+        header: 'Do you want to discard your changes?',
+        message: 'You modified some filters. What would you like to do with these changes?',
         buttons: [APPLY_CHANGES, DISCARD_CHANGES],
       },
     ]);

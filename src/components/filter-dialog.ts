@@ -6,6 +6,7 @@ import type {
   FilterLists,
   FilterValue,
 } from '../services/catalogue/filter-values';
+import { AlertMessage } from '../services/shared/alert-messages';
 
 /** What the dialog hands back: whether it was cancelled, and the values whose tick changed. */
 export interface FilterResult {
@@ -16,9 +17,6 @@ export interface FilterResult {
   tempFFinish: FilterValue[];
 }
 
-export const DISCARD_HEADER = 'Do you want to discard your changes?';
-export const DISCARD_MESSAGE =
-  'You modified some filters. What would you like to do with these changes?';
 export const APPLY_CHANGES = 'Apply Changes';
 export const DISCARD_CHANGES = 'Discard Chages';
 
@@ -90,8 +88,8 @@ export function createFilterDialog({ lists, feedback, app, close }: FilterDialog
     const changed = Object.values(changes).some((list) => list.length > 0);
     if (!changed) return dismissFilter(true);
     const choice = await feedback.alert({
-      header: DISCARD_HEADER,
-      message: DISCARD_MESSAGE,
+      header: AlertMessage.WouldYouLikeToApplyChanges,
+      message: AlertMessage.YoumodifiedsomefiltersWhatwouldyouliketodowiththesechanges,
       buttons: [APPLY_CHANGES, DISCARD_CHANGES],
     });
     if (choice === APPLY_CHANGES) await dismissFilter(false);

@@ -130,6 +130,7 @@ describe('reference images', () => {
   it.each([
     { kind: 'cancelled' as const, shown: [] },
     { kind: 'unavailable' as const, shown: [CAMERA_UNAVAILABLE_MESSAGE] },
+    { kind: 'denied' as const, shown: [CAMERA_UNAVAILABLE_MESSAGE] },
     { kind: 'failed' as const, shown: [PHOTO_FAILED_MESSAGE] },
   ])('a camera that ends $kind leaves the slot as it was', async ({ kind, shown }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

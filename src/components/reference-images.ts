@@ -97,7 +97,9 @@ export function createReferenceImages(deps: ReferenceImagesDeps) {
       if (kind === 'cancelled') return;
       console.warn('Reference photograph not taken:', error);
       await deps.feedback.systemAlert(
-        kind === 'unavailable' ? CAMERA_UNAVAILABLE_MESSAGE : PHOTO_FAILED_MESSAGE,
+        kind === 'unavailable' || kind === 'denied'
+          ? CAMERA_UNAVAILABLE_MESSAGE
+          : PHOTO_FAILED_MESSAGE,
       );
     }
   }

@@ -57,9 +57,6 @@ export interface BuyerDetails {
   ENQSource: string;
 }
 
-export type ImgField = `Img${PhotoSlot}`;
-export type IsImgField = `IsImg${PhotoSlot}`;
-
 export function newBuyerDetails(): BuyerDetails {
   return {
     Company_Pid: 0,

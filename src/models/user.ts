@@ -1,4 +1,4 @@
-import { Currency, Uom } from './currency';
+import { SETTING_DEFAULTS } from './user-settings';
 
 /** The login request record, also stored as the current user while a login runs. */
 export interface User {
@@ -37,8 +37,8 @@ export function newUser(): User {
     Pid: 0,
     Name: '',
     UserGroup_Pid: 0,
-    Currency: Currency.Dolor,
-    UOM: Uom.Inch,
+    Currency: SETTING_DEFAULTS.Currency,
+    UOM: SETTING_DEFAULTS.UOM,
     User_Code: '',
     IpAddress: '',
     AllowLogin: false,

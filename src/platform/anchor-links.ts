@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Links } from './links';
 
 /**
@@ -6,8 +5,13 @@ import type { Links } from './links';
  * not the app's own to the system (dialler, mail app, browser); in a browser the web address opens
  * in a new tab so the app stays where it was.
  */
-export function createLinks(doc: Document = document): Links {
-  const newTab = !Capacitor.isNativePlatform();
+export function createLinks({
+  newTab,
+  doc = document,
+}: {
+  newTab: boolean;
+  doc?: Document;
+}): Links {
   return {
     open(url) {
       const anchor = doc.createElement('a');

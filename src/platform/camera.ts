@@ -1,3 +1,5 @@
+import { PortError } from './port-error';
+
 /** Where the photograph comes from; "prompt" lets the user choose camera or gallery. */
 export type PhotoSource = 'prompt' | 'camera' | 'gallery';
 
@@ -21,20 +23,9 @@ export interface Photo {
   format: string;
 }
 
-/**
- * Why no photograph came back: the user cancelled, the device has no camera or refused access
- * ("unavailable"), or taking the picture failed.
- */
-export type CameraErrorKind = 'cancelled' | 'unavailable' | 'failed';
-
-export class CameraError extends Error {
-  constructor(
-    readonly kind: CameraErrorKind,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CameraError';
-  }
+/** Why no photograph came back: cancelled, no camera, access refused, or taking it failed. */
+export class CameraError extends PortError {
+  override name = 'CameraError';
 }
 
 /** Photographs for reference pictures; rejects with a CameraError. */

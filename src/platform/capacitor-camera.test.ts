@@ -63,16 +63,33 @@ describe('camera adapter', () => {
     },
     { name: 'no file picked', error: new Error('No image picked'), kind: 'cancelled' },
     {
+      name: 'the taking backed out of',
+      error: Object.assign(new Error('Take photo was stopped'), { code: 'OS-PLUG-CAMR-0006' }),
+      kind: 'cancelled',
+    },
+    {
       name: 'access refused',
       error: Object.assign(new Error('Camera access denied'), { code: 'OS-PLUG-CAMR-0003' }),
-      kind: 'unavailable',
+      kind: 'denied',
+    },
+    {
+      name: 'gallery access refused',
+      error: Object.assign(new Error('Access not provided'), { code: 'OS-PLUG-CAMR-0005' }),
+      kind: 'denied',
     },
     { name: 'no camera', error: new Error('No camera available'), kind: 'unavailable' },
+    {
+      name: 'no camera, by code',
+      error: Object.assign(new Error('Not found'), { code: 'OS-PLUG-CAMR-0007' }),
+      kind: 'unavailable',
+    },
     { name: 'anything else', error: new Error('Out of memory'), kind: 'failed' },
     { name: 'a non-error rejection', error: 'boom', kind: 'failed' },
   ])('$name is a $kind camera error', async ({ error, kind }) => {
     plugin.answer = () => Promise.reject(error);
-    expect((await failure()).kind).toBe(kind);
+    const camera = await failure();
+    expect(camera.kind).toBe(kind);
+    expect(camera.message).toBe(error instanceof Error ? error.message : error);
   });
 
   it('an answer without a picture is a failure, not an empty photograph', async () => {

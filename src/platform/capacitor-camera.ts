@@ -1,5 +1,6 @@
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { CameraError, type Camera, type CameraErrorKind, type PhotoSource } from './camera';
+import { CameraError, type Camera, type PhotoSource } from './camera';
+import { asPortError, failureText, type PortFailureKind } from './port-error';
 
 const SOURCES: Record<PhotoSource, CameraSource> = {
   prompt: CameraSource.Prompt,
@@ -8,14 +9,13 @@ const SOURCES: Record<PhotoSource, CameraSource> = {
 };
 
 /** The plugin rejects with texts and codes only; sort them into the port's kinds. */
-function kindOf(error: unknown): CameraErrorKind {
-  const text = `${(error as { code?: unknown })?.code ?? ''} ${error instanceof Error ? error.message : String(error)}`;
-  if (/cancel|no (file|image|photo)s? (selected|picked)/i.test(text)) return 'cancelled';
-  if (
-    /permission|denied|not available|unavailable|no camera|unimplemented|OS-PLUG-CAMR-000[357]/i.test(
-      text,
-    )
-  ) {
+function kindOf(error: unknown): PortFailureKind {
+  const text = failureText(error);
+  if (/cancel|no (file|image|photo)s? (selected|picked)|OS-PLUG-CAMR-0006/i.test(text)) {
+    return 'cancelled';
+  }
+  if (/permission|denied|OS-PLUG-CAMR-000[35]/i.test(text)) return 'denied';
+  if (/not available|unavailable|no camera|unimplemented|OS-PLUG-CAMR-0007/i.test(text)) {
     return 'unavailable';
   }
   return 'failed';
@@ -41,11 +41,7 @@ export function createCamera(): Camera {
         if (!photo.base64String) throw new CameraError('failed', 'The camera returned no picture.');
         return { base64: photo.base64String, format: photo.format };
       } catch (error) {
-        if (error instanceof CameraError) throw error;
-        throw new CameraError(
-          kindOf(error),
-          error instanceof Error ? error.message : String(error),
-        );
+        throw asPortError(CameraError, error, kindOf(error));
       }
     },
   };

@@ -1,10 +1,10 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { BACKOFFICE_ORIGIN } from '../config';
 import { redirectToBackoffice } from './backoffice-origin';
 import type { NativeGetOptions, NativeHttp } from './native-http';
 
 /** The phone's own HTTP stack, with separate connect and read time-outs. */
-class PhoneHttp implements NativeHttp {
+export class PhoneHttp implements NativeHttp {
   async get(url: string, options: NativeGetOptions): Promise<{ status: number }> {
     const response = await CapacitorHttp.get({
       url: redirectToBackoffice(url, BACKOFFICE_ORIGIN),
@@ -41,8 +41,4 @@ export class FetchNativeHttp implements NativeHttp {
       clearTimeout(timer);
     }
   }
-}
-
-export function createNativeHttp(): NativeHttp {
-  return Capacitor.isNativePlatform() ? new PhoneHttp() : new FetchNativeHttp();
 }

@@ -1,5 +1,6 @@
 import { Network as NetworkPlugin } from '@capacitor/network';
-import type { Network } from './network';
+import { NetworkError, type Network } from './network';
+import { asPortError } from './port-error';
 
 export function createNetwork(): Network {
   // The plugin loads its browser implementation on first use; load it now, while the network is
@@ -11,7 +12,7 @@ export function createNetwork(): Network {
         const status = await NetworkPlugin.getStatus();
         return { connected: status.connected, connectionType: status.connectionType };
       } catch (error) {
-        if (typeof navigator === 'undefined') throw error;
+        if (typeof navigator === 'undefined') throw asPortError(NetworkError, error);
         return { connected: navigator.onLine, connectionType: 'unknown' };
       }
     },

@@ -1,45 +1,57 @@
 import type { UseIonRouterResult } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import { createLinks } from './anchor-links';
-import { createAppExit } from './capacitor-app-exit';
+import { createNativeAppExit, createWebAppExit } from './capacitor-app-exit';
 import { createCamera } from './capacitor-camera';
-import { createCredentialStore } from './capacitor-credential-store';
+import { createNativeCredentialStore } from './capacitor-credential-store';
 import { createDevice } from './capacitor-device';
-import { createLocation } from './capacitor-location';
-import { createNativeHttp } from './capacitor-native-http';
+import { createNativeLocation, createWebLocation } from './capacitor-location';
+import { FetchNativeHttp, PhoneHttp } from './capacitor-native-http';
 import { createNetwork } from './capacitor-network';
-import { createScanner } from './capacitor-scanner';
 import { createHttp } from './fetch-http';
 import { createIonicAsyncStore } from './ionic-async-store';
-import { createIonicBackButton } from './ionic-back-button';
+import { createIonicBackButton, takeNativeBackPresses } from './ionic-back-button';
 import { createIonicFeedback } from './ionic-feedback';
 import { createIonicNavigator } from './ionic-navigator';
+import type { ViewStacks } from './ionic-view-stacks';
 import { createLocalSyncStore } from './local-sync-store';
+import { createMlkitScanner } from './mlkit-scanner';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
+import { createWebCredentialStore } from './webcrypto-credential-store';
+import { createWebScanner } from './web-scanner';
 
-/** Builds every port once, choosing the native or the web implementation. */
+/**
+ * Builds every port once. Here, and only here, the phone app and the browser part ways: each
+ * port gets its native or its web implementation.
+ */
 export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
+  viewStacks: ViewStacks,
 ): Promise<Platform> {
+  const native = Capacitor.isNativePlatform();
   const transitions = createPageTransitions();
   holdBackDuringTransitions(transitions);
+  if (native) takeNativeBackPresses();
   return {
     syncStore: createLocalSyncStore(),
     asyncStore: await createIonicAsyncStore(),
-    credentials: createCredentialStore(),
+    credentials: native ? createNativeCredentialStore() : createWebCredentialStore(),
     feedback: createIonicFeedback(),
-    navigator: createIonicNavigator(ionRouter, router, transitions),
-    appExit: createAppExit(),
+    navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),
+    appExit: native ? createNativeAppExit() : createWebAppExit(),
     backButton: createIonicBackButton(),
     http: createHttp(),
-    nativeHttp: createNativeHttp(),
+    // A phone has a second HTTP stack; a browser only a plain fetch outside the app's pipeline.
+    nativeHttp: native ? new PhoneHttp() : new FetchNativeHttp(),
     network: createNetwork(),
     device: createDevice(),
-    location: createLocation(),
+    location: native ? createNativeLocation() : createWebLocation(),
     camera: createCamera(),
-    links: createLinks(),
-    scanner: createScanner(),
+    // In a browser a web address opens in a new tab, so the app stays where it was.
+    links: createLinks({ newTab: !native }),
+    scanner: native ? createMlkitScanner() : createWebScanner(),
   };
 }

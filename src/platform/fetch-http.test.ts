@@ -27,6 +27,12 @@ function answer(request: IncomingMessage, response: ServerResponse, body: string
     response.write('{"Table":[{"Item_Code":"A1"}');
     return;
   }
+  if (kind === 'cut') {
+    response.setHeader('Content-Type', 'application/json');
+    response.setHeader('Content-Length', '1000');
+    response.write('{"result":"SUC', () => response.destroy());
+    return;
+  }
   if (kind === 'echo') {
     response.setHeader('Content-Type', 'application/json');
     response.end(
@@ -212,10 +218,18 @@ describe('a silent server', () => {
     await expect(reader.read()).rejects.toThrow(stalledMessage(40));
   });
 
-  it('fails a JSON answer that stalls part-way', async () => {
+  it('fails a JSON answer that stalls part-way as one that cannot be read', async () => {
     const failure = await failureOf(stalling.request({ method: 'GET', url: `${origin}/stall` }));
-    expect(failure).toMatchObject({ status: 0, name: 'NetworkError' });
+    expect(failure).toMatchObject({ status: 0, name: 'ParseError' });
     expect(failure.message).toContain(stalledMessage(40));
+  });
+
+  it('fails a JSON answer whose connection is cut part-way as one that cannot be read', async () => {
+    const failure = await failureOf(
+      http.request({ method: 'POST', url: `${origin}/cut`, body: {} }),
+    );
+    expect(failure).toMatchObject({ status: 0, error: null, name: 'ParseError' });
+    expect(failure.message).toMatch(/^The server's answer broke off before its end \(/);
   });
 });
 

@@ -123,6 +123,7 @@ export class FetchHttp implements Http {
     const controller = new AbortController();
     let timedOut = false;
     let unanswered = false;
+    let answered = false;
     const timer =
       request.timeoutMs === undefined
         ? undefined
@@ -146,6 +147,7 @@ export class FetchHttp implements Http {
         signal: controller.signal,
       });
       clearTimeout(answerTimer);
+      answered = true;
       return await read(response);
     } catch (error) {
       if (timedOut && request.timeoutMs !== undefined) {
@@ -156,7 +158,7 @@ export class FetchHttp implements Http {
         throw httpFailure({ kind: 'no-answer', cause: new Error(silence) });
       }
       if (isHttpFailure(error)) throw error;
-      throw httpFailure({ kind: 'no-answer', cause: error });
+      throw httpFailure({ kind: answered ? 'cut-off' : 'no-answer', cause: error });
     } finally {
       clearTimeout(timer);
       clearTimeout(answerTimer);

@@ -14,7 +14,10 @@ export interface HttpRequest {
 /** What went wrong: an answer with a failing status, no answer, the time-out, an unreadable answer. */
 export type HttpFailureName = 'HttpError' | 'NetworkError' | 'TimeoutError' | 'ParseError';
 
-/** Why a request failed; status 0 when no HTTP answer arrived. */
+/**
+ * Why a request failed; status 0 when no whole HTTP answer arrived. "ParseError" is an answer
+ * that arrived but cannot be read: not JSON, or broken off before its end (then status 0).
+ */
 export class HttpFailure extends Error {
   override readonly name: HttpFailureName;
 
@@ -35,6 +38,7 @@ export type HttpFailureCause =
   | { kind: 'status'; status: number; statusText: string; body: unknown }
   | { kind: 'not-json'; status: number; text: string }
   | { kind: 'no-answer'; cause: unknown }
+  | { kind: 'cut-off'; cause: unknown }
   | { kind: 'timeout'; timeoutMs: number };
 
 function causeText(cause: unknown): string {
@@ -56,6 +60,13 @@ export function httpFailure(cause: HttpFailureCause): HttpFailure {
         0,
         null,
         `No answer from the server (${causeText(cause.cause)})`,
+      );
+    case 'cut-off':
+      return new HttpFailure(
+        'ParseError',
+        0,
+        null,
+        `The server's answer broke off before its end (${causeText(cause.cause)})`,
       );
     case 'timeout':
       return new HttpFailure('TimeoutError', 0, null, `No answer within ${cause.timeoutMs} ms`);

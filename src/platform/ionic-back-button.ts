@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { BackButton, BackButtonHandler } from './back-button';
 
 interface BackButtonEventDetail {
@@ -11,9 +10,6 @@ interface BackButtonEventDetail {
  * and lets each listener register a handler with a priority.
  */
 export function createIonicBackButton(doc: Document = document): BackButton {
-  // On Android the shell passes presses to the page as "backbutton" only while a listener is
-  // registered; without one it would navigate the WebView's own history instead.
-  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
   return {
     register(priority: number, handler: BackButtonHandler) {
       const onPress = (event: Event) => {
@@ -27,4 +23,12 @@ export function createIonicBackButton(doc: Document = document): BackButton {
       return () => doc.removeEventListener('ionBackButton', listener);
     },
   };
+}
+
+/**
+ * In the phone app: on Android the shell passes presses to the page as "backbutton" only while a
+ * listener is registered; without one it would navigate the WebView's own history instead.
+ */
+export function takeNativeBackPresses(): void {
+  void App.addListener('backButton', () => undefined);
 }

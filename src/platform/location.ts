@@ -1,3 +1,5 @@
+import { PortError } from './port-error';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -17,6 +19,12 @@ export interface PositionOptions {
   maximumAge?: number;
 }
 
+/** A permission that cannot be read, or a position that cannot be had; the message is the platform's. */
+export class LocationError extends PortError {
+  override name = 'LocationError';
+}
+
+/** The phone's position and the permission to read it; failures reject with a LocationError. */
 export interface Location {
   checkPermissions(): Promise<LocationPermissions>;
   requestPermissions(): Promise<LocationPermissions>;

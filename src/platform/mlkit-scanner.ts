@@ -4,6 +4,7 @@ import {
   LensFacing,
   type BarcodeScannerPlugin,
 } from '@capacitor-mlkit/barcode-scanning';
+import { asPortError } from './port-error';
 import { setBackgroundHidden } from './scanner-background';
 import {
   NO_SCAN,
@@ -21,10 +22,7 @@ interface RunningScan {
   listeners: Promise<PluginListenerHandle>[];
 }
 
-const asScannerError = (error: unknown): ScannerError =>
-  error instanceof ScannerError
-    ? error
-    : new ScannerError('failed', error instanceof Error ? error.message : String(error));
+const asScannerError = (error: unknown): ScannerError => asPortError(ScannerError, error);
 
 /** The parts of the phone's scanner plugin used here. */
 export type MlkitPlugin = Pick<

@@ -4,5 +4,7 @@ export interface Navigator {
   back(): void;
   root(path: string): void;
   canGoBack(): boolean;
+  /** Whether the screen shown was reached by going back: a kept screen shown again. */
+  cameBack(): boolean;
   currentPath(): string;
 }

@@ -1,3 +1,5 @@
+import { PortError } from './port-error';
+
 /** The camera permission as the scanner knows it; "prompt" means no answer is on record yet. */
 export type CameraPermissionState =
   'granted' | 'denied' | 'limited' | 'prompt' | 'prompt-with-rationale';
@@ -21,16 +23,8 @@ export interface ScanResult {
 }
 
 /** "unavailable": this device or browser lacks the feature; "failed": the scan itself broke. */
-export type ScannerFailureKind = 'unavailable' | 'failed';
-
-export class ScannerError extends Error {
-  constructor(
-    readonly kind: ScannerFailureKind,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ScannerError';
-  }
+export class ScannerError extends PortError {
+  override name = 'ScannerError';
 }
 
 /**

@@ -177,7 +177,7 @@ describe('createWebScanner', () => {
       name: 'a refusal',
       arrange: (context: ReturnType<typeof setUp>) =>
         (context.camera.refuseWith = new DOMException('Permission denied', 'NotAllowedError')),
-      kind: 'failed',
+      kind: 'denied',
     },
   ])('rejects with a typed failure for $name', async ({ arrange, kind }) => {
     const context = setUp();

@@ -198,7 +198,8 @@ export function createWebScanner({
         release(session);
         if (stopped) return NO_SCAN;
         if (error instanceof ScannerError) throw error;
-        throw new ScannerError(hasNoCamera(error) ? 'unavailable' : 'failed', failureText(error));
+        const kind = isRefusal(error) ? 'denied' : hasNoCamera(error) ? 'unavailable' : 'failed';
+        throw new ScannerError(kind, failureText(error));
       }
     },
     async stopScan() {

@@ -1,4 +1,5 @@
-import type { CredentialStore } from './credential-store';
+import { reportingStoreErrors, type CredentialStore } from './credential-store';
+import { indexedDbTable, KEYS_TABLE, SECRETS_TABLE } from './indexeddb-vault';
 
 /** One table of a small persistent store; values are kept by structured clone. */
 export interface VaultTable {
@@ -84,4 +85,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
     await this.keys.put(KEY_ID, key);
     return key;
   }
+}
+
+/** Secrets sealed in the browser's IndexedDB. */
+export function createWebCredentialStore(): CredentialStore {
+  return reportingStoreErrors(
+    new WebCryptoCredentialStore(indexedDbTable(KEYS_TABLE), indexedDbTable(SECRETS_TABLE)),
+  );
 }

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { AppService } from '../services/app-service';
 import { AuthService } from '../services/auth-service';
 import { DataService, type DataServiceOptions } from '../services/data-service';
-import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS } from '../services/shared/session-keys';
+import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS } from '../services/shared/store-keys';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttp } from './fakes/fake-http';
 

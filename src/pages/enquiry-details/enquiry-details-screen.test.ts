@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newBuyerDetails } from '../../models/buyer-details';
 import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
 import { fakeServices } from '../../test-support/fake-services';
 import { CARD_ROWS, createEnquiryDetailsScreen, syncStatus } from './enquiry-details-screen';
 

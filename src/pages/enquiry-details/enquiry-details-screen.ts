@@ -6,6 +6,7 @@ import type { UploadMode } from '../../services/enquiries/enquiry-upload';
 import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 
 /** What the enquiry list asks of the data service. */
@@ -88,12 +89,17 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     return data.uploadEnquiries({ mode, enquiryNo }, getData);
   }
 
-  async function confirmThen(
+  // One question at a time across the list's upload buttons: a double tap asks once.
+  const oneAtATime = new OneAtATime();
+
+  function confirmThen(
     confirm: { header: string; message: string; buttons: string[] },
     run: () => Promise<void>,
   ): Promise<void> {
-    const choice = await platform.feedback.alert(confirm);
-    if (choice === confirm.buttons[1]) await run();
+    return oneAtATime.run(async () => {
+      const choice = await platform.feedback.alert(confirm);
+      if (choice === confirm.buttons[1]) await run();
+    });
   }
 
   /** Opens the picture viewer with the enquiry's ten photographs, empty ones included. */

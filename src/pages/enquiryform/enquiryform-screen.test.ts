@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { CameraError } from '../../platform/camera';
-import { cartKey } from '../../services/cart/cart-store';
+import { cartKey } from '../../services/shared/store-keys';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
+import { screenOpenings } from '../../frame/own-route';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { fakeServices } from '../../test-support/fake-services';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
@@ -77,14 +79,29 @@ describe('opening the enquiry form', () => {
     expect(t.screen.form.values.CompanyName).toBe('');
   });
 
-  it('starts afresh each time it is shown again', async () => {
+  it('keeps tiles, photographs and fields while in the history; opened anew it starts afresh', async () => {
     const t = setUp();
-    t.screen.created();
+    // As the page does: the form is opened anew unless shown again by going back.
+    const anew = screenOpenings(() => t.platform.navigator.cameBack());
+    const shown = () => anew() && t.screen.created();
+    shown();
+    t.screen.addTile();
     t.screen.addTile();
     await t.screen.takePhoto(1);
     t.screen.form.setValue('Notes', 'earlier');
+    // Home by the footer line, and back.
+    t.platform.navigator.forward('/home');
+    t.platform.navigator.back();
+    shown();
+    expect(t.screen.state.tiles).toBe(2);
+    expect(t.screen.state.photos[1]).toMatch(/^data:image/);
+    expect(t.screen.form.values).toMatchObject({ ContactPerson: 'ASHA RAO', Notes: 'EARLIER' });
+    // The cart, read only when saving, may have changed meanwhile.
+    await t.seedCart([product(4, 'D4')]);
     t.platform.syncStore.remove('person');
-    t.screen.created();
+    t.platform.navigator.root('/cart-details');
+    t.platform.navigator.forward('/enquiryform');
+    shown();
     expect(t.screen.state.tiles).toBe(0);
     expect(t.screen.state.photos[1]).toBe('');
     expect(Object.values(t.screen.form.values)).toEqual(Array(7).fill(''));
@@ -126,6 +143,7 @@ describe('photographs', () => {
   it.each([
     ['cancelled', []],
     ['unavailable', [CAMERA_UNAVAILABLE_MESSAGE]],
+    ['denied', [CAMERA_UNAVAILABLE_MESSAGE]],
   ] as const)('a %s camera keeps the tile as it was', async (kind, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setUp();
@@ -181,22 +199,18 @@ describe('saving the enquiry', () => {
     expect(header.UOM).toBe(uom);
   });
 
-  it('saves a header without lines from an empty cart list', async () => {
+  it.each([
+    ['an empty cart list', true],
+    ['no cart', false],
+  ])('with %s saves nothing and says so', async (_name, stored) => {
     const t = setUp();
     t.screen.created();
-    await t.seedCart([]);
-    await t.screen.saveEnquiry();
-    expect(await t.headers()).toHaveLength(1);
-    expect(await t.lines()).toEqual([]);
-  });
-
-  it('saves nothing and says nothing without a cart', async () => {
-    const t = setUp();
-    t.screen.created();
+    if (stored) await t.seedCart([]);
     await t.screen.saveEnquiry();
     await expect(t.headers()).rejects.toThrow('no such table: buyerDetails');
-    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
+    expect(t.platform.syncStore.get('person')).toBe('ASHA RAO');
   });
 
   it('keeps the cart and the draft when a line cannot be stored, and stores no header', async () => {

@@ -6,6 +6,7 @@ import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/
 import type { Platform } from '../../platform/platform';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
+import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
 import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
@@ -50,8 +51,9 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
   let saver: EnquirySaver | null = null;
 
   /**
-   * Starts a new enquiry: each time the screen is shown, since the toolkit may show a kept
-   * screen again instead of a new one. False when nobody is signed in; the login screen is then
+   * Starts a new enquiry each time the screen is opened anew (the toolkit may show a kept
+   * instance again); shown again by going back, it keeps its tiles, photographs and fields. The
+   * cart is read only when saving. False when nobody is signed in; the login screen is then
    * opened instead.
    */
   function created(): boolean {
@@ -81,7 +83,9 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
       if (kind === 'cancelled') return;
       console.warn('Enquiry photograph not taken:', error);
       await platform.feedback.systemAlert(
-        kind === 'unavailable' ? CAMERA_UNAVAILABLE_MESSAGE : PHOTO_FAILED_MESSAGE,
+        kind === 'unavailable' || kind === 'denied'
+          ? CAMERA_UNAVAILABLE_MESSAGE
+          : PHOTO_FAILED_MESSAGE,
       );
     }
   }
@@ -101,7 +105,10 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     state.saving = true;
     try {
       const outcome = await data.saveCartAsEnquiry(saver, header());
-      if (outcome.kind === 'no-cart') return;
+      if (outcome.kind === 'no-cart') {
+        await platform.feedback.alert({ message: EMPTY_CART_MESSAGE, buttons: ['OK'] });
+        return;
+      }
       platform.navigator.root(RoutePath.enquiryDetails);
       data.removeBuyerDraft();
     } catch (error) {

@@ -4,6 +4,7 @@ import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { isPositive } from '../../services/shared/loose';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import {
   moneyText,
   threeDecimalsGrouped,
@@ -97,7 +98,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     loaded: false,
     ...NO_TOTALS,
   });
-  let removing = false;
+  const oneAtATime = new OneAtATime();
 
   /** Reads the lines again; a failed reading keeps the list as it was. */
   async function getItems(enquiryNo: string): Promise<void> {
@@ -146,16 +147,10 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
    * Asks first. One removal at a time: a second one started before the list is read again would
    * count the line already deleted and could take the last one.
    */
-  async function alertRemoveEnquiryItem(line: EnquiryLineRow): Promise<void> {
-    if (removing) return;
-    removing = true;
-    try {
-      if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
-      await removeEnquiryItem(line);
-    } finally {
-      removing = false;
-    }
-  }
+  const alertRemoveEnquiryItem = oneAtATime.guard(async (line: EnquiryLineRow) => {
+    if ((await platform.feedback.alert(REMOVE_CONFIRM)) !== 'Yes') return;
+    await removeEnquiryItem(line);
+  });
 
   function editCatalog(line: EnquiryLineRow): void {
     platform.navigator.forward(editLinePath(line.id));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenOpenings } from '../../frame/own-route';
 import { fakeServices } from '../../test-support/fake-services';
 import { createFirstenqformScreen } from './firstenqform-screen';
 
@@ -57,11 +58,28 @@ describe('buyer details form', () => {
     expect(platform.navigator.currentPath()).toBe('/firstenqform');
   });
 
-  it('shows empty fields each time it is shown', () => {
-    const { screen } = setUp();
+  it('keeps what was typed while in the history, and starts empty when opened anew', () => {
+    const { platform, screen } = setUp();
+    // As the page does: the form is opened anew unless shown again by going back.
+    const anew = screenOpenings(() => platform.navigator.cameBack());
+    const shown = () => anew() && screen.created();
+    shown();
+    screen.form.setValue('ContactPerson', 'asha');
+    screen.form.setValue('CompanyName', 'shop');
+    screen.form.setValue('Country', 'india');
+    screen.saveDraft();
+    platform.navigator.back();
+    shown();
+    expect(screen.form.values).toMatchObject({ ContactPerson: 'ASHA', Country: 'INDIA' });
     screen.form.setValue('City', 'pune');
-    screen.created();
-    expect(screen.form.values.City).toBe('');
+    platform.navigator.forward('/home');
+    platform.navigator.back();
+    shown();
+    expect(screen.form.values.City).toBe('PUNE');
+    platform.navigator.root('/home');
+    platform.navigator.forward('/firstenqform');
+    shown();
+    expect(Object.values(screen.form.values).every((value) => value === '')).toBe(true);
   });
 
   it('"Skip Now" keeps an earlier draft', () => {

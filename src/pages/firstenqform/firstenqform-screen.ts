@@ -15,8 +15,8 @@ export function createFirstenqformScreen({ platform, auth, data }: FirstenqformS
   const form = createBuyerFieldsForm();
 
   /**
-   * Each time the screen is shown the fields start empty, also on a kept screen shown again.
-   * False when nobody is signed in; the login screen is then opened instead.
+   * The fields start empty each time the screen is opened anew; shown again by going back, it
+   * keeps what was typed. False when nobody is signed in; the login screen is then opened instead.
    */
   function created(): boolean {
     form.fill();

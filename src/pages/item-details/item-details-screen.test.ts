@@ -106,6 +106,15 @@ describe('opening a product', () => {
     expect(t.platform.feedback.loadings[0].dismissed).toBe(true);
   });
 
+  it('a read overtaken by a newer id is dropped and the indicator still goes', async () => {
+    const t = await setUp();
+    t.screen.created();
+    await Promise.all([t.screen.getItemDetailById('99'), t.screen.getItemDetailById('1')]);
+    expect(t.state).toMatchObject({ id: '1', itemdetails: { id: 1 } });
+    expect(t.platform.feedback.systemAlerts).toEqual([]);
+    expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+
   it('an unknown id shows a message and no form', async () => {
     const t = await setUp();
     t.screen.created();

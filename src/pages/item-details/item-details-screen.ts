@@ -93,9 +93,14 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
       product = await data.readProduct(id);
     } catch (error) {
       if (read === reads) await fail(errorMessage(error));
+      else app.DismissLoding();
       return;
     }
-    if (read !== reads) return;
+    // Overtaken by a newer parameter: its answer is dropped, its hold on the indicator is not.
+    if (read !== reads) {
+      app.DismissLoding();
+      return;
+    }
     if (!product) {
       await fail(AlertMessage.Norecordfound);
       return;
@@ -149,5 +154,3 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     addToCart,
   };
 }
-
-export type ItemDetailsScreen = ReturnType<typeof createItemDetailsScreen>;

@@ -24,6 +24,8 @@ interface SetUpOptions {
   user?: object | null;
   /** How the filter dialog closes: a function of the lists it was shown. */
   filter?: (lists: FilterLists) => FilterResult | undefined;
+  /** Holds the catalogue count until it resolves. */
+  countHeld?: Promise<void>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -38,6 +40,14 @@ async function setUp(options: SetUpOptions = {}) {
   vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
     added.push([product, userPid]);
   });
+  const { countHeld } = options;
+  if (countHeld) {
+    const size = services.data.catalogueSize.bind(services.data);
+    vi.spyOn(services.data, 'catalogueSize').mockImplementation(async () => {
+      await countHeld;
+      return size();
+    });
+  }
   const screen = createItemScreen({
     ...services,
     openFilter: async (lists) => options.filter?.(lists),
@@ -50,7 +60,7 @@ async function setUp(options: SetUpOptions = {}) {
   });
   const listed = () => screen.state.product.map((product) => product.Item_Code);
   await screen.created();
-  await screen.gettotal();
+  if (!countHeld) await screen.gettotal();
   return {
     screen,
     state: screen.state,
@@ -173,11 +183,25 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toHaveLength(1);
   });
 
-  it('a scroll before the catalogue is counted counts as the end', async () => {
+  it('with the catalogue counted as empty a scroll counts as the end', async () => {
     const t = await setUp({ rows: numbered(60) });
     t.state.Total_Item = 0;
     await t.screen.doInfinite(t.scrollEvent());
     expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+
+  it('a scroll before the catalogue is counted waits for the count and reads on', async () => {
+    let count = () => {};
+    const t = await setUp({
+      rows: numbered(120),
+      countHeld: new Promise((resolve) => (count = resolve)),
+    });
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    count();
+    await scrolling;
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.listed()).toHaveLength(100);
+    expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
   });
 });
 
@@ -191,6 +215,24 @@ describe('search and filters', () => {
     expect(t.state.start).toBe(0);
     expect(t.listed().slice(0, 3)).toEqual(['199', '198', '197']);
     expect(t.feedback.loadings).toHaveLength(loadings);
+  });
+
+  it('the end reported while a new first page is read (the list emptied) ends nothing', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    for (let page = 0; page < 3; page += 1) await t.screen.doInfinite(t.scrollEvent());
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.state.LoadingDataMessage).toBe('No More Items');
+    const alerts = t.feedback.alerts.length;
+    const event = t.scrollEvent();
+    const searching = t.screen.searchItems('0');
+    await t.screen.doInfinite(event);
+    await searching;
+    expect(t.feedback.alerts).toHaveLength(alerts);
+    expect(event.completed).toBe(1);
+    expect(t.state).toMatchObject({ start: 0, scroll: true, LoadingDataMessage: '' });
+    expect(t.listed()).toHaveLength(50);
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.listed()).toHaveLength(100);
   });
 
   it('a search matching nothing shows the empty state', async () => {
@@ -309,5 +351,14 @@ describe('actions on a card', () => {
     t.screen.destroyed();
     t.backButton.press();
     expect(t.backButton.fallThrough).toBe(1);
+  });
+
+  it('with home opened above the list, a press is passed on to home', async () => {
+    const t = await setUp();
+    t.navigator.forward('/enquiryform');
+    t.navigator.forward('/home');
+    t.backButton.press();
+    expect(t.backButton.fallThrough).toBe(1);
+    expect(t.navigator.stack).toEqual(['/home', '/item', '/enquiryform', '/home']);
   });
 });

@@ -76,6 +76,10 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   });
   // A restart (search or filter) makes the answer of a read still running stale.
   let generation = 0;
+  /** The generation whose first page is being read; scrolling then waits for it. */
+  let firstPageOf: number | null = null;
+  /** The catalogue count, which the end of paging is decided on. */
+  let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
 
   /** The error text in double quotes, as the list reports it; before the first sync, a hint. */
@@ -84,7 +88,12 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       isMissingTable(error) ? CATALOGUE_NOT_SYNCED : JSON.stringify(errorMessage(error)),
     );
 
-  async function gettotal(): Promise<void> {
+  function gettotal(): Promise<void> {
+    counting = countCatalogue();
+    return counting;
+  }
+
+  async function countCatalogue(): Promise<void> {
     try {
       state.Total_Item = await data.catalogueSize();
     } catch {
@@ -144,7 +153,12 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function created(): Promise<void> {
     // Once home is the root the list is on its way out; a press during that change is home's.
-    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, () => {
+    // With home already shown above the list (its footer line), the press is home's too.
+    unregisterBack = platform.backButton.register(LIST_BACK_PRIORITY, (passOn) => {
+      if (platform.navigator.currentPath() === RoutePath.home) {
+        passOn();
+        return;
+      }
       destroyed();
       platform.navigator.root(RoutePath.home);
     });
@@ -156,7 +170,18 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       return;
     }
     state.User_Pid = Number(user.User_Pid);
-    await withLoading(() => getProduct());
+    await withLoading(() => firstPage());
+  }
+
+  /** Reads the first page of the current list; a scroll meanwhile neither reads nor ends. */
+  async function firstPage(): Promise<void> {
+    const reading = generation;
+    firstPageOf = reading;
+    try {
+      await getProduct(undefined, reading);
+    } finally {
+      if (firstPageOf === reading) firstPageOf = null;
+    }
   }
 
   function destroyed(): void {
@@ -166,11 +191,19 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
-    if (!state.scroll) {
+    // Before the first page of a new list is in, the widget reports the end of an emptied list.
+    if (!state.scroll || firstPageOf === generation) {
       event.complete();
       return;
     }
     state.scroll = false;
+    const before = generation;
+    // Scrolling that comes before the catalogue is counted waits for the count.
+    await counting;
+    if (before !== generation) {
+      event.complete();
+      return;
+    }
     const more =
       state.product.length >= PAGE_SIZE &&
       state.loaded >= PAGE_SIZE &&
@@ -179,7 +212,6 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
       void platform.feedback.alert({ header: NO_MORE_ITEMS, message: '', buttons: [] });
-      app.DismissLoding();
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;
@@ -196,18 +228,20 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
   }
 
+  /** A clean first page: nothing listed, paging on again and its end message gone. */
   function restart(): void {
     generation += 1;
     state.product = [];
     state.start = 0;
     state.scroll = true;
+    state.LoadingDataMessage = '';
   }
 
   async function searchItems(text: string): Promise<void> {
     restart();
     state.loaded = PAGE_SIZE;
     state.SearchKey = text;
-    await getProduct();
+    await firstPage();
   }
 
   async function showFilter(): Promise<void> {
@@ -227,7 +261,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
     restart();
     try {
-      await getProduct();
+      await firstPage();
     } finally {
       app.DismissLoding();
     }

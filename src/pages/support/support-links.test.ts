@@ -17,13 +17,19 @@ describe('support links', () => {
       email: 'help@example.net',
       makerWebsite: 'https://maker.example.net',
     });
-    expect(rows).toEqual({
-      phones: [
-        { shown: '+91-1111111111', link: 'tel:+911111111111' },
-        { shown: '+91-2222222222', link: 'tel:+912222222222' },
-      ],
-      email: { shown: 'help@example.net', link: 'mailto:help@example.net' },
-      website: { shown: 'https://www.example.net', link: 'https://www.example.net' },
-    });
+    expect(rows).toEqual([
+      {
+        label: 'Phone: ',
+        links: [
+          { shown: '+91-1111111111', link: 'tel:+911111111111' },
+          { shown: '+91-2222222222', link: 'tel:+912222222222' },
+        ],
+      },
+      { label: 'Email: ', links: [{ shown: 'help@example.net', link: 'mailto:help@example.net' }] },
+      {
+        label: 'Website: ',
+        links: [{ shown: 'https://www.example.net', link: 'https://www.example.net' }],
+      },
+    ]);
   });
 });

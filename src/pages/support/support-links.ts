@@ -14,14 +14,23 @@ export interface SupportLink {
   link: string;
 }
 
+export interface SupportRow {
+  /** The row's label as the screen writes it, its space included. */
+  label: string;
+  links: SupportLink[];
+}
+
 /** The rows of the support card, each value with the link it opens. */
-export function supportRows(contacts: SupportContacts) {
-  return {
-    phones: contacts.phones.map((phone): SupportLink => ({
-      shown: phone,
-      link: telephoneLink(phone),
-    })),
-    email: { shown: contacts.email, link: mailLink(contacts.email) } as SupportLink,
-    website: { shown: contacts.productWebsite, link: contacts.productWebsite } as SupportLink,
-  };
+export function supportRows(contacts: SupportContacts): SupportRow[] {
+  return [
+    {
+      label: 'Phone: ',
+      links: contacts.phones.map((phone) => ({ shown: phone, link: telephoneLink(phone) })),
+    },
+    { label: 'Email: ', links: [{ shown: contacts.email, link: mailLink(contacts.email) }] },
+    {
+      label: 'Website: ',
+      links: [{ shown: contacts.productWebsite, link: contacts.productWebsite }],
+    },
+  ];
 }

@@ -7,6 +7,7 @@ import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import { databaseProblem } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
+import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
@@ -75,23 +76,10 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     databaseProblem: null,
   });
   let userPid = '';
-  let running = false;
-
-  /**
-   * A second press while an operation runs is ignored: the access check runs before the loading
-   * indicator blocks the screen, and two catalogue syncs at once would insert products twice.
-   */
-  function exclusive(operation: () => Promise<void>): () => Promise<void> {
-    return async () => {
-      if (running) return;
-      running = true;
-      try {
-        await operation();
-      } finally {
-        running = false;
-      }
-    };
-  }
+  // A second press while an operation runs is ignored: the access check runs before the loading
+  // indicator blocks the screen, two catalogue syncs at once would insert products twice, and a
+  // double tap on "delete" would ask twice.
+  const oneAtATime = new OneAtATime();
 
   function readUser(): void {
     state.user = auth.signedInUser();
@@ -182,9 +170,9 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     created,
     entered,
     gettotal,
-    SyncItem: exclusive(SyncItem),
-    SyncImg: exclusive(SyncImg),
-    SyncPlans: exclusive(() => data.SyncPlans()),
-    deleteData: exclusive(deleteData),
+    SyncItem: oneAtATime.guard(SyncItem),
+    SyncImg: oneAtATime.guard(SyncImg),
+    SyncPlans: oneAtATime.guard(() => data.SyncPlans()),
+    deleteData: oneAtATime.guard(deleteData),
   };
 }

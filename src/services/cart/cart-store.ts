@@ -13,17 +13,13 @@ import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
 import { RoutePath } from '../shared/route-paths';
+import { cartKey } from '../shared/store-keys';
 import { isJsonRecord } from '../shared/json-record';
 import { signedInUser } from '../session/current-user-store';
 import type { CartCount } from './cart-count';
 import { KeyedQueue } from './keyed-queue';
 
 export const CART_TOAST_MS = 1000;
-
-/** The one key of a user's cart in the asynchronous store. */
-export function cartKey(userPid: string | number): string {
-  return `cart_${String(userPid)}`;
-}
 
 /** The stored cart as lines; absent, unreadable or non-list values are an empty cart. */
 export function parseCart(stored: unknown): CartLine[] {

@@ -1,4 +1,11 @@
-import { Currency, Uom } from '../../models/currency';
+import {
+  Currency,
+  CURRENCIES,
+  CURRENCY_COLUMNS,
+  Uom,
+  type CatalogueRateColumn,
+  type LineRateColumn,
+} from '../../models/currency';
 import { ITEM_MASTER_COLUMNS, type ItemMasterColumn } from '../../models/item-master';
 import { isPositive } from '../shared/loose';
 
@@ -32,9 +39,7 @@ export interface InputRule {
 type SizeColumn<Unit extends string> =
   `CRTNLENGTH_${Unit}` | `CRTNBRDTH_${Unit}` | `CRTNHEIGHT_${Unit}`;
 export type CartonColumn = SizeColumn<'IN'> | SizeColumn<'CM'>;
-type CatalogueRate = 'Rate_i' | 'Rate_d' | 'Rate_e';
-type LineRate = 'Rate_Inr' | 'Rate_Usd' | 'Rate_Euro';
-export type RateColumn = CatalogueRate | LineRate;
+export type RateColumn = CatalogueRateColumn | LineRateColumn;
 
 /** The columns the user types into. */
 export type FormInputColumn =
@@ -162,18 +167,29 @@ export interface FormProfile {
   shortestPicture?: number;
 }
 
-const catalogueRates = (euroLabel: string): Record<Currency, RateChoice> => ({
-  [Currency.Dolor]: { column: 'Rate_d', label: 'USD :' },
-  [Currency.Euro]: { column: 'Rate_e', label: euroLabel },
-  [Currency.INR]: { column: 'Rate_i', label: 'INR :' },
-});
+/** Each currency's rate input: its column in the records the profile edits, and its label. */
+function rateChoices(
+  column: 'catalogueRate' | 'lineRate',
+  euroLabel: string,
+): Record<Currency, RateChoice> {
+  const labels: Record<Currency, string> = {
+    [Currency.Dolor]: 'USD :',
+    [Currency.Euro]: euroLabel,
+    [Currency.INR]: 'INR :',
+  };
+  const choices = CURRENCIES.map((currency) => [
+    currency,
+    { column: CURRENCY_COLUMNS[currency][column], label: labels[currency] },
+  ]);
+  return Object.fromEntries(choices) as Record<Currency, RateChoice>;
+}
 
 export const FORM_PROFILES: Record<FormProfileName, FormProfile> = {
   catalogue: {
     name: 'catalogue',
     rules: FORM_RULES.catalogue,
     labels: { weight: 'Weight(Kg) :', moq: 'MOQ :', remarks: 'Remarks :' },
-    rates: catalogueRates('Eur :'),
+    rates: rateChoices('catalogueRate', 'Eur :'),
     notes: 10,
     zoom: true,
   },
@@ -181,7 +197,7 @@ export const FORM_PROFILES: Record<FormProfileName, FormProfile> = {
     name: 'barcode',
     rules: FORM_RULES.barcode,
     labels: { weight: 'Weight(Kg) : ', moq: 'MOQ :', remarks: 'Remarks : ' },
-    rates: catalogueRates('EUR :'),
+    rates: rateChoices('catalogueRate', 'EUR :'),
     notes: 10,
     zoom: true,
   },
@@ -189,11 +205,7 @@ export const FORM_PROFILES: Record<FormProfileName, FormProfile> = {
     name: 'enquiryLine',
     rules: FORM_RULES.enquiryLine,
     labels: { weight: 'Weight(Kg) : ', moq: 'MOQ : ', remarks: 'Remarks : ' },
-    rates: {
-      [Currency.Dolor]: { column: 'Rate_Usd', label: 'USD :' },
-      [Currency.Euro]: { column: 'Rate_Euro', label: 'EUR :' },
-      [Currency.INR]: { column: 'Rate_Inr', label: 'INR :' },
-    },
+    rates: rateChoices('lineRate', 'EUR :'),
     notes: 5,
     zoom: false,
     // Any picture text is shown; the screen reads "data:image/png;base64,null" as none.

@@ -8,7 +8,7 @@ import {
   KEY_BUYER_MOBILE,
   KEY_BUYER_NOTES,
   KEY_BUYER_PERSON,
-} from '../shared/session-keys';
+} from '../shared/store-keys';
 import { newBuyerValues, type BuyerValues } from './buyer-fields';
 
 /** The draft belongs to no user: it survives a sign-out and fills the next enquiry form. */

@@ -5,8 +5,8 @@ import { newBuyerDetails } from '../../models/buyer-details';
 import type { CartLine } from '../../models/cart-line';
 import type { AsyncStore } from '../../platform/async-store';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
-import { cartKey } from '../cart/cart-store';
-import { CartEnquirySave, pendingSaveKey } from './cart-enquiry-save';
+import { cartKey, pendingSaveKey } from '../shared/store-keys';
+import { CartEnquirySave } from './cart-enquiry-save';
 import type { EnquirySaver } from './enquiry-store';
 import { createEnquiryTables } from './enquiry-tables';
 
@@ -89,8 +89,12 @@ describe('saving the cart as an enquiry', () => {
     expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
-  it('saves nothing without a stored cart', async () => {
-    await store.remove(cartKey(17));
+  it.each([
+    ['without a stored cart', null],
+    ['with a cart of no lines', '[]'],
+  ])('saves nothing %s', async (_name, cart) => {
+    if (cart === null) await store.remove(cartKey(17));
+    else await store.set(cartKey(17), cart);
     expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
     expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
       [],
@@ -114,7 +118,7 @@ describe('killed during a save', () => {
   it('counts the steps of one save', async () => {
     const kill = new KillSwitch();
     await app(db, store, kill).saveCart(saver, header);
-    // marker read, cart read, table check, marker, transaction, cart, marker removed
+    // marker read, cart read, number, marker, transaction, cart, marker removed
     expect(kill.steps).toBe(7);
   });
 
@@ -160,17 +164,20 @@ describe('killed during a save', () => {
     expect(await phone()).toEqual(NOT_SAVED);
   });
 
-  it('counts only headers of the same user after the marker', async () => {
-    await app(db, store).saveCart(saver, header);
-    await store.set(cartKey(17), CART);
-    await store.set(pendingSaveKey(17), { afterId: 1 });
-    await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [18, 'X_1']);
+  it("counts only the user's own header under the marker's number", async () => {
+    await createEnquiryTables(db);
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [
+      18,
+      'USER7_20250519140307',
+    ]);
     expect(await app(db, store).finishPendingSave(17)).toBeNull();
     expect((await phone()).cart).toBe(5);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
   it('keeps the marker while the database cannot be asked', async () => {
-    await store.set(pendingSaveKey(17), { afterId: 0 });
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
     const broken = new CartEnquirySave({
       asyncStore: store,
       openDatabase: () => Promise.reject(new Error('no database')),
@@ -178,6 +185,6 @@ describe('killed during a save', () => {
       emptyCart: async () => {},
     });
     await expect(broken.finishPendingSave(17)).rejects.toThrow('no database');
-    expect(await store.get(pendingSaveKey(17))).toEqual({ afterId: 0 });
+    expect(await store.get(pendingSaveKey(17))).toEqual({ EnquiryNo: 'USER7_20250519140307' });
   });
 });

@@ -1,27 +1,22 @@
 import type { Database } from '../../db/database';
-import type { AsyncStore } from '../../platform/async-store';
 import type { CartLine } from '../../models/cart-line';
-import { cartKey } from '../cart/cart-store';
+import type { AsyncStore } from '../../platform/async-store';
 import { isJsonRecord } from '../shared/json-record';
-import { saveEnquiry, type EnquiryHeaderInput, type EnquirySaver } from './enquiry-store';
-
-/**
- * The marker of a save in progress, stored beside the cart: the highest header id before the
- * save. A header above it for the same user means the save committed, whatever came after.
- */
-export function pendingSaveKey(userPid: string | number): string {
-  return `${cartKey(userPid)}_saving`;
-}
+import { pendingSaveKey } from '../shared/store-keys';
+import {
+  newNumber,
+  writeEnquiry,
+  type EnquiryHeaderInput,
+  type EnquirySaver,
+} from './enquiry-store';
 
 interface PendingSave {
-  afterId: number;
+  EnquiryNo: string;
 }
 
 const BUYER_DETAILS_EXISTS_SQL =
   "SELECT count(*) AS n FROM sqlite_master WHERE type='table' AND name='buyerDetails'";
-const HIGHEST_HEADER_SQL = 'SELECT coalesce(max(id), 0) AS id FROM buyerDetails';
-const SAVED_AFTER_SQL =
-  'SELECT EnquiryNo FROM buyerDetails WHERE id > ? AND User_Pid = ? ORDER BY id LIMIT 1';
+const SAVED_SQL = 'SELECT EnquiryNo FROM buyerDetails WHERE EnquiryNo = ? AND User_Pid = ? LIMIT 1';
 
 export interface CartEnquirySaveDeps {
   asyncStore: AsyncStore;
@@ -32,27 +27,20 @@ export interface CartEnquirySaveDeps {
   emptyCart(userPid: string | number): Promise<void>;
 }
 
+/** Said when an enquiry is asked for with no products: a header without lines is never sent. */
+export const EMPTY_CART_MESSAGE =
+  'Your cart is empty. Please add products to the cart before saving the enquiry.';
+
 export type CartSaveOutcome =
-  /** No cart is stored: nothing was saved. */
+  /** No cart is stored, or one without lines: nothing was saved. */
   | { kind: 'no-cart' }
   /** The enquiry is stored and the cart emptied. */
   | { kind: 'saved'; EnquiryNo: string };
 
-async function buyerDetailsExists(db: Database): Promise<boolean> {
-  const [row] = await db.execute(BUYER_DETAILS_EXISTS_SQL);
-  return Number(row?.n) === 1;
-}
-
-async function highestHeaderId(db: Database): Promise<number> {
-  if (!(await buyerDetailsExists(db))) return 0;
-  const [row] = await db.execute(HIGHEST_HEADER_SQL);
-  return Number(row?.id ?? 0);
-}
-
 function parsePending(stored: unknown): PendingSave | null {
   if (!isJsonRecord(stored)) return null;
-  const afterId = Number(stored.afterId);
-  return Number.isInteger(afterId) && afterId >= 0 ? { afterId } : null;
+  const number = stored.EnquiryNo;
+  return typeof number === 'string' && number !== '' ? { EnquiryNo: number } : null;
 }
 
 /**
@@ -73,46 +61,46 @@ export class CartEnquirySave {
     const key = pendingSaveKey(userPid);
     const pending = parsePending(await this.deps.asyncStore.get(key));
     if (!pending) return null;
-    const saved = await this.committedAfter(await this.deps.openDatabase(), pending, userPid);
-    if (saved !== null) await this.deps.emptyCart(userPid);
+    const saved = await this.committed(await this.deps.openDatabase(), pending, userPid);
+    if (saved) await this.deps.emptyCart(userPid);
     await this.deps.asyncStore.remove(key);
-    return saved;
+    return saved ? pending.EnquiryNo : null;
   }
 
-  private async committedAfter(
+  private async committed(
     db: Database,
     pending: PendingSave,
     userPid: string | number,
-  ): Promise<string | null> {
-    if (!(await buyerDetailsExists(db))) return null;
-    const [row] = await db.execute(SAVED_AFTER_SQL, [pending.afterId, userPid]);
-    return row ? String(row.EnquiryNo ?? '') : null;
+  ): Promise<boolean> {
+    const [tables] = await db.execute(BUYER_DETAILS_EXISTS_SQL);
+    if (Number(tables?.n) !== 1) return false;
+    return (await db.execute(SAVED_SQL, [pending.EnquiryNo, userPid])).length > 0;
   }
 
   /**
-   * Saves the stored cart as an enquiry with its lines, then empties the cart. An absent cart
-   * saves nothing. Rejects with the failing statement's error; the cart is then kept.
+   * Saves the stored cart as an enquiry with its lines, then empties the cart. An absent or
+   * empty cart saves nothing: a header without lines could never be uploaded. Rejects with the failing statement's error; the cart is then kept.
    */
   async saveCart(saver: EnquirySaver, header: EnquiryHeaderInput): Promise<CartSaveOutcome> {
     const userPid = saver.User_Pid;
     const finished = await this.finishPendingSave(userPid);
     if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
     const lines = await this.deps.storedCart(userPid);
-    if (lines === null) return { kind: 'no-cart' };
+    if (lines === null || lines.length === 0) return { kind: 'no-cart' };
     const db = await this.deps.openDatabase();
+    const number = await newNumber(db, saver);
     const key = pendingSaveKey(userPid);
-    await this.deps.asyncStore.set(key, { afterId: await highestHeaderId(db) });
-    let EnquiryNo: string;
+    await this.deps.asyncStore.set(key, { EnquiryNo: number.EnquiryNo });
     try {
-      EnquiryNo = await saveEnquiry(db, saver, header, lines);
+      await writeEnquiry(db, number, saver, header, lines);
     } catch (error) {
       // A lost answer may hide a commit: only the database can tell.
-      const finished = await this.finishPendingSave(userPid).catch(() => null);
-      if (finished !== null) return { kind: 'saved', EnquiryNo: finished };
+      const found = await this.finishPendingSave(userPid).catch(() => null);
+      if (found !== null) return { kind: 'saved', EnquiryNo: found };
       throw error;
     }
     await this.deps.emptyCart(userPid);
     await this.deps.asyncStore.remove(key);
-    return { kind: 'saved', EnquiryNo };
+    return { kind: 'saved', EnquiryNo: number.EnquiryNo };
   }
 }

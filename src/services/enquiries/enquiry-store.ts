@@ -8,6 +8,7 @@ import {
   ENQUIRY_ITEMS_COLUMNS,
   type EnquiryItemsColumn,
 } from './enquiry-tables';
+import { bindable } from '../shared/bindable';
 
 /** The first free second from now: the number keeps its form and stays unique on the phone. */
 const FREE_SECOND_SQL = `WITH RECURSIVE shift(n) AS (
@@ -77,14 +78,6 @@ function isBlank(value: unknown): boolean {
   );
 }
 
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return value;
-  }
-  return JSON.stringify(value);
-}
-
 function lineValue(product: Record<string, unknown>, column: EnquiryItemsColumn): SqlValue {
   const value = product[LINE_SOURCES[column] ?? column];
   if (column === 'Item_Code') return bindable(value);
@@ -115,13 +108,17 @@ function headerParams(
   ];
 }
 
-interface NewNumber {
+/** The number and date a new enquiry is written with. */
+export interface NewNumber {
   EnquiryNo: string;
   Enquiry_Date: string;
 }
 
 /** Creates the tables on the first save, then finds the new enquiry's number and date. */
-async function newNumber(db: Pick<Database, 'batch'>, saver: EnquirySaver): Promise<NewNumber> {
+export async function newNumber(
+  db: Pick<Database, 'batch'>,
+  saver: EnquirySaver,
+): Promise<NewNumber> {
   const results = await db.batch(
     [
       { sql: CREATE_BUYER_DETAILS_SQL },
@@ -137,18 +134,18 @@ async function newNumber(db: Pick<Database, 'batch'>, saver: EnquirySaver): Prom
 }
 
 /**
- * Stores the header and one line per cart line, in cart order, all in one transaction: either the
- * whole enquiry is kept or nothing is. Creates the tables on the first save. Completes with the
- * new enquiry's number; rejects with the failing statement's DatabaseError. Saves come one at a
- * time from the enquiry form, so the number found free stays free until it is written.
+ * Stores the header under the number found by `newNumber` and one line per cart line, in cart
+ * order, all in one transaction: either the whole enquiry is kept or nothing is. Rejects with the
+ * failing statement's DatabaseError. Saves come one at a time from the enquiry form, so the
+ * number found free stays free until it is written.
  */
-export async function saveEnquiry(
+export async function writeEnquiry(
   db: Pick<Database, 'batch'>,
+  number: NewNumber,
   saver: EnquirySaver,
   header: EnquiryHeaderInput,
   lines: readonly EnquiryLineSource[],
-): Promise<string> {
-  const number = await newNumber(db, saver);
+): Promise<void> {
   await db.batch(
     [
       { sql: INSERT_HEADER_SQL, params: headerParams(number, saver, header) },
@@ -159,5 +156,19 @@ export async function saveEnquiry(
     ],
     { transaction: 'all-or-nothing' },
   );
+}
+
+/**
+ * Stores the enquiry with its lines, all or nothing, creating the tables on the first save.
+ * Completes with the new enquiry's number.
+ */
+export async function saveEnquiry(
+  db: Pick<Database, 'batch'>,
+  saver: EnquirySaver,
+  header: EnquiryHeaderInput,
+  lines: readonly EnquiryLineSource[],
+): Promise<string> {
+  const number = await newNumber(db, saver);
+  await writeEnquiry(db, number, saver, header, lines);
   return number.EnquiryNo;
 }

@@ -91,8 +91,6 @@ export const ENQUIRY_ITEMS_COLUMNS = Object.keys(
   ENQUIRY_ITEMS_COLUMN_KINDS,
 ) as EnquiryItemsColumn[];
 
-export type BuyerDetailsColumn = (typeof BUYER_DETAILS_COLUMNS)[number];
-
 // Only `id` has a declared type: the other columns keep the kind of value stored in them.
 export const CREATE_BUYER_DETAILS_SQL = `CREATE TABLE IF NOT EXISTS buyerDetails (id INTEGER PRIMARY KEY AUTOINCREMENT, ${BUYER_DETAILS_COLUMNS.join(', ')});`;
 export const CREATE_ENQUIRY_ITEMS_SQL = `CREATE TABLE IF NOT EXISTS enquiryItems (id INTEGER PRIMARY KEY AUTOINCREMENT, ${ENQUIRY_ITEMS_COLUMNS.join(', ')});`;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
-import type { HttpRequest } from '../../platform/http';
+import { httpFailure, type HttpRequest } from '../../platform/http';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { statusFailure } from '../../test-support/fakes/fake-http';
 import { AppService } from '../app-service';
@@ -10,7 +10,7 @@ import { DataService } from '../data-service';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
 import { AlertMessage } from '../shared/alert-messages';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/store-keys';
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
 import {
@@ -303,6 +303,26 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       logged: true,
     },
     {
+      name: 'an HTML page with status 200',
+      script: (p) =>
+        p.http.on(UPLOAD_PATH, () => {
+          throw httpFailure({ kind: 'not-json', status: 200, text: '<html>proxy</html>' });
+        }),
+      shown: [/could not be uploaded: the server's answer could not be read\./],
+      sends: true,
+      logged: true,
+    },
+    {
+      name: 'an answer cut off part-way',
+      script: (p) =>
+        p.http.on(UPLOAD_PATH, () => {
+          throw httpFailure({ kind: 'cut-off', cause: new TypeError('network error') });
+        }),
+      shown: [/could not be uploaded: the server's answer could not be read\./],
+      sends: true,
+      logged: true,
+    },
+    {
       name: 'refused with a reason',
       script: (p) => p.http.answer(UPLOAD_PATH, { result: 'FAILED', statusText: 'Bad line' }),
       shown: ['Bad line', '{"result":"FAILED","statusText":"Bad line"}'],
@@ -361,6 +381,28 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       expect(t.platform.feedback.loadingHidden).toBe(true);
     },
   );
+
+  it('a refusal shows its reason first, and the whole answer once the reason is closed', async () => {
+    await t.save(['A1']);
+    t.platform.http.answer(UPLOAD_PATH, { result: 'FAILED', statusText: 'Bad line' });
+    const open: { message: string; close: () => void }[] = [];
+    vi.spyOn(t.platform.feedback, 'alert').mockImplementation(
+      ({ message }) => new Promise((resolve) => open.push({ message, close: () => resolve('OK') })),
+    );
+    let done = false;
+    const upload = t.upload(SAVE_ALL).then(() => (done = true));
+    await vi.waitFor(() => expect(open.map((alert) => alert.message)).toEqual(['Bad line']));
+    // However long the reason stays open, the answer waits behind it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).toHaveLength(1);
+    open[0].close();
+    await vi.waitFor(() => expect(open).toHaveLength(2));
+    expect(open[1].message).toBe('{"result":"FAILED","statusText":"Bad line"}');
+    expect(done).toBe(false);
+    open[1].close();
+    await upload;
+    expect(await t.marks()).toEqual([0]);
+  });
 
   it('a failing statement is told plainly and its own text logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -39,7 +39,7 @@ const MARK_ONE_SQL =
 /**
  * A text that is not JSON is sent as it is stored, so that nothing of the line is lost on the way.
  */
-function parseCustom(text: unknown): unknown {
+function customAsSent(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   try {
     return JSON.parse(text) as unknown;
@@ -50,7 +50,7 @@ function parseCustom(text: unknown): unknown {
 }
 
 function uploadLine(row: SqlRow): UploadLine {
-  return { ...row, custom: parseCustom(row.custom) };
+  return { ...row, custom: customAsSent(row.custom) };
 }
 
 function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
@@ -81,12 +81,16 @@ export function databaseErrorText(error: unknown): string {
   return isMissingTable(error) ? NOTHING_SAVED_YET : ENQUIRY_STORAGE_FAILED;
 }
 
+/** What became of the request: an error status, an answer that cannot be read, or no answer. */
+function requestFailureReason(failure: unknown): string {
+  if (!isHttpFailure(failure)) return 'the server did not answer';
+  if (failure.name === 'ParseError') return "the server's answer could not be read";
+  if (failure.name === 'HttpError') return `the server answered with error ${failure.status}`;
+  return 'the server did not answer';
+}
+
 function requestFailureText(failure: unknown): string {
-  const reason =
-    isHttpFailure(failure) && failure.status > 0
-      ? `the server answered with error ${failure.status}`
-      : 'the server did not answer';
-  return `The enquiries could not be uploaded: ${reason}. They stay on this phone and are sent again with the next upload.`;
+  return `The enquiries could not be uploaded: ${requestFailureReason(failure)}. They stay on this phone and are sent again with the next upload.`;
 }
 
 export interface EnquiryUploadDeps extends Pick<
@@ -102,6 +106,8 @@ export class EnquiryUpload {
   private running = false;
   /** Messages held back while the loading indicator is up; they show once it is gone. */
   private held: string[] | null = null;
+  /** The messages shown so far; the next one opens once they are closed, so they read in order. */
+  private shown: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: EnquiryUploadDeps) {}
 
@@ -211,10 +217,17 @@ export class EnquiryUpload {
     const held = this.held ?? [];
     this.held = null;
     for (const message of held) this.show(message);
+    // The upload ends once its messages are read, so none is lost under a second upload's.
+    await this.shown;
   }
 
   private show(message: string): void {
-    if (this.held) this.held.push(message);
-    else void this.deps.feedback.alert({ message, buttons: ['OK'] });
+    if (this.held) {
+      this.held.push(message);
+      return;
+    }
+    this.shown = this.shown
+      .catch(() => undefined)
+      .then(() => this.deps.feedback.alert({ message, buttons: ['OK'] }));
   }
 }

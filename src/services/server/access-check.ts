@@ -6,7 +6,7 @@ import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseTrue } from '../shared/loose';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
-import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/store-keys';
 
 export const NO_RIGHTS_MESSAGE = "You don't have VLQ rights. Please contact your admin";
 export const LOGGED_ELSEWHERE_MESSAGE = 'User is already Logged In in another mobile device.';

@@ -1,7 +1,7 @@
 import type { Http, HttpRequest } from '../../platform/http';
 import type { SyncStore } from '../../platform/sync-store';
 import { RequestInterceptor } from './request-interceptor';
-import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { KEY_ROOT_API_URL } from '../shared/store-keys';
 
 export const API_PREFIX = '/api/VLQAPPApi/';
 

@@ -1,6 +1,6 @@
 import type { HttpRequest } from '../../platform/http';
 import type { SyncStore } from '../../platform/sync-store';
-import { KEY_CONTROLLER_REQ, KEY_USER_TOKEN } from '../shared/session-keys';
+import { KEY_CONTROLLER_REQ, KEY_USER_TOKEN } from '../shared/store-keys';
 
 /** Sees every outgoing request of the app and returns the request to send. */
 export class RequestInterceptor {

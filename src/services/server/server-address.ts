@@ -1,5 +1,5 @@
 import type { SyncStore } from '../../platform/sync-store';
-import { KEY_COMPANY_URL, KEY_ROOT_API_URL } from '../shared/session-keys';
+import { KEY_COMPANY_URL, KEY_ROOT_API_URL } from '../shared/store-keys';
 
 /**
  * The host of a Company Url as typed or pasted: without spaces around it, a scheme, a port, a

@@ -4,7 +4,7 @@ import { newUser } from '../../models/user';
 import { newUserSettings, settingOrDefault, type UserSettings } from '../../models/user-settings';
 import { isPositive, looseEquals } from '../shared/loose';
 import { readJsonRecord } from '../shared/json-record';
-import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS, KEY_USER_PID } from '../shared/session-keys';
+import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS, KEY_USER_PID } from '../shared/store-keys';
 
 /** Any record that can be stored as the current user. */
 export type UserRecord = Record<string, unknown> & { User_Pid?: unknown };

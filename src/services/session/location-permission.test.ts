@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PermissionState } from '../../platform/location';
+import { LocationError, type PermissionState } from '../../platform/location';
 import { FakeLocation } from '../../test-support/fakes/fake-location';
 import { checkLocationPermission } from './location-permission';
 import { captureConsole } from '../../test-support/console-capture';
@@ -22,14 +22,17 @@ describe('checkLocationPermission', () => {
 
   it('a check that fails counts as refused, with a two-line warning', async () => {
     const location = new FakeLocation();
-    location.checkFails = new Error('Permissions API not available in this browser');
+    location.checkFails = new LocationError(
+      'unavailable',
+      'Permissions API not available in this browser',
+    );
     expect(await checkLocationPermission(location)).toEqual({
       refused: true,
       message:
         'Unable to check location permission.\nPlease enable location services in your phone settings to continue.',
     });
     expect(consoleLines.lines).toEqual([
-      'Location permission check failed Error: Permissions API not available in this browser',
+      'Location permission check failed LocationError: Permissions API not available in this browser',
     ]);
   });
 });

@@ -24,7 +24,7 @@ import {
   KEY_ITEM_MASTER_TYPE,
   KEY_LOGIN_KEY,
   KEY_USER_PID,
-} from '../shared/session-keys';
+} from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
 
 export const LOGIN_PATH = `${API_PREFIX}UserLogin`;

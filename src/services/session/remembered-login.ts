@@ -1,9 +1,6 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SyncStore } from '../../platform/sync-store';
-import { KEY_COMPANY_URL, KEY_USERNAME } from '../shared/session-keys';
-
-/** Name of the remembered password in the protected credential store. */
-export const CREDENTIAL_PASSWORD = 'password';
+import { CREDENTIAL_PASSWORD, KEY_COMPANY_URL, KEY_USERNAME } from '../shared/store-keys';
 
 export interface RememberedLogin {
   companyurl: string;

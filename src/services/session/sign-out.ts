@@ -12,7 +12,7 @@ import {
   KEY_LOGIN_KEY,
   KEY_ROOT_API_URL,
   KEY_USER_PID,
-} from '../shared/session-keys';
+} from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
 
 /** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */

@@ -4,7 +4,7 @@ import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { isSignedIn, readCurrentUser, type UserRecord } from '../session/current-user-store';
 import { isJsonRecord } from '../shared/json-record';
-import { KEY_PLAN } from '../shared/session-keys';
+import { KEY_PLAN } from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
 
 export interface SettingsUpdateDeps {

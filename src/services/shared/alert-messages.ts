@@ -47,5 +47,3 @@ export const AlertMessage = {
     ' If you click OK then your previous job will be Cancelled',
   ].join('\n'),
 } as const;
-
-export type AlertMessageId = keyof typeof AlertMessage;

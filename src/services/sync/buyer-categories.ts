@@ -1,7 +1,7 @@
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import type { DataDeps } from '../data-deps';
-import { KEY_PLAN } from '../shared/session-keys';
+import { KEY_PLAN } from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
 
 export const PLAN_PATH = `${API_PREFIX}GetPlan`;

@@ -8,6 +8,7 @@ import {
   type ItemMasterColumn,
 } from '../../models/item-master';
 import { ItemAction, type ItemChange } from '../../models/sync-item-change';
+import { bindable } from '../shared/bindable';
 import { isJsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
 
@@ -33,14 +34,6 @@ const RATE_FALLBACKS: Partial<Record<ItemMasterColumn, keyof ItemChange>> = {
 
 const ZERO_DEFAULT: ReadonlySet<ItemMasterColumn> = new Set(['Pid', 'Moq', 'Total_CBM']);
 
-/** A server value as a bindable value: booleans as "true"/"false", objects as JSON text. */
-function bindable(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean') return booleanText(value);
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-}
-
 /** Codes are compared as text, so a code sent as a number matches the same code sent as text. */
 export function itemCode(row: ItemChange): string | null {
   const code = row.Item_Code;
@@ -58,9 +51,9 @@ function valueFor(row: ItemChange, column: ItemMasterColumn, code: string, now: 
     case 'Sync_Datetime':
       return now;
     case 'Input_Date':
-      return bindable(value || now);
+      return bindable(value || now, booleanText);
     case 'custom':
-      return bindable(value || EMPTY_CUSTOM);
+      return bindable(value || EMPTY_CUSTOM, booleanText);
     case 'IsImage':
       return booleanText(value);
     case 'Bytes':
@@ -68,7 +61,7 @@ function valueFor(row: ItemChange, column: ItemMasterColumn, code: string, now: 
         ? NO_PICTURE_BYTES
         : PICTURE_PREFIX + String(value);
     default:
-      return bindable(value || (ZERO_DEFAULT.has(column) ? 0 : ''));
+      return bindable(value || (ZERO_DEFAULT.has(column) ? 0 : ''), booleanText);
   }
 }
 

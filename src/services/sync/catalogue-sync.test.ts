@@ -11,7 +11,7 @@ import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
 import { DataService } from '../data-service';
-import { KEY_ROOT_API_URL } from '../shared/session-keys';
+import { KEY_ROOT_API_URL } from '../shared/store-keys';
 import { captureConsole } from '../../test-support/console-capture';
 
 // A failing row makes the engine warn on the console; the row's message is what is asserted.

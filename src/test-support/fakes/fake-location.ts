@@ -1,9 +1,10 @@
-import type {
-  Location,
-  LocationPermissions,
-  PermissionState,
-  Position,
-  PositionOptions,
+import {
+  LocationError,
+  type Location,
+  type LocationPermissions,
+  type PermissionState,
+  type Position,
+  type PositionOptions,
 } from '../../platform/location';
 
 export const FAKE_POSITION: Position = { latitude: 21.1702, longitude: 72.8311, altitude: 14.5 };
@@ -16,8 +17,8 @@ export class FakeLocation implements Location {
   state: PermissionState = 'granted';
   answerToRequest: PermissionState = 'granted';
   position: Position = { ...FAKE_POSITION };
-  failWith: Error | null = null;
-  checkFails: Error | null = null;
+  failWith: LocationError | null = null;
+  checkFails: LocationError | null = null;
   readonly reads: (PositionOptions | undefined)[] = [];
   requests = 0;
 
@@ -37,7 +38,7 @@ export class FakeLocation implements Location {
   async currentPosition(options?: PositionOptions): Promise<Position> {
     this.reads.push(options);
     if (this.failWith) throw this.failWith;
-    if (this.state !== 'granted') throw new Error('User denied Geolocation');
+    if (this.state !== 'granted') throw new LocationError('denied', 'User denied Geolocation');
     return { ...this.position };
   }
 }

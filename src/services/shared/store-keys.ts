@@ -1,3 +1,5 @@
+// The keys of the app's three stores, in one place: the stored values outlive any version.
+
 /** Keys of the synchronous store. */
 export const KEY_CURRENT_USER = 'currentUserVLQ';
 export const KEY_CURRENT_USER_SETTINGS = 'currentUserSettings';
@@ -21,3 +23,19 @@ export const KEY_BUYER_EMAIL = 'email';
 export const KEY_BUYER_CITY = 'city';
 export const KEY_BUYER_COUNTRY = 'country';
 export const KEY_BUYER_NOTES = 'notes';
+
+/** The one key of a user's cart in the asynchronous store. */
+export function cartKey(userPid: string | number): string {
+  return `cart_${String(userPid)}`;
+}
+
+/**
+ * The marker of a cart being saved as an enquiry, stored beside the cart: the highest header id
+ * before the save. A header above it for the same user means the save committed.
+ */
+export function pendingSaveKey(userPid: string | number): string {
+  return `${cartKey(userPid)}_saving`;
+}
+
+/** Name of the remembered password in the protected credential store. */
+export const CREDENTIAL_PASSWORD = 'password';

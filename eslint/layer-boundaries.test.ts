@@ -1,0 +1,126 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The layer messages ESLint gives this text as the file at `file` (under the repo). */
+async function layerMessages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((message) => message.ruleId === 'layers/import-direction')
+    .map((message) => message.message);
+}
+
+const vue = (imports: string) => `<script setup lang="ts">\n${imports}\n</script>\n`;
+
+describe('layer boundaries', () => {
+  it.each([
+    [
+      'a page imports the frame',
+      'src/pages/home/X.vue',
+      vue("import F from '../../frame/PageFrame.vue';\nvoid F;"),
+    ],
+    [
+      'the shell imports a page lazily',
+      'src/app/r.ts',
+      "export const p = () => import('../pages/home/HomePage.vue');",
+    ],
+    [
+      'a service imports the database port',
+      'src/services/x.ts',
+      "export type { Database } from '../db/database';",
+    ],
+    [
+      'the database imports a model',
+      'src/db/x.ts',
+      "export { NOT_JSON_DESCRIPTION } from '../models/not-json';",
+    ],
+    [
+      'the composition root imports the shell',
+      'src/main.ts',
+      "export { routes } from './app/routes';",
+    ],
+    [
+      'a test composes the shell and a page',
+      'src/pages/home/x.test.ts',
+      "export * from '../../app/shell-back-button';",
+    ],
+  ])('lets %s', async (_label, file, code) => {
+    expect(await layerMessages(file, code)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a component imports a page (in a .vue file)',
+      'src/components/X.vue',
+      vue("import P from '../pages/home/HomePage.vue';\nvoid P;"),
+      'components/ must not import from pages/',
+    ],
+    [
+      'the frame imports a component',
+      'src/frame/X.vue',
+      vue("import N from '../components/NavTiles.vue';\nvoid N;"),
+      'frame/ must not import from components/',
+    ],
+    [
+      'a service imports the frame',
+      'src/services/x.ts',
+      "export { useServices } from '../frame/use-services';",
+      'services/ must not import from frame/',
+    ],
+    [
+      'a service loads a page lazily',
+      'src/services/x.ts',
+      "export const p = () => import('../pages/home/HomePage.vue');",
+      'services/ must not import from pages/',
+    ],
+    [
+      'a model imports the shell',
+      'src/models/x.ts',
+      "export * from '../app/routes';",
+      'models/ must not import from app/',
+    ],
+    [
+      'the database imports a service',
+      'src/db/x.ts',
+      "export * from '../services/sync/catalogue-rows';",
+      'db/ must not import from services/',
+    ],
+    [
+      'the database imports a port',
+      'src/db/x.ts',
+      "export type { Http } from '../platform/http';",
+      'db/ must not import from platform/',
+    ],
+    [
+      'a port imports a service',
+      'src/platform/x.ts',
+      "export type { DataDeps } from '../services/data-deps';",
+      'platform/ must not import from services/',
+    ],
+    [
+      'a page imports the composition root',
+      'src/pages/home/x.ts',
+      "export * from '../../app-database';",
+      'pages/ must not import from root/',
+    ],
+    [
+      'app code imports test support',
+      'src/services/x.ts',
+      "export * from '../test-support/fake-platform';",
+      'Only tests import test code',
+    ],
+    [
+      'app code imports the stand-in',
+      'src/services/x.ts',
+      "export * from '../../server/src/index';",
+      'outside src/',
+    ],
+  ])('refuses %s', async (_label, file, code, message) => {
+    const messages = await layerMessages(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+});

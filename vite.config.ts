@@ -30,5 +30,12 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/bench/RESULTS.md'] } },
   preview: { host: '127.0.0.1' },
   // Ionic's stylesheets use selectors that lightningcss warns about.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, cssMinify: 'esbuild' },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    cssMinify: 'esbuild',
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
+    },
+  },
 }));

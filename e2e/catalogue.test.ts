@@ -17,7 +17,7 @@ const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.i
 const cards = (page: Page) => shown(page).getByTestId('product-card');
 const cardCodes = (page: Page) =>
   cards(page).evaluateAll((found) => found.map((card) => card.getAttribute('data-code') ?? ''));
-const cartIcon = (page: Page) => shown(page).getByRole('button', { name: 'Cart', exact: true });
+const cartIcon = (page: Page) => shown(page).getByRole('button', { name: /^Cart(, \d+ lines?)?$/ });
 const cartCount = (page: Page) => shown(page).getByTestId('cart-icon');
 
 /** Highest code first, as the database compares text. */

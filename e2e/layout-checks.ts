@@ -1,5 +1,6 @@
-// What a user sees of a screen's layout: overflow, controls off the edge, the header title and
-// icon-only controls without a name.
+// What a user sees of a screen's layout: overflow, controls off the edge, the header title,
+// icon-only controls without a name, axe's serious findings, in the light and the dark setting.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -153,9 +154,37 @@ async function screenshotContentEnd(page: Page, root: Locator, path: string): Pr
   await content.evaluate((element) => (element as Scrollable).scrollToTop(0));
 }
 
+/** The serious and critical findings of axe on the page as shown, one line each. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** Checks the page in the phone's dark setting too, and keeps a screenshot of it. */
+async function expectReadableInDark(page: Page, name: string, width: number): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    const background = await page
+      .locator('ion-app')
+      .evaluate((app) => getComputedStyle(app).getPropertyValue('--ion-background-color').trim());
+    expect.soft(background, `${name} at ${width}: dark background`).toMatch(/^#[0-2]/);
+    await page.screenshot({ path: `.tmp/layout/${width}-${name}-dark.png` });
+    expect
+      .soft(await accessibilityFaults(page), `${name} at ${width} in dark: accessibility`)
+      .toEqual([]);
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+}
+
 /**
- * Checks the screen under `root` as a user sees it at the page's viewport and keeps a screenshot
- * of it in .tmp/layout for a person to look at, and one scrolled to its end unless scrolling
+ * Checks the screen under `root` as a user sees it at the page's viewport and keeps screenshots
+ * of it (light and dark) in .tmp/layout for a person to look at, and one scrolled to its end unless scrolling
  * there starts something (the catalogue list reads its next page).
  */
 export async function expectUsableLayout(
@@ -169,6 +198,8 @@ export async function expectUsableLayout(
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(root.locator('[aria-busy="true"]')).toHaveCount(0);
   await page.screenshot({ path: `.tmp/layout/${width}-${name}.png` });
+  expect.soft(await accessibilityFaults(page), `${name} at ${width}: accessibility`).toEqual([]);
+  await expectReadableInDark(page, name, width);
 
   const report = await measure(root);
   expect

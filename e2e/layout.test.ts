@@ -33,6 +33,7 @@ const BUYER = {
 const VIEWPORTS = [
   { name: 'phone', width: 360, height: 740 },
   { name: 'tablet', width: 1024, height: 768 },
+  { name: 'desktop', width: 1440, height: 900 },
 ];
 
 async function seedCatalogue(backoffice: Backoffice): Promise<void> {
@@ -60,7 +61,7 @@ for (const viewport of VIEWPORTS) {
   test.describe(`layout on a ${viewport.name}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
-    test('every screen fits the width, and its icon-only buttons have names', async ({
+    test('every screen fits the width, names its icon-only buttons and passes axe, light and dark', async ({
       page,
       backoffice,
     }) => {

@@ -62,6 +62,8 @@ test('after one visit the app starts offline and every screen of an order opens'
   await page.reload();
   await expect.poll(() => currentRoute(page)).toBe('/home');
   await expect(shown(page).locator('ion-title')).toHaveText('Home');
+  const offlineMark = shown(page).locator('ion-header').getByRole('status');
+  await expect(offlineMark).toHaveText('Offline');
 
   await openFromMenu(page, 'Catalog', '/item');
   const cards = shown(page).getByTestId('product-card');
@@ -78,6 +80,10 @@ test('after one visit the app starts offline and every screen of an order opens'
   await backToList(page);
   await openFromMenu(page, 'Enquiry List', '/enquiry-details');
   await expect(shown(page).getByTestId('enquiry-card')).toContainText('OFFLINE BUYER');
+  await expect(offlineMark).toHaveText('Offline');
+
+  await context.setOffline(false);
+  await expect(offlineMark).toHaveText('');
 });
 
 nextBuildTest(

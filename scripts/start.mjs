@@ -1,14 +1,29 @@
 // The demo: the stand-in back-office with demo data and its admin API, and the app's dev server
 // sending back-office requests to it. Options after "--" go to the stand-in, e.g.
-// `npm start -- --products 20000 --pictures` for a big company.
+// `npm start -- --products 20000 --pictures` for a big company; `--port N` moves the stand-in and
+// `--app-port N` the app's dev server.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-const BACKOFFICE_PORT = 8787;
-const APP_PORT = 5173;
-const BACKOFFICE_ORIGIN = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+/** Takes `--name N` (or `--name=N`) out of `args`; the port, or `fallback` when absent. */
+function takePort(args, name, fallback) {
+  const index = args.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  if (index < 0) return fallback;
+  const [option] = args.splice(index, 1);
+  const text = option.includes('=') ? option.slice(name.length + 1) : args.splice(index, 1)[0];
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} needs a port number from 1 to 65535, not "${text ?? ''}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
 // The stand-in's own options; its port is the one the dev server sends requests to.
 const BACKOFFICE_ARGS = process.argv.slice(2);
+const APP_PORT = takePort(BACKOFFICE_ARGS, '--app-port', 5173);
+const BACKOFFICE_PORT = takePort(BACKOFFICE_ARGS, '--port', 8787);
+const BACKOFFICE_ORIGIN = `http://127.0.0.1:${BACKOFFICE_PORT}`;
 const children = [];
 
 function start(command, args, env, readyText) {

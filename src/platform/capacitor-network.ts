@@ -16,5 +16,11 @@ export function createNetwork(): Network {
         return { connected: navigator.onLine, connectionType: 'unknown' };
       }
     },
+    onChange(listener) {
+      const handle = NetworkPlugin.addListener('networkStatusChange', (status) =>
+        listener({ connected: status.connected, connectionType: status.connectionType }),
+      );
+      return () => void handle.then((added) => added.remove());
+    },
   };
 }

@@ -141,7 +141,16 @@ for (const viewport of VIEWPORTS) {
       await openFromMenu(page, 'Support', '/support');
       await check(page, 'support');
 
+      // With an enquiry waiting, the tile and the menu entry say the number, seen and spoken.
       await openFromMenu(page, 'Home', '/home');
+      const unsent = { name: 'Enquiry List, 1 unsent', exact: true };
+      await expect(shown(page).getByRole('button', unsent)).toBeVisible();
+      await check(page, 'home-unsent');
+      await openSideMenu(page);
+      await expect(page.locator('ion-menu').getByRole('button', unsent)).toBeVisible();
+      await expectUsableLayout(page, page.locator('ion-menu'), 'side-menu-unsent');
+      await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await shown(page).getByRole('button', { name: 'Order Booking' }).click();
       await checkScreen(page, '/firstenqform', 'firstenqform');
     });

@@ -241,12 +241,12 @@ test.describe('catalogue list', () => {
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => cardCodes(page)).toEqual(['ZZ001', 'ZZ000']);
-    await expect(shown(page).getByRole('status')).toHaveText('1 filter on');
+    await expect(shown(page).locator('ion-content').getByRole('status')).toHaveText('1 filter on');
 
     // An empty result under a filter says so and keeps the way to the filters open.
     await search(page, 'no such name');
     await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
-    await expect(shown(page).getByRole('status')).toHaveText('1 filter on');
+    await expect(shown(page).locator('ion-content').getByRole('status')).toHaveText('1 filter on');
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toBeVisible();
   });
 

@@ -94,6 +94,16 @@ for (const viewport of VIEWPORTS) {
       const cardWidth = (await card.boundingBox())?.width ?? 0;
       expect.soft(cardWidth, `card width at ${viewport.width}`).toBeGreaterThanOrEqual(160);
       expect.soft(cardWidth, `card width at ${viewport.width}`).toBeLessThanOrEqual(240);
+      // The filter button stays at the bottom right, outside the area the cards scroll in, so
+      // no card passes under it.
+      const filter = await shown(page).getByRole('button', { name: 'Filter' }).boundingBox();
+      const content = await shown(page).locator('ion-content').boundingBox();
+      expect(filter && content).toBeTruthy();
+      if (filter && content) {
+        const where = `filter button at ${viewport.width}`;
+        expect.soft(filter.y, where).toBeGreaterThanOrEqual(content.y + content.height - 1);
+        expect.soft(viewport.width - (filter.x + filter.width), where).toBeLessThanOrEqual(24);
+      }
       await expectUsableLayout(page, shown(page), 'item', { scrollToEnd: false });
 
       await shown(page).getByRole('button', { name: 'Filter' }).click();

@@ -6,6 +6,8 @@ import { openFromMenu, shownPage as shown, signIn } from './session-steps';
 
 const SAVED = 'Enquiry successfully synced and local enquiry saved.';
 const CLEARED = 'Enquiry successfully synced and local enquiry cleared';
+const OFFLINE =
+  'You are not connected with internet or your network is slow. Please check and then try agian';
 
 /** Signs in and saves two enquiries of two lines each through the cart and the enquiry form. */
 async function twoSavedEnquiries(page: Page, backoffice: Backoffice): Promise<void> {
@@ -96,5 +98,44 @@ test.describe('uploading enquiries', () => {
     await expect(statuses(page)).toHaveText(['Yes']);
     const stored = await storedEnquiries(backoffice);
     expect(stored.map((e) => [e.uploads, e.items.length])).toEqual([[requests.length + 1, 3]]);
+  });
+
+  test.describe('offline', () => {
+    const uploads = [
+      { action: 'Sync And Save', confirm: 'Save', done: SAVED, afterwards: ['Yes', 'Yes'] },
+      { action: 'Sync And Clear', confirm: 'Clear', done: CLEARED, afterwards: [] },
+      { action: 'Upload enquiry', confirm: 'Save', done: SAVED, afterwards: ['No', 'Yes'] },
+    ];
+
+    for (const { action, confirm, done, afterwards } of uploads) {
+      test(`"${action}" says the phone is offline, keeps the enquiries, and works once online`, async ({
+        page,
+        context,
+        backoffice,
+      }) => {
+        await twoSavedEnquiries(page, backoffice);
+        // The card's button uploads the last enquiry of the list.
+        const button = () => shown(page).getByRole('button', { name: action }).last();
+        // The answer to the question is followed at once by the next message.
+        const confirmed = () =>
+          alertBox(page).getByRole('button', { name: confirm, exact: true }).click();
+
+        await context.setOffline(true);
+        await button().click();
+        await confirmed();
+        await expect(alertBox(page)).toContainText(OFFLINE);
+        await answerAlert(page, 'OK');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(statuses(page)).toHaveText(['No', 'No']);
+        await context.setOffline(false);
+        expect(await storedEnquiries(backoffice)).toEqual([]);
+
+        await button().click();
+        await confirmed();
+        await expect(alertBox(page)).toContainText(done);
+        await answerAlert(page, 'OK');
+        await expect(statuses(page)).toHaveText(afterwards);
+      });
+    }
   });
 });

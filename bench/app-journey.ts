@@ -254,6 +254,9 @@ export interface ListFigures {
   /** Each further page: how long the loading indicator was up. */
   indicatorMs: number[];
   longestFrameMs: number;
+  /** Frames longer than 50 ms while paging, and all frames then. */
+  slowFrames: number;
+  frames: number;
 }
 
 /** On a page opened afresh: the tap on "Catalog" to the first picture, then ten further pages. */
@@ -266,6 +269,8 @@ export async function listFigures(page: Page, log: (line: string) => void): Prom
     `document.querySelector('${CARDS} img')?.complete === true && document.querySelector('${CARDS} img').naturalWidth > 0`,
   );
   const firstPageMs = (await page.evaluate(() => performance.now())) - (await marks(page)).tap;
+  // The list alone on screen: home may still be leaving when the first picture is painted.
+  await atRoute(page, '#/item');
   await page.waitForFunction(
     () => document.querySelectorAll('ion-loading').length === 0,
     undefined,
@@ -295,11 +300,18 @@ export async function listFigures(page: Page, log: (line: string) => void): Prom
       indicatorMs.push(after.loadingGone.at(-1)! - after.loadingShown.at(-1)!);
   }
   const frames = (await marks(page)).frames;
-  return { firstPageMs, pagesMs, indicatorMs, longestFrameMs: Math.max(...frames) };
+  return {
+    firstPageMs,
+    pagesMs,
+    indicatorMs,
+    longestFrameMs: Math.max(...frames),
+    slowFrames: frames.filter((ms) => ms > 50).length,
+    frames: frames.length,
+  };
 }
 
 export const listLine = (products: number, f: ListFigures) =>
-  `  app ${products}: first page ${f.firstPageMs.toFixed(0)} ms, pages ${f.pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${f.indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${f.longestFrameMs.toFixed(0)} ms`;
+  `  app ${products}: first page ${f.firstPageMs.toFixed(0)} ms, pages ${f.pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${f.indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${f.longestFrameMs.toFixed(1)} ms, ${f.slowFrames} of ${f.frames} frames over 50 ms`;
 
 export async function journeyFigures(options: JourneyOptions): Promise<JourneyFigures> {
   const { products, log } = options;

@@ -31,16 +31,18 @@ export async function pagingRuns(options: {
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const fmt = (n: number) =>
-  Number.isFinite(n) ? n.toLocaleString('en-US', { maximumFractionDigits: 0 }) : '–';
+const fmt = (n: number, digits = 0) =>
+  Number.isFinite(n)
+    ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+    : '–';
 
 /** The median of the runs, the lowest and highest in brackets. */
-function spread(values: number[]): string {
+function spread(values: number[], digits = 0, unit = ' ms'): string {
   const finite = values.filter(Number.isFinite);
   if (finite.length === 0) return '–';
-  const med = `${fmt(median(finite))} ms`;
+  const med = `${fmt(median(finite), digits)}${unit}`;
   if (finite.length < 2) return med;
-  return `${med} (${fmt(Math.min(...finite))}–${fmt(Math.max(...finite))})`;
+  return `${med} (${fmt(Math.min(...finite), digits)}–${fmt(Math.max(...finite), digits)})`;
 }
 
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -58,7 +60,7 @@ export function pagingSection({ products, runs }: PagingRuns): string {
   return [
     '## Catalogue list with pictures',
     '',
-    `The built app against the stand-in with ${products.toLocaleString('en-US')} products and their pictures, signed in and synced through the screens; then ${runs.length} runs, each on the page opened afresh: the tap on "Catalog" to the first card's picture painted, and ten further pages, each from scrolling to the list's end to the new cards in view with their pictures decoded and a frame drawn. Median of the runs, the lowest and highest in brackets (per run, the median of its pages).`,
+    `The built app against the stand-in with ${products.toLocaleString('en-US')} products and their pictures, signed in and synced through the screens; then ${runs.length} runs, each on the page opened afresh: the tap on "Catalog" to the first card's picture painted, and ten further pages, each from scrolling to the list's end to the new cards in view with their pictures decoded and a frame drawn. Frames are the page's animation frames, in whole refresh intervals of 16.7 ms (50.0 ms is three); the bench jumps to the end and back, so each jump draws the grid's whole window at once. Median of the runs, the lowest and highest in brackets (per run, the median of its pages).`,
     '',
     '| Measure | Figure |',
     '|---|---|',
@@ -67,12 +69,24 @@ export function pagingSection({ products, runs }: PagingRuns): string {
     `| Next page: slowest of the run | ${spread(of(worstOf))} |`,
     `| Next page: loading indicator in the page | ${spread(of(indicatorOf))} |`,
     `| Next page painted / indicator in the page (same run) | ${Number.isFinite(share) ? share.toFixed(2) : '–'} |`,
-    `| Longest frame on the list | ${spread(of((r) => r.longestFrameMs))} |`,
+    `| Longest frame while paging | ${spread(
+      of((r) => r.longestFrameMs),
+      1,
+    )} |`,
+    `| Frames over 50 ms while paging (of all frames then) | ${spread(
+      of((r) => r.slowFrames),
+      0,
+      '',
+    )} of ${spread(
+      of((r) => r.frames),
+      0,
+      '',
+    )} |`,
     '',
     '### Targets (medians)',
     '',
     `- Next 50 cards painted within 200 ms of reaching the end: ${fmt(page)} ms — ${met(page <= 200)}.`,
-    `- No frame over 50 ms while scrolling: longest ${fmt(frame)} ms — ${met(frame <= 50)}.`,
+    `- No frame over 50 ms while scrolling: longest ${fmt(frame, 1)} ms — ${met(frame <= 50)}.`,
     `- First page after the tap on "Catalog" within 400 ms: ${fmt(first)} ms — ${met(first <= 400)}.`,
     '',
   ].join('\n');

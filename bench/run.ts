@@ -530,7 +530,8 @@ async function main(): Promise<void> {
   }
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
-    ['core', 'list', 'name-search', 'scale', 'paging'],
+    // first-load: written by hand from `npm run lighthouse`, kept as it is.
+    ['core', 'list', 'name-search', 'scale', 'first-load', 'paging'],
     measured,
   );
   log('');

@@ -65,7 +65,8 @@ for (const viewport of VIEWPORTS) {
       page,
       backoffice,
     }) => {
-      test.setTimeout(120_000);
+      // axe runs twice a screen (light and dark).
+      test.setTimeout(240_000);
       await seedCatalogue(backoffice);
 
       await page.goto('./');
@@ -89,6 +90,10 @@ for (const viewport of VIEWPORTS) {
         `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
       );
       await expect(card).toBeVisible();
+      // The grid uses the width: cards of about 180-220 px, two a row on a phone.
+      const cardWidth = (await card.boundingBox())?.width ?? 0;
+      expect.soft(cardWidth, `card width at ${viewport.width}`).toBeGreaterThanOrEqual(160);
+      expect.soft(cardWidth, `card width at ${viewport.width}`).toBeLessThanOrEqual(240);
       await expectUsableLayout(page, shown(page), 'item', { scrollToEnd: false });
 
       await shown(page).getByRole('button', { name: 'Filter' }).click();

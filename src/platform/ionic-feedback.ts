@@ -62,6 +62,8 @@ export function createIonicFeedback(): Feedback {
         header,
         message,
         cssClass: 'velquist-alert',
+        // Without a header the toolkit leaves the dialog unnamed; its message names it then.
+        htmlAttributes: header ? undefined : { 'aria-label': message },
         buttons: buttons.map((text) => ({
           text,
           role: text === destructive ? 'destructive' : undefined,

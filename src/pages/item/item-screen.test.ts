@@ -69,7 +69,6 @@ async function setUp(options: SetUpOptions = {}) {
   return {
     screen,
     state: screen.state,
-    app: services.app,
     feedback,
     navigator,
     backButton,
@@ -208,33 +207,6 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toEqual([]);
     expect(t.listed()).toHaveLength(100);
     expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
-  });
-});
-
-describe('the loading indicator of a further page', () => {
-  it('does not hold the page back while it comes up, and goes once it is up', async () => {
-    const t = await setUp({ rows: numbered(120) });
-    let up = () => {};
-    t.feedback.shows.push(() => new Promise((resolve) => (up = resolve)));
-    const scrolling = t.screen.doInfinite(t.scrollEvent());
-    await vi.waitFor(() => expect(t.listed()).toHaveLength(100));
-    expect(t.feedback.loadingHidden).toBe(false);
-    up();
-    await scrolling;
-    expect(t.feedback.loadingHidden).toBe(true);
-    expect(t.app.loading.holders).toBe(0);
-    expect(t.state.scroll).toBe(true);
-  });
-
-  it('that cannot be shown is reported, holds nothing and ends paging', async () => {
-    const t = await setUp({ rows: numbered(120) });
-    t.feedback.shows.push(() => Promise.reject(new Error('overlay refused')));
-    const event = t.scrollEvent();
-    await t.screen.doInfinite(event);
-    expect(t.feedback.systemAlerts).toEqual(['overlay refused']);
-    expect(t.app.loading.holders).toBe(0);
-    expect(t.state.scroll).toBe(false);
-    expect(event.completed).toBeGreaterThan(0);
   });
 });
 

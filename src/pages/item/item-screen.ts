@@ -154,27 +154,21 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
   }
 
-  /**
-   * Runs a read under the loading indicator. The read starts while the indicator animates in, so
-   * its rows are not held back by the animation; the indicator goes once both are done. False
-   * when it could not be shown.
-   */
+  /** Reads the first page once the loading indicator is up; false when it could not be shown. */
   async function withLoading(read: () => Promise<void>): Promise<boolean> {
-    const shown = app.PresentLoding().then(
-      () => true,
-      (error: unknown) => {
-        void platform.feedback.systemAlert(errorMessage(error));
-        app.DismissLoding();
-        return false;
-      },
-    );
+    try {
+      await app.PresentLoding();
+    } catch (error) {
+      void platform.feedback.systemAlert(errorMessage(error));
+      app.DismissLoding();
+      return false;
+    }
     try {
       await read();
     } finally {
-      // Only a caller the indicator was shown for holds it.
-      if (await shown) app.DismissLoding();
+      app.DismissLoding();
     }
-    return shown;
+    return true;
   }
 
   async function created(): Promise<void> {

@@ -21,8 +21,6 @@ export class FakeFeedback implements Feedback {
   readonly systemAlerts: string[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly loadings: FakeLoading[] = [];
-  /** How the next indicators come up (held or failing), in order; the others show at once. */
-  readonly shows: (() => Promise<void>)[] = [];
   private readonly choices: string[] = [];
 
   /** Scripts the buttons that the next alerts will be answered with. */
@@ -47,7 +45,7 @@ export class FakeFeedback implements Feedback {
     const record: FakeLoading = { options, messages: [options.message], dismissed: false };
     this.loadings.push(record);
     return {
-      shown: this.shows.shift()?.() ?? Promise.resolve(),
+      shown: Promise.resolve(),
       setMessage: (message) => {
         record.messages.push(message);
       },

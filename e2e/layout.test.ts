@@ -94,6 +94,16 @@ for (const viewport of VIEWPORTS) {
       const cardWidth = (await card.boundingBox())?.width ?? 0;
       expect.soft(cardWidth, `card width at ${viewport.width}`).toBeGreaterThanOrEqual(160);
       expect.soft(cardWidth, `card width at ${viewport.width}`).toBeLessThanOrEqual(240);
+      // The filter button stays at the bottom right, outside the area the cards scroll in, so
+      // no card passes under it.
+      const filter = await shown(page).getByRole('button', { name: 'Filter' }).boundingBox();
+      const content = await shown(page).locator('ion-content').boundingBox();
+      expect(filter && content).toBeTruthy();
+      if (filter && content) {
+        const where = `filter button at ${viewport.width}`;
+        expect.soft(filter.y, where).toBeGreaterThanOrEqual(content.y + content.height - 1);
+        expect.soft(viewport.width - (filter.x + filter.width), where).toBeLessThanOrEqual(24);
+      }
       await expectUsableLayout(page, shown(page), 'item', { scrollToEnd: false });
 
       await shown(page).getByRole('button', { name: 'Filter' }).click();
@@ -141,7 +151,16 @@ for (const viewport of VIEWPORTS) {
       await openFromMenu(page, 'Support', '/support');
       await check(page, 'support');
 
+      // With an enquiry waiting, the tile and the menu entry say the number, seen and spoken.
       await openFromMenu(page, 'Home', '/home');
+      const unsent = { name: 'Enquiry List, 1 unsent', exact: true };
+      await expect(shown(page).getByRole('button', unsent)).toBeVisible();
+      await check(page, 'home-unsent');
+      await openSideMenu(page);
+      await expect(page.locator('ion-menu').getByRole('button', unsent)).toBeVisible();
+      await expectUsableLayout(page, page.locator('ion-menu'), 'side-menu-unsent');
+      await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await shown(page).getByRole('button', { name: 'Order Booking' }).click();
       await checkScreen(page, '/firstenqform', 'firstenqform');
     });

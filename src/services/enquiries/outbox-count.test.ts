@@ -3,7 +3,7 @@ import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
 import { saveEnquiry } from './enquiry-store';
-import { OutboxCount, readOutboxCount, unsentLabel } from './outbox-count';
+import { OutboxCount, readOutboxCount, unsentSuffix } from './outbox-count';
 
 const saver = { User_Pid: 17, USER_NAME: 'USER7', UOM: 'cm' };
 const buyer = { ...newBuyerDetails(), ContactPerson: 'ASHA RAO', Country: 'INDIA' };
@@ -24,7 +24,7 @@ describe('the number of enquiries waiting for upload', () => {
     [0, 'Enquiry List'],
     [2, 'Enquiry List, 2 unsent'],
   ])('with %i unsent, the entry is named "%s"', (count, name) => {
-    expect(unsentLabel('Enquiry List', count)).toBe(name);
+    expect(`Enquiry List${unsentSuffix(count)}`).toBe(name);
   });
 
   it('is 0 before the first save', async () => {

@@ -14,9 +14,9 @@ export async function readOutboxCount(db: Pick<Database, 'execute'>): Promise<nu
 
 export type OutboxCountListener = (count: number) => void;
 
-/** What a screen reader says for a menu entry or tile that shows the number. */
-export function unsentLabel(title: string, count: number): string {
-  return count > 0 ? `${title}, ${count} unsent` : title;
+/** What a screen reader hears after the title of a menu entry or tile that shows the number. */
+export function unsentSuffix(count: number): string {
+  return count > 0 ? `, ${count} unsent` : '';
 }
 
 /**

@@ -19,7 +19,7 @@ export interface JourneyOptions {
   log: (line: string) => void;
 }
 
-export interface JourneyFigures {
+export interface JourneyFigures extends ListFigures {
   products: number;
   itemSyncMs: number;
   pictureSyncMs: number;
@@ -29,19 +29,14 @@ export interface JourneyFigures {
   /** The same with 1% of the products changed. */
   changedRequestMs: number;
   changedMessageMs: number;
-  firstPageMs: number;
-  /** Each further page: reaching the end to its cards painted. */
-  pagesMs: number[];
-  /** Each further page: how long the loading indicator was up. */
-  indicatorMs: number[];
-  longestFrameMs: number;
 }
 
 // Marks kept by the page: the last tap, each catalogue request leaving, loading indicators.
 const PAGE_MARKS = `(() => {
-  const marks = { tap: 0, requests: [], loadingShown: [], loadingGone: [], frames: [] };
+  const marks = { tap: 0, requests: [], loadingShown: [], loadingGone: [], frames: [], infinite: [] };
   window.benchMarks = marks;
   document.addEventListener('click', () => { marks.tap = performance.now(); }, { capture: true });
+  document.addEventListener('ionInfinite', () => { marks.infinite.push(performance.now()); }, { capture: true });
   const fetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -92,6 +87,7 @@ type Marks = {
   loadingShown: number[];
   loadingGone: number[];
   frames: number[];
+  infinite: number[];
 };
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
@@ -121,59 +117,99 @@ async function syncItems(
 const CARDS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="product-card"]';
 
 /**
- * Scrolls to the list's end, waits for the next page to be added below, brings its first row into
- * view and waits for those cards' pictures to be painted; the time in the page from the end.
+ * Scrolls to the list's end, waits for the next page to be added below the grid, brings the
+ * boundary of the two pages into view and waits for the new cards there to have their pictures
+ * decoded and a frame drawn; the time in the page from the end reached. NaN: no page followed
+ * (`infinite` says whether the list was told its end was reached).
  */
 const NEXT_PAGE = `(async () => {
   const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const scroller = await page.querySelector('ion-content').getScrollElement();
-  const cards = () => [...page.querySelectorAll('[data-testid="product-card"]')];
-  const before = new Set(cards().map((c) => c.dataset.code));
-  const height = scroller.scrollHeight;
+  const grid = page.querySelector('[data-testid="product-grid"]');
+  const height = grid.offsetHeight;
+  const ends = window.benchMarks.infinite.length;
   const reached = performance.now();
-  scroller.scrollTop = height;
+  scroller.scrollTop = scroller.scrollHeight;
+  const inView = () => {
+    const view = scroller.getBoundingClientRect();
+    const top = grid.getBoundingClientRect().top;
+    return [...grid.querySelectorAll('[data-testid="product-card"]')].filter((card) => {
+      const r = card.getBoundingClientRect();
+      return r.top - top >= height - 1 && r.bottom > view.top && r.top < view.bottom;
+    });
+  };
   return await new Promise((resolve) => {
-    // The list's end: no page follows.
-    setTimeout(() => resolve(NaN), 20000);
+    const timer = setTimeout(
+      () => resolve({ ms: NaN, infinite: window.benchMarks.infinite.length > ends }),
+      20000,
+    );
     let revealed = false;
+    let waiting = false;
     const check = () => {
-      if (!revealed && scroller.scrollHeight > height + 100) {
-        scroller.scrollTop = height - scroller.clientHeight / 2;
+      if (!revealed && grid.offsetHeight > height) {
+        const gridTop =
+          grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        scroller.scrollTop = gridTop + height - scroller.clientHeight / 2;
         revealed = true;
       }
-      const fresh = revealed ? cards().filter((c) => !before.has(c.dataset.code)) : [];
+      const fresh = revealed ? inView() : [];
       const imgs = fresh.map((c) => c.querySelector('img'));
-      if (fresh.length > 0 && imgs.every((i) => i && i.complete && i.naturalWidth > 0))
-        requestAnimationFrame(() => resolve(performance.now() - reached));
-      else requestAnimationFrame(check);
+      if (!waiting && fresh.length > 0 && imgs.every((i) => i && i.complete && i.naturalWidth > 0)) {
+        waiting = true;
+        Promise.all(imgs.map((i) => i.decode().catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => {
+            clearTimeout(timer);
+            resolve({ ms: performance.now() - reached, infinite: true });
+          }),
+        );
+      } else if (!waiting) requestAnimationFrame(check);
     };
     check();
   });
 })()`;
 
-export async function journeyFigures(options: JourneyOptions): Promise<JourneyFigures> {
+/** The built app in Chromium, signed in and synced, on the home screen. */
+export interface SyncedApp {
+  page: Page;
+  itemSyncMs: number;
+  pictureSyncMs: number;
+  standInOrigin: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app against a stand-in of the size, signs in and syncs items and pictures. */
+export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp> {
   const { products, pictureKb, executablePath, log } = options;
   const standIn = await startStandIn(catalogueArgs(products, pictureKb));
   const outDir = mkdtempSync(join(tmpdir(), 'velquist-bench-app-'));
   const profile = mkdtempSync(join(tmpdir(), 'velquist-bench-app-profile-'));
-  process.env.VITE_BACKOFFICE_ORIGIN = standIn.origin;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 420, height: 860 },
-    // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
-    bypassCSP: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 28.6, longitude: 77.2 },
-  });
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  let browser: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
+  const close = async () => {
+    await browser?.close();
+    if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
+    standIn.stop();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  };
   try {
+    process.env.VITE_BACKOFFICE_ORIGIN = standIn.origin;
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    browser = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 420, height: 860 },
+      // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
+      bypassCSP: true,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 28.6, longitude: 77.2 },
+    });
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') log(`  page ${m.type()}: ${m.text()}`);
@@ -198,6 +234,90 @@ export async function journeyFigures(options: JourneyOptions): Promise<JourneyFi
       await atRoute(page, '#/home');
       log(`  app ${products}: picture sync ${pictureSyncMs.toFixed(0)} ms`);
     }
+    return {
+      page,
+      itemSyncMs: first.messageMs,
+      pictureSyncMs,
+      standInOrigin: standIn.origin,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+export interface ListFigures {
+  firstPageMs: number;
+  /** Each further page: reaching the end to its cards painted. */
+  pagesMs: number[];
+  /** Each further page: how long the loading indicator was up. */
+  indicatorMs: number[];
+  longestFrameMs: number;
+  /** Frames longer than 50 ms while paging, and all frames then. */
+  slowFrames: number;
+  frames: number;
+}
+
+/** On a page opened afresh: the tap on "Catalog" to the first picture, then ten further pages. */
+export async function listFigures(page: Page, log: (line: string) => void): Promise<ListFigures> {
+  await page.reload();
+  await atRoute(page, '#/home');
+  await clearMarks(page);
+  await shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' }).click();
+  await page.waitForFunction(
+    `document.querySelector('${CARDS} img')?.complete === true && document.querySelector('${CARDS} img').naturalWidth > 0`,
+  );
+  const firstPageMs = (await page.evaluate(() => performance.now())) - (await marks(page)).tap;
+  // The list alone on screen: home may still be leaving when the first picture is painted.
+  await atRoute(page, '#/item');
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-loading').length === 0,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  const pagesMs: number[] = [];
+  const indicatorMs: number[] = [];
+  await clearMarks(page);
+  for (let i = 0; i < 10; i++) {
+    const before = await marks(page);
+    const shownCount = before.loadingShown.length;
+    const { ms, infinite } = await page.evaluate<{ ms: number; infinite: boolean }>(NEXT_PAGE);
+    if (Number.isNaN(ms)) {
+      log(`  next page not painted within 20 s (end ${infinite ? 'reported' : 'never reported'})`);
+      break;
+    }
+    pagesMs.push(ms);
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-loading').length === 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const after = await marks(page);
+    if (after.loadingShown.length > shownCount)
+      indicatorMs.push(after.loadingGone.at(-1)! - after.loadingShown.at(-1)!);
+  }
+  const frames = (await marks(page)).frames;
+  return {
+    firstPageMs,
+    pagesMs,
+    indicatorMs,
+    longestFrameMs: Math.max(...frames),
+    slowFrames: frames.filter((ms) => ms > 50).length,
+    frames: frames.length,
+  };
+}
+
+export const listLine = (products: number, f: ListFigures) =>
+  `  app ${products}: first page ${f.firstPageMs.toFixed(0)} ms, pages ${f.pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${f.indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${f.longestFrameMs.toFixed(1)} ms, ${f.slowFrames} of ${f.frames} frames over 50 ms`;
+
+export async function journeyFigures(options: JourneyOptions): Promise<JourneyFigures> {
+  const { products, log } = options;
+  const app = await openSyncedApp(options);
+  try {
+    const { page } = app;
     // A page opened afresh, as a user starting the app with a synced catalogue.
     await page.reload();
     await atRoute(page, '#/home');
@@ -205,65 +325,24 @@ export async function journeyFigures(options: JourneyOptions): Promise<JourneyFi
     log(
       `  app ${products}: repeat sync, request ${repeat.requestMs.toFixed(0)} ms, message ${repeat.messageMs.toFixed(0)} ms`,
     );
-    await renameItems(standIn.origin, 0, Math.max(1, Math.round(products / 100)));
+    await renameItems(app.standInOrigin, 0, Math.max(1, Math.round(products / 100)));
     const changed = await syncItems(page, 'Syncronization of data');
     log(
       `  app ${products}: 1% changed, request ${changed.requestMs.toFixed(0)} ms, message ${changed.messageMs.toFixed(0)} ms`,
     );
-
-    await page.reload();
-    await atRoute(page, '#/home');
-    await clearMarks(page);
-    await shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' }).click();
-    await page.waitForFunction(
-      `document.querySelector('${CARDS} img')?.complete === true && document.querySelector('${CARDS} img').naturalWidth > 0`,
-    );
-    const firstPageMs = (await page.evaluate(() => performance.now())) - (await marks(page)).tap;
-    await page.waitForFunction(
-      () => document.querySelectorAll('ion-loading').length === 0,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const pagesMs: number[] = [];
-    const indicatorMs: number[] = [];
-    await clearMarks(page);
-    for (let i = 0; i < 10; i++) {
-      const before = await marks(page);
-      const shownCount = before.loadingShown.length;
-      const ms = await page.evaluate<number>(NEXT_PAGE);
-      if (Number.isNaN(ms)) break;
-      pagesMs.push(ms);
-      await page.waitForFunction(
-        () => document.querySelectorAll('ion-loading').length === 0,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const after = await marks(page);
-      if (after.loadingShown.length > shownCount)
-        indicatorMs.push(after.loadingGone.at(-1)! - after.loadingShown.at(-1)!);
-    }
-    const frames = (await marks(page)).frames;
-    log(
-      `  app ${products}: first page ${firstPageMs.toFixed(0)} ms, pages ${pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${Math.max(...frames).toFixed(0)} ms`,
-    );
+    const list = await listFigures(page, log);
+    log(listLine(products, list));
     return {
       products,
-      itemSyncMs: first.messageMs,
-      pictureSyncMs,
+      itemSyncMs: app.itemSyncMs,
+      pictureSyncMs: app.pictureSyncMs,
       repeatRequestMs: repeat.requestMs,
       repeatMessageMs: repeat.messageMs,
       changedRequestMs: changed.requestMs,
       changedMessageMs: changed.messageMs,
-      firstPageMs,
-      pagesMs,
-      indicatorMs,
-      longestFrameMs: Math.max(...frames),
+      ...list,
     };
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    standIn.stop();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await app.close();
   }
 }

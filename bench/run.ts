@@ -20,6 +20,7 @@ import {
 import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
 import { journeyFigures } from './app-journey';
+import { pagingRuns, pagingSection } from './list-paging';
 import { writeResults } from './results-file';
 import {
   catalogueAtSize,
@@ -416,12 +417,13 @@ async function measure(
  * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
  * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
  */
-const PARTS = ['core', 'list', 'scale', 'app'] as const;
+const PARTS = ['core', 'list', 'scale', 'app', 'paging'] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
 const PICTURE_SIZES = [2_000, 20_000];
 const APP_PRODUCTS = 20_000;
 const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? 1);
+const PAGING_PRODUCTS = Number(process.env.BENCH_PAGING_PRODUCTS ?? APP_PRODUCTS);
 
 function chosenParts(): Set<Part> {
   const asked = (process.env.BENCH_PARTS ?? PARTS.join(',')).split(',').map((p) => p.trim());
@@ -515,9 +517,21 @@ async function main(): Promise<void> {
   if (parts.has('scale') || parts.has('app')) {
     measured.set('scale', scaleSection(await scaleRuns(executablePath, parts)));
   }
+  if (parts.has('paging')) {
+    log(`The catalogue list with ${PAGING_PRODUCTS} products and pictures, ${RUNS} runs:`);
+    const paging = await pagingRuns({
+      products: PAGING_PRODUCTS,
+      pictureKb: SCALE_PICTURE_KB,
+      runs: RUNS,
+      executablePath,
+      log,
+    });
+    measured.set('paging', pagingSection(paging));
+  }
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
-    ['core', 'list', 'name-search', 'scale'],
+    // first-load: written by hand from `npm run lighthouse`, kept as it is.
+    ['core', 'list', 'name-search', 'scale', 'first-load', 'paging'],
     measured,
   );
   log('');

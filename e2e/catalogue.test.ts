@@ -19,6 +19,8 @@ const cardCodes = (page: Page) =>
   cards(page).evaluateAll((found) => found.map((card) => card.getAttribute('data-code') ?? ''));
 const cartIcon = (page: Page) => shown(page).getByRole('button', { name: /^Cart(, \d+ lines?)?$/ });
 const cartCount = (page: Page) => shown(page).getByTestId('cart-icon');
+// The header's offline mark is a status too.
+const filtersOn = (page: Page) => shown(page).locator('ion-content').getByRole('status');
 
 /** Highest code first, as the database compares text. */
 const descending = (codes: string[]) => [...codes].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
@@ -241,12 +243,12 @@ test.describe('catalogue list', () => {
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => cardCodes(page)).toEqual(['ZZ001', 'ZZ000']);
-    await expect(shown(page).locator('ion-content').getByRole('status')).toHaveText('1 filter on');
+    await expect(filtersOn(page)).toHaveText('1 filter on');
 
     // An empty result under a filter says so and keeps the way to the filters open.
     await search(page, 'no such name');
     await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
-    await expect(shown(page).locator('ion-content').getByRole('status')).toHaveText('1 filter on');
+    await expect(filtersOn(page)).toHaveText('1 filter on');
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toBeVisible();
   });
 

@@ -3,6 +3,7 @@ import type { Backoffice, RecordedRequest } from './backoffice';
 import { filming, WITH_CAMERA } from './barcode-journey';
 import { currentRoute, expect, test } from './fixtures';
 import { saveEnquiry, scanIntoCart, uploadAll } from './order-steps';
+import { adminCall } from './sync-screen';
 import {
   chooseInMenu,
   openFromMenu,
@@ -13,6 +14,7 @@ import {
 } from './session-steps';
 
 const LOGOUT = '/api/VLQAPPApi/UserLogout';
+const UPLOAD = '/api/VLQAPPApi/UploadEnquiry';
 const CODE = '4006381333931';
 const UNSENT =
   'Some of your enquiry are still not synced to portal, so please go to Enquiry List and sync it.';
@@ -41,6 +43,25 @@ async function syncedTotal(page: Page): Promise<string> {
     .locator('ion-note');
   await expect(total).not.toHaveText('');
   return (await total.textContent()) ?? '';
+}
+
+/** Uploads every enquiry while the stand-in answers with this fault; the failure is told and closed. */
+async function failedUpload(
+  page: Page,
+  backoffice: Backoffice,
+  fault: Record<string, unknown>,
+  told: string,
+): Promise<void> {
+  await backoffice.admin('faults', { path: UPLOAD, method: 'POST', ...fault });
+  await shownPage(page).getByRole('button', { name: 'Sync And Save' }).click();
+  const confirm = page.locator('ion-alert', { hasText: 'Do you want sync and save enquiry !!' });
+  await confirm.getByRole('button', { name: 'Save' }).click();
+  const failure = page.locator('ion-alert', { hasText: told });
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // Chromium may send a POST again by itself after a dropped connection: no fault is left over.
+  await adminCall(backoffice, 'DELETE', 'faults');
 }
 
 /** Scans the filmed product into the cart from the barcode screen. */
@@ -151,6 +172,47 @@ test.describe('sign-out', () => {
     await openFromMenu(page, 'Enquiry List', '/enquiry-details');
     await expect(shownPage(page).getByText('Hey, it feels so light!')).toBeVisible();
     expect(await backoffice.admin<unknown[]>('enquiries')).toEqual([]);
+  });
+
+  test('after the server refused the upload 3 times in a row, asks: Cancel keeps everything', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page);
+    await syncCatalogue(page);
+    await putIntoCart(page);
+    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+
+    await failedUpload(page, backoffice, { kind: 'status', status: 500 }, 'error 500');
+    // A dropped connection is the network's doing, not a refusal: an upload may still work.
+    await failedUpload(page, backoffice, { kind: 'drop', count: 2 }, 'the server did not answer');
+    await failedUpload(page, backoffice, { kind: 'nonjson' }, 'could not be read');
+    await chooseInMenu(page, 'LogOut');
+    const refusal = page.locator('ion-alert', { hasText: UNSENT });
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(refusal).toHaveCount(0);
+    expect(await logouts(backoffice)).toEqual([]);
+
+    await failedUpload(page, backoffice, { kind: 'status', status: 503 }, 'error 503');
+    const before = await syncStoreValues(page);
+    const question = page.locator('ion-alert', { hasText: '1 unsent enquiry cannot be uploaded' });
+    await chooseInMenu(page, 'LogOut');
+    await expect(question).toContainText('The upload keeps failing');
+    await expect(question).toContainText('will be deleted from this phone');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/enquiry-details');
+    expect(await syncStoreValues(page)).toEqual(before);
+    expect(await logouts(backoffice)).toEqual([]);
+    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+    await expect(shownPage(page).getByTestId('sync-status')).toHaveText('No');
+    expect(await backoffice.admin<unknown[]>('enquiries')).toEqual([]);
+
+    // Once the server takes the upload, the sign-out goes ahead as usual.
+    await uploadAll(page);
+    await chooseInMenu(page, 'LogOut');
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    expect(await backoffice.admin<unknown[]>('enquiries')).toHaveLength(1);
   });
 
   test('offline, changes nothing and says nothing', async ({ page, context, backoffice }) => {

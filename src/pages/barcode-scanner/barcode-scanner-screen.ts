@@ -3,15 +3,8 @@ import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
-import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
-import { prepareProduct } from '../../services/catalogue/product-preparation';
-import {
-  formLayout,
-  formValid,
-  type FormInputColumn,
-  type FormLayout,
-  type Recalculation,
-} from '../../services/catalogue/product-form-rules';
+import type { FormLayout } from '../../services/catalogue/product-form-rules';
+import { orderFormActions, readyForOrder } from '../../services/catalogue/product-order-form';
 import { cameraPermission } from '../../services/scanning/camera-permission';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
@@ -74,6 +67,12 @@ export function createBarcodeScannerScreen({
     feedback,
     images: () => state.selectedProduct.custom,
     keepEditingOnDelete: true,
+  });
+  const form = orderFormActions({
+    product: () => state.selectedProduct,
+    layout: () => state.layout,
+    uom: () => state.uom,
+    feedback,
   });
   /** Each scan's number: a scan ended by the user, or overtaken by a new one, goes no further. */
   let scans = 0;
@@ -156,26 +155,20 @@ export function createBarcodeScannerScreen({
     }
     references.collapse();
     const settings = auth.signedInUser()?.settings ?? null;
-    const prepared = prepareProduct(found, state.uom, settings?.Plan);
-    state.layout = formLayout('barcode', prepared, state.uom, state.currency);
-    state.selectedProduct = prepared;
+    const ready = readyForOrder(found, 'barcode', {
+      uom: state.uom,
+      currency: state.currency,
+      plan: settings?.Plan,
+    });
+    state.layout = ready.layout;
+    state.selectedProduct = ready.product;
     state.productFound = true;
     state.showEmptyCartMessage = false;
   }
 
   /** "Add to Cart" shows only while every input of the form holds an allowed value. */
   function canAddToCart(): boolean {
-    return (
-      state.productFound && state.layout !== null && formValid(state.layout, state.selectedProduct)
-    );
-  }
-
-  function edit(field: FormInputColumn, value: string): void {
-    editProduct(state.selectedProduct, field, value);
-  }
-
-  function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
-    return commitProductChange(state.selectedProduct, recalculation, state.uom, feedback);
+    return state.productFound && form.valid();
   }
 
   /** Hands the product to the cart and scans the next one at once. */
@@ -193,8 +186,8 @@ export function createBarcodeScannerScreen({
     destroyed,
     scan,
     stopScan,
-    edit,
-    commit,
+    edit: form.edit,
+    commit: form.commit,
     canAddToCart,
     addToCart,
   };

@@ -3,15 +3,8 @@ import { createReferenceImages } from '../../components/reference-images';
 import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
-import { commitProductChange, editProduct } from '../../services/catalogue/product-edits';
-import {
-  formLayout,
-  formValid,
-  type FormInputColumn,
-  type FormLayout,
-  type Recalculation,
-} from '../../services/catalogue/product-form-rules';
-import { prepareProduct } from '../../services/catalogue/product-preparation';
+import type { FormLayout } from '../../services/catalogue/product-form-rules';
+import { orderFormActions, readyForOrder } from '../../services/catalogue/product-order-form';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
@@ -64,12 +57,13 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
 
   const currency = computed(() => state.logedInuser?.Currency ?? SETTING_DEFAULTS.Currency);
   const uom = computed(() => state.logedInuser?.UOM ?? SETTING_DEFAULTS.UOM);
-  const canAddToCart = computed(
-    () =>
-      state.itemdetails !== null &&
-      state.layout !== null &&
-      formValid(state.layout, state.itemdetails),
-  );
+  const form = orderFormActions({
+    product: () => state.itemdetails,
+    layout: () => state.layout,
+    uom: () => uom.value,
+    feedback: platform.feedback,
+  });
+  const canAddToCart = computed(form.valid);
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
@@ -108,9 +102,13 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     }
     referenceImages.collapse();
     const settings = auth.signedInUser()?.settings ?? null;
-    const prepared = prepareProduct(product, uom.value, settings?.Plan);
-    state.layout = formLayout('catalogue', prepared, uom.value, currency.value);
-    state.itemdetails = prepared;
+    const ready = readyForOrder(product, 'catalogue', {
+      uom: uom.value,
+      currency: currency.value,
+      plan: settings?.Plan,
+    });
+    state.layout = ready.layout;
+    state.itemdetails = ready.product;
     app.DismissLoding();
     if (!settings) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
@@ -120,18 +118,6 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     state.layout = null;
     app.DismissLoding();
     await platform.feedback.systemAlert(message);
-  }
-
-  /** A keystroke in the form; typed values are text. */
-  function edit(field: FormInputColumn, value: string): void {
-    if (state.itemdetails) editProduct(state.itemdetails, field, value);
-  }
-
-  /** A committed change of a field: what it works out again, with the amount warnings. */
-  async function commit(recalculation: Exclude<Recalculation, 'none'>): Promise<void> {
-    if (state.itemdetails) {
-      await commitProductChange(state.itemdetails, recalculation, uom.value, platform.feedback);
-    }
   }
 
   /** Hands the record as edited to the cart; the committed pictures go with it. */
@@ -150,8 +136,8 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     referenceImages,
     created,
     getItemDetailById,
-    edit,
-    commit,
+    edit: form.edit,
+    commit: form.commit,
     addToCart,
   };
 }

@@ -114,17 +114,16 @@ describe('productListQuery by name', () => {
     storedProduct('MIRROR9', { Item_Name: 'Vase', Item_Grp: 'Bath' }),
   ];
 
-  async function named(page: Partial<ListPage> & { searchKey: string }): Promise<string[]> {
+  type Page = Partial<ListPage> & { searchKey: string };
+
+  /** The codes of the page the query lists, searching by code unless the page says otherwise. */
+  async function listed(page: Page): Promise<string[]> {
     const db = await catalogueDatabase(NAMED);
-    const query = productListQuery({
-      filters: NO_FILTERS,
-      searchBy: 'name',
-      start: 0,
-      loaded: 50,
-      ...page,
-    });
+    const query = productListQuery({ filters: NO_FILTERS, start: 0, loaded: 50, ...page });
     return (await db.execute(query.sql, query.params)).map((row) => String(row.Item_Code));
   }
+
+  const named = (page: Page) => listed({ searchBy: 'name', ...page });
 
   it.each([
     {
@@ -168,15 +167,6 @@ describe('productListQuery by name', () => {
   });
 
   it('the code search stays as it was', async () => {
-    const db = await catalogueDatabase(NAMED);
-    const query = productListQuery({
-      filters: NO_FILTERS,
-      searchKey: 'mirror',
-      start: 0,
-      loaded: 50,
-    });
-    expect((await db.execute(query.sql, query.params)).map((row) => row.Item_Code)).toEqual([
-      'MIRROR9',
-    ]);
+    expect(await listed({ searchKey: 'mirror' })).toEqual(['MIRROR9']);
   });
 });

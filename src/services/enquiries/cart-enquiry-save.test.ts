@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
@@ -102,6 +102,9 @@ describe('saving the cart as an enquiry', () => {
   });
 
   it('keeps the cart and drops the marker when the enquiry cannot be stored', async () => {
+    // The engine logs each refused step itself, through the console it finds when it starts.
+    const engineLog = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    db = await createMemoryDatabase();
     await createEnquiryTables(db);
     await db.execute(
       `CREATE TRIGGER refuse AFTER INSERT ON enquiryItems WHEN NEW.Item_Code = 'A3'
@@ -111,6 +114,8 @@ describe('saving the cart as an enquiry', () => {
     expect(await db.execute('SELECT id FROM buyerDetails')).toEqual([]);
     expect(JSON.parse(String(await store.get(cartKey(17))))).toHaveLength(5);
     expect(await store.get(pendingSaveKey(17))).toBeNull();
+    expect(engineLog).toHaveBeenCalled();
+    engineLog.mockRestore();
   });
 });
 

@@ -1,5 +1,11 @@
 import type { Database } from '../../db/database';
 import type { ColumnKind } from '../../models/column-kind';
+import {
+  OTHER_COLUMN_KINDS,
+  PACKING_COLUMN_KINDS,
+  PRODUCT_NAME_COLUMN_KINDS,
+  SIZE_COLUMN_KINDS,
+} from '../../models/product-column-kinds';
 
 /** Columns of `buyerDetails` after `id`, in table order. */
 export const BUYER_DETAILS_COLUMNS = [
@@ -34,35 +40,13 @@ export const BUYER_DETAILS_COLUMNS = [
 export const ENQUIRY_ITEMS_COLUMN_KINDS = {
   EnquiryNo: 'text',
   Item_Code: 'text',
-  Net_wt: 'number',
-  Ip: 'number',
-  Mp: 'number',
-  Moq: 'number',
+  ...PACKING_COLUMN_KINDS,
   Rate_Inr: 'number',
   Rate_Usd: 'number',
   Rate_Euro: 'number',
   Remarks: 'text',
-  Item_Name: 'text',
-  Item_Name2: 'text',
-  Item_Name3: 'text',
-  Item_Name4: 'text',
-  Item_Grp: 'text',
-  Item_SubGrp: 'text',
-  Item_Cat: 'text',
-  Item_Sub_Cat: 'text',
-  Finish: 'text',
-  Length_cm: 'number',
-  Breath_cm: 'number',
-  Height_cm: 'number',
-  Length_in: 'number',
-  Breath_in: 'number',
-  Height_in: 'number',
-  CRTNLENGTH_INNER_IN: 'number',
-  CRTNBRDTH_INNER_IN: 'number',
-  CRTNHEIGHT_INNER_IN: 'number',
-  CRTNLENGTH_INNER_CM: 'number',
-  CRTNBRDTH_INNER_CM: 'number',
-  CRTNHEIGHT_INNER_CM: 'number',
+  ...PRODUCT_NAME_COLUMN_KINDS,
+  ...SIZE_COLUMN_KINDS,
   CRTNBRDTH_CM: 'number',
   CRTNBRDTH_IN: 'number',
   CRTNHEIGHT_CM: 'number',
@@ -72,17 +56,7 @@ export const ENQUIRY_ITEMS_COLUMN_KINDS = {
   GSTHSNSAC: 'number',
   CARTON_CBM: 'number',
   Total_CBM: 'number',
-  Other1: 'text',
-  Other2: 'text',
-  Other3: 'text',
-  Other4: 'text',
-  Other5: 'text',
-  Other6: 'text',
-  Other7: 'text',
-  Other8: 'text',
-  Other9: 'text',
-  Other10: 'text',
-  custom: 'json',
+  ...OTHER_COLUMN_KINDS,
 } as const satisfies Record<string, ColumnKind>;
 
 export type EnquiryItemsColumn = keyof typeof ENQUIRY_ITEMS_COLUMN_KINDS;

@@ -10,7 +10,12 @@ import { DataService } from '../data-service';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
 import { AlertMessage } from '../shared/alert-messages';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
-import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../shared/store-keys';
+import {
+  KEY_FAILED_UPLOADS,
+  KEY_LOGIN_KEY,
+  KEY_ROOT_API_URL,
+  KEY_USER_PID,
+} from '../shared/store-keys';
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
 import {
@@ -259,6 +264,8 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
     sends: boolean;
     /** The failed request is logged. */
     logged?: boolean;
+    /** The server received the upload and did not take it: one more refusal in a row. */
+    refused: boolean;
   };
   const cases: Case[] = [
     {
@@ -268,24 +275,28 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       },
       shown: [OFFLINE_MESSAGE],
       sends: false,
+      refused: false,
     },
     {
       name: 'no app rights',
       script: (p) => p.http.answer(CHECK_PATH, [{ VLQAPP: false, Logged: true }]),
       shown: [NO_RIGHTS_MESSAGE],
       sends: false,
+      refused: false,
     },
     {
       name: 'signed in on another phone',
       script: (p) => p.http.answer(CHECK_PATH, [{ VLQAPP: 1, Logged: false }]),
       shown: [LOGGED_ELSEWHERE_MESSAGE],
       sends: false,
+      refused: false,
     },
     {
       name: 'access check without an answer',
       script: (p) => p.http.fail(CHECK_PATH, 0),
       shown: [],
       sends: false,
+      refused: false,
       logged: true,
     },
     {
@@ -293,6 +304,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       script: (p) => p.http.fail(UPLOAD_PATH, 500),
       shown: [/could not be uploaded: the server answered with error 500\./],
       sends: true,
+      refused: true,
       logged: true,
     },
     {
@@ -300,7 +312,19 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       script: (p) => p.http.fail(UPLOAD_PATH, 0),
       shown: [/could not be uploaded: the server did not answer\./],
       sends: true,
+      refused: false,
       logged: true,
+    },
+    {
+      name: 'no answer in time',
+      script: (p) =>
+        p.http.on(UPLOAD_PATH, () => {
+          throw httpFailure({ kind: 'timeout', timeoutMs: 30_000 });
+        }),
+      shown: [/could not be uploaded: the server did not answer\./],
+      sends: true,
+      logged: true,
+      refused: false,
     },
     {
       name: 'an HTML page with status 200',
@@ -310,6 +334,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
         }),
       shown: [/could not be uploaded: the server's answer could not be read\./],
       sends: true,
+      refused: true,
       logged: true,
     },
     {
@@ -320,6 +345,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
         }),
       shown: [/could not be uploaded: the server's answer could not be read\./],
       sends: true,
+      refused: false,
       logged: true,
     },
     {
@@ -327,30 +353,34 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       script: (p) => p.http.answer(UPLOAD_PATH, { result: 'FAILED', statusText: 'Bad line' }),
       shown: ['Bad line', '{"result":"FAILED","statusText":"Bad line"}'],
       sends: true,
+      refused: true,
     },
     {
       name: 'success in other letter case',
       script: (p) => p.http.answer(UPLOAD_PATH, { result: 'success' }),
       shown: ['The server did not accept the enquiries.', '{"result":"success"}'],
       sends: true,
+      refused: true,
     },
     {
       name: 'success in another member',
       script: (p) => p.http.answer(UPLOAD_PATH, { status: 'SUCCESS' }),
       shown: ['The server did not accept the enquiries.', '{"status":"SUCCESS"}'],
       sends: true,
+      refused: true,
     },
     {
       name: 'an answer that is no object',
       script: (p) => p.http.answer(UPLOAD_PATH, 'SUCCESS'),
       shown: ['The server did not accept the enquiries.', '"SUCCESS"'],
       sends: true,
+      refused: true,
     },
   ];
 
   it.each(cases.flatMap((c) => [SAVE_ALL, CLEAR_ALL].map((request) => ({ ...c, request }))))(
     '$name ($request.mode)',
-    async ({ script, shown, sends, logged, request }) => {
+    async ({ script, shown, sends, logged, refused, request }) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await t.save(['A1']);
       await t.save(['B1']);
@@ -369,6 +399,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
       expect(t.platform.feedback.loadingHidden).toBe(true);
       expect(t.reload).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+      expect(t.platform.syncStore.get(KEY_FAILED_UPLOADS)).toBe(refused ? '1' : null);
     },
   );
 
@@ -417,5 +448,48 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
     expect(warn).toHaveBeenCalledWith('Enquiry upload: a statement failed', 'disk I/O error');
     expect(await t.marks()).toEqual([0]);
     expect(t.platform.feedback.loadingHidden).toBe(true);
+  });
+});
+
+describe('refused uploads in a row', () => {
+  const count = () => t.platform.syncStore.get(KEY_FAILED_UPLOADS);
+
+  it('counts one per attempt, single or all, keeps the count without an answer, and starts again after a success', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await t.save(['A1']);
+    await t.save(['B1', 'B2']);
+    const one: UploadRequest = { mode: 'syncandsave', enquiryNo: first };
+    const steps: [string, (p: typeof t.platform) => void, UploadRequest, string | null][] = [
+      ['refused', (p) => p.http.fail(UPLOAD_PATH, 500), SAVE_ALL, '1'],
+      ['refused, one', (p) => p.http.answer(UPLOAD_PATH, { result: 'FAILED' }), one, '2'],
+      ['no answer', (p) => p.http.fail(UPLOAD_PATH, 0), SAVE_ALL, '2'],
+      ['offline', (p) => (p.network.connected = false), SAVE_ALL, '2'],
+      [
+        'refused again',
+        (p) => ((p.network.connected = true), p.http.fail(UPLOAD_PATH, 400)),
+        one,
+        '3',
+      ],
+      ['taken, one', (p) => p.http.answer(UPLOAD_PATH, SUCCESS), one, null],
+      ['refused after it', (p) => p.http.fail(UPLOAD_PATH, 503), CLEAR_ALL, '1'],
+      ['taken and cleared', (p) => p.http.answer(UPLOAD_PATH, SUCCESS), CLEAR_ALL, null],
+    ];
+    const counts: [string, string | null][] = [];
+    for (const [name, script, request] of steps) {
+      script(t.platform);
+      await t.upload(request);
+      counts.push([name, count()]);
+    }
+    expect(counts).toEqual(steps.map(([name, , , expected]) => [name, expected]));
+    expect(t.sent()).toHaveLength(7);
+  });
+
+  it('reads a count it cannot understand as none', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['A1']);
+    t.platform.syncStore.set(KEY_FAILED_UPLOADS, 'many');
+    t.platform.http.fail(UPLOAD_PATH, 500);
+    await t.upload(SAVE_ALL);
+    expect(count()).toBe('1');
   });
 });

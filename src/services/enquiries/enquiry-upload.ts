@@ -6,6 +6,7 @@ import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
 import { DROP_BUYER_DETAILS_SQL, DROP_ENQUIRY_ITEMS_SQL } from './enquiry-tables';
+import { failedRequestAttempt, recordUploadAttempt } from './failed-uploads';
 
 export const UPLOAD_PATH = `${API_PREFIX}UploadEnquiry`;
 
@@ -95,7 +96,7 @@ function requestFailureText(failure: unknown): string {
 
 export interface EnquiryUploadDeps extends Pick<
   DataDeps,
-  'api' | 'feedback' | 'loading' | 'guard' | 'openDatabase'
+  'api' | 'feedback' | 'loading' | 'guard' | 'openDatabase' | 'syncStore'
 > {
   /** Closes the connection and opens the database anew. */
   reopenDatabase(): Promise<Database>;
@@ -159,10 +160,12 @@ export class EnquiryUpload {
     try {
       answer = await PushEnquiryToServer(this.deps.api, unsent, unsentLines);
     } catch (failure) {
+      recordUploadAttempt(this.deps.syncStore, failedRequestAttempt(failure));
       console.warn('Enquiry upload failed', isHttpFailure(failure) ? failure.status : failure);
       this.show(requestFailureText(failure));
       return;
     }
+    recordUploadAttempt(this.deps.syncStore, isUploadSuccess(answer) ? 'taken' : 'refused');
     if (!isUploadSuccess(answer)) {
       const statusText = isJsonRecord(answer) ? answer.statusText : undefined;
       this.show(

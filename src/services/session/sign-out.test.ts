@@ -9,7 +9,14 @@ import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { createEnquiryTables } from '../enquiries/enquiry-tables';
 import { ApiClient } from '../server/api-client';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
-import { DELETE_AND_SIGN_OUT, KEEP_SIGNED_IN, signOut, unsendableMessage } from './sign-out';
+import { KEY_FAILED_UPLOADS } from '../shared/store-keys';
+import {
+  DELETE_AND_SIGN_OUT,
+  KEEP_SIGNED_IN,
+  signOut,
+  unsendableMessage,
+  uploadsFailingReason,
+} from './sign-out';
 
 const RIGHTS_OK = { VLQAPP: 1, Logged: 1 };
 
@@ -71,8 +78,11 @@ async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1], o
 }
 
 /** Nothing was cleared: the session, the cart and the three tables are all there. */
-async function expectUnchanged(context: Awaited<ReturnType<typeof setUp>>): Promise<void> {
-  expect(Object.fromEntries(context.syncStore.values)).toEqual(SESSION);
+async function expectUnchanged(
+  context: Awaited<ReturnType<typeof setUp>>,
+  stored: Record<string, string> = SESSION,
+): Promise<void> {
+  expect(Object.fromEntries(context.syncStore.values)).toEqual(stored);
   expect(context.asyncStore.values.size).toBe(1);
   expect(await context.tables()).toBe(3);
   expect(context.navigator.stack).toEqual(['/home']);
@@ -177,6 +187,73 @@ describe('sign-out', () => {
 
       expect(unsendableMessage(LOGGED_ELSEWHERE_MESSAGE, 1)).toContain('1 unsent enquiry ');
       expect(http.sent(LOGOUT)).toHaveLength(1);
+      expect(await context.tables()).toBe(0);
+      expect(context.navigator.stack).toEqual(['/login']);
+    });
+  });
+
+  describe('when the server keeps refusing the upload', () => {
+    it.each<[string, string, (http: FakeHttp) => FakeHttp, boolean, string | null]>([
+      [
+        'twice, the check lets uploads through',
+        '2',
+        (h) => h.on(RIGHTS, () => [RIGHTS_OK]),
+        true,
+        null,
+      ],
+      ['3 times', '3', (h) => h.on(RIGHTS, () => [RIGHTS_OK]), true, uploadsFailingReason(3)],
+      [
+        '5 times, the check gets no answer',
+        '5',
+        (h) => h.fail(RIGHTS, 500),
+        true,
+        uploadsFailingReason(5),
+      ],
+      ['3 times, but offline now', '3', (h) => h, false, null],
+      [
+        '3 times, and the check bars uploads',
+        '3',
+        (h) => h.on(RIGHTS, () => [{ VLQAPP: 1, Logged: 0 }]),
+        true,
+        LOGGED_ELSEWHERE_MESSAGE,
+      ],
+    ])(
+      '(%s) asks only from the third refusal on',
+      async (_name, failed, rights, online, reason) => {
+        const http = rights(new FakeHttp().on(LOGOUT, () => 'Logout Successfully'));
+        const context = await setUp(http, [0, 0], online);
+        context.syncStore.set(KEY_FAILED_UPLOADS, failed);
+        context.feedback.answer(KEEP_SIGNED_IN);
+
+        await signOut(context.deps);
+
+        expect(context.feedback.messages).toEqual([
+          reason === null ? UNSENT : unsendableMessage(reason, 2),
+        ]);
+        expect(http.sent(LOGOUT)).toEqual([]);
+        await expectUnchanged(context, { ...SESSION, [KEY_FAILED_UPLOADS]: failed });
+      },
+    );
+
+    it('says plainly that the upload keeps failing', () => {
+      expect(unsendableMessage(uploadsFailingReason(3), 2)).toBe(
+        'The upload keeps failing: the server has not taken the enquiries the last 3 times. ' +
+          '2 unsent enquiries cannot be uploaded and will be deleted from this phone if you sign out now.',
+      );
+    });
+
+    it('signs out on the explicit yes and starts the count again', async () => {
+      const http = new FakeHttp()
+        .on(RIGHTS, () => [RIGHTS_OK])
+        .on(LOGOUT, () => 'Logout Successfully');
+      const context = await setUp(http, [0]);
+      context.syncStore.set(KEY_FAILED_UPLOADS, '3');
+      context.feedback.answer(DELETE_AND_SIGN_OUT);
+
+      await signOut(context.deps);
+
+      expect(http.sent(LOGOUT)).toHaveLength(1);
+      expect(context.syncStore.get(KEY_FAILED_UPLOADS)).toBeNull();
       expect(await context.tables()).toBe(0);
       expect(context.navigator.stack).toEqual(['/login']);
     });

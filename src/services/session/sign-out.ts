@@ -1,5 +1,6 @@
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
 import { unsentEnquiriesWithLines } from '../enquiries/enquiry-tables';
+import { failedUploads, FAILED_UPLOADS_LIMIT } from '../enquiries/failed-uploads';
 import {
   firstRightsCheck,
   LOGGED_ELSEWHERE_MESSAGE,
@@ -14,6 +15,7 @@ import {
   KEY_CONTROLLER_REQ,
   KEY_CURRENT_USER,
   KEY_CURRENT_USER_SETTINGS,
+  KEY_FAILED_UPLOADS,
   KEY_IS_ADMINISTRATOR,
   KEY_ITEM_MASTER_TYPE,
   KEY_LOGIN_KEY,
@@ -32,6 +34,7 @@ const SESSION_KEYS = [
   KEY_ITEM_MASTER_TYPE,
   KEY_LOGIN_KEY,
   KEY_IS_ADMINISTRATOR,
+  KEY_FAILED_UPLOADS,
 ];
 
 const DROP_TABLES = [
@@ -52,6 +55,11 @@ export type SignOutDeps = Pick<
 export const SIGN_OUT_CONFIRM_HEADER = 'LogOut';
 export const KEEP_SIGNED_IN = 'Cancel';
 export const DELETE_AND_SIGN_OUT = 'Delete and Sign Out';
+
+/** Why the unsent enquiries are given up when the server keeps refusing them. */
+export function uploadsFailingReason(failed: number): string {
+  return `The upload keeps failing: the server has not taken the enquiries the last ${failed} times.`;
+}
 
 /** The question asked when the unsent enquiries can no longer be uploaded from this phone. */
 export function unsendableMessage(reason: string, unsent: number): string {
@@ -77,13 +85,21 @@ async function unsentEnquiries(deps: SignOutDeps): Promise<number> {
 }
 
 /**
- * Why no upload can succeed from this phone, as the access check that every upload passes
- * answers it: the right was taken away or the login moved to another phone. Null while an upload
- * may still work (also offline, or when the check itself gets no answer).
+ * Why no upload can succeed from this phone: the access check that every upload passes bars it
+ * (the right was taken away or the login moved to another phone), or the server has refused the
+ * upload too many times in a row. Null while an upload may still work, also offline.
  */
 async function uploadBarred(deps: SignOutDeps): Promise<string | null> {
   const status = await deps.networkStatus().catch(() => null);
   if (status?.connected !== true) return null;
+  const refused = await accessRefusal(deps);
+  if (refused !== null) return refused;
+  const failed = failedUploads(deps.syncStore);
+  return failed >= FAILED_UPLOADS_LIMIT ? uploadsFailingReason(failed) : null;
+}
+
+/** The access check's reason to bar uploads; null when it lets them through or gives no answer. */
+async function accessRefusal(deps: SignOutDeps): Promise<string | null> {
   let rights;
   try {
     rights = firstRightsCheck(await deps.api.get(rightsCheckPath(deps.syncStore)));

@@ -12,6 +12,8 @@ export const KEY_COMPANY_URL = 'companyurl';
 export const KEY_USERNAME = 'username';
 export const KEY_CONTROLLER_REQ = 'controllerReq';
 export const KEY_USER_TOKEN = 'userToken';
+/** How many upload attempts in a row the server received and did not take. */
+export const KEY_FAILED_UPLOADS = 'failedUploads';
 /** Buyer categories; the same key is used in the asynchronous store. */
 export const KEY_PLAN = 'plan';
 

@@ -1,0 +1,30 @@
+import { isHttpFailure } from '../../platform/http';
+import type { SyncStore } from '../../platform/sync-store';
+import { KEY_FAILED_UPLOADS } from '../shared/store-keys';
+
+/** Refusals in a row after which the server is not expected to take these enquiries any more. */
+export const FAILED_UPLOADS_LIMIT = 3;
+
+/**
+ * What one upload attempt came to: the server took the enquiries, the server received them and
+ * did not take them, or the request never got a whole answer (the network, not the server, so a
+ * later upload may still work).
+ */
+export type UploadAttempt = 'taken' | 'refused' | 'unanswered';
+
+/** A failed request: an answer with a status (an error status or a body that is no JSON) is the server's. */
+export function failedRequestAttempt(failure: unknown): UploadAttempt {
+  return isHttpFailure(failure) && failure.status > 0 ? 'refused' : 'unanswered';
+}
+
+/** The attempts in a row the server refused; anything unreadable counts as none. */
+export function failedUploads(store: SyncStore): number {
+  const count = Number(store.get(KEY_FAILED_UPLOADS) ?? 0);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+/** Counts a refusal, starts again after a success, and leaves the count alone without an answer. */
+export function recordUploadAttempt(store: SyncStore, attempt: UploadAttempt): void {
+  if (attempt === 'taken') store.remove(KEY_FAILED_UPLOADS);
+  else if (attempt === 'refused') store.set(KEY_FAILED_UPLOADS, String(failedUploads(store) + 1));
+}

@@ -70,6 +70,26 @@ async function putIntoCart(page: Page): Promise<void> {
   await scanIntoCart(page, CODE, 1);
 }
 
+/** Signs in, syncs and saves one enquiry of one line, which stays unsent. */
+async function saveOneEnquiry(page: Page): Promise<void> {
+  await signIn(page);
+  await syncCatalogue(page);
+  await putIntoCart(page);
+  await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+}
+
+/** A sign-out that did not go ahead: still on the list, the session and the enquiry untouched. */
+async function expectSignedInWithEnquiry(
+  page: Page,
+  backoffice: Backoffice,
+  before: Record<string, string>,
+): Promise<void> {
+  expect(await currentRoute(page)).toBe('/enquiry-details');
+  expect(await syncStoreValues(page)).toEqual(before);
+  expect(await logouts(backoffice)).toEqual([]);
+  await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+}
+
 test.describe('sign-out', () => {
   test.beforeEach(async ({ context, backoffice }) => {
     await context.grantPermissions(WITH_CAMERA);
@@ -111,10 +131,7 @@ test.describe('sign-out', () => {
     page,
     backoffice,
   }) => {
-    await signIn(page);
-    await syncCatalogue(page);
-    await putIntoCart(page);
-    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+    await saveOneEnquiry(page);
     const before = await syncStoreValues(page);
 
     await chooseInMenu(page, 'LogOut');
@@ -122,10 +139,7 @@ test.describe('sign-out', () => {
     await expect(refusal).toBeVisible();
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(refusal).toHaveCount(0);
-    expect(await currentRoute(page)).toBe('/enquiry-details');
-    expect(await syncStoreValues(page)).toEqual(before);
-    expect(await logouts(backoffice)).toEqual([]);
-    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+    await expectSignedInWithEnquiry(page, backoffice, before);
 
     await uploadAll(page);
     await chooseInMenu(page, 'LogOut');
@@ -142,10 +156,7 @@ test.describe('sign-out', () => {
     page,
     backoffice,
   }) => {
-    await signIn(page);
-    await syncCatalogue(page);
-    await putIntoCart(page);
-    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+    await saveOneEnquiry(page);
     await backoffice.admin('users/demo/login-elsewhere', {});
     const before = await syncStoreValues(page);
 
@@ -155,10 +166,7 @@ test.describe('sign-out', () => {
     await expect(question).toContainText('will be deleted from this phone');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
-    expect(await currentRoute(page)).toBe('/enquiry-details');
-    expect(await syncStoreValues(page)).toEqual(before);
-    expect(await logouts(backoffice)).toEqual([]);
-    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+    await expectSignedInWithEnquiry(page, backoffice, before);
 
     await chooseInMenu(page, 'LogOut');
     await question.getByRole('button', { name: 'Delete and Sign Out' }).click();
@@ -178,10 +186,7 @@ test.describe('sign-out', () => {
     page,
     backoffice,
   }) => {
-    await signIn(page);
-    await syncCatalogue(page);
-    await putIntoCart(page);
-    await saveEnquiry(page, { person: 'Meera Shah', company: 'Lotus Interiors' });
+    await saveOneEnquiry(page);
 
     await failedUpload(page, backoffice, { kind: 'status', status: 500 }, 'error 500');
     // A dropped connection is the network's doing, not a refusal: an upload may still work.
@@ -201,10 +206,7 @@ test.describe('sign-out', () => {
     await expect(question).toContainText('will be deleted from this phone');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await currentRoute(page)).toBe('/enquiry-details');
-    expect(await syncStoreValues(page)).toEqual(before);
-    expect(await logouts(backoffice)).toEqual([]);
-    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
+    await expectSignedInWithEnquiry(page, backoffice, before);
     await expect(shownPage(page).getByTestId('sync-status')).toHaveText('No');
     expect(await backoffice.admin<unknown[]>('enquiries')).toEqual([]);
 

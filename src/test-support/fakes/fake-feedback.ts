@@ -21,6 +21,8 @@ export class FakeFeedback implements Feedback {
   readonly systemAlerts: string[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly loadings: FakeLoading[] = [];
+  /** How the next indicators come up (held or failing), in order; the others show at once. */
+  readonly shows: (() => Promise<void>)[] = [];
   private readonly choices: string[] = [];
 
   /** Scripts the buttons that the next alerts will be answered with. */
@@ -29,6 +31,7 @@ export class FakeFeedback implements Feedback {
   }
 
   async alert(options: AlertOptions): Promise<string> {
+    if (options.signal?.aborted) return '';
     this.alerts.push(options);
     return this.choices.shift() ?? options.buttons[0] ?? '';
   }
@@ -45,7 +48,7 @@ export class FakeFeedback implements Feedback {
     const record: FakeLoading = { options, messages: [options.message], dismissed: false };
     this.loadings.push(record);
     return {
-      shown: Promise.resolve(),
+      shown: this.shows.shift()?.() ?? Promise.resolve(),
       setMessage: (message) => {
         record.messages.push(message);
       },

@@ -4,11 +4,9 @@ import {
   type Database,
   type JsonRowsImport,
   type JsonRowsSummary,
-  type SqlRow,
-  type SqlValue,
 } from '../../db/database';
 import { NOT_JSON_DESCRIPTION } from '../../models/not-json';
-import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
+import { newSyncRequest, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
 import {
@@ -20,13 +18,11 @@ import {
 import { CATALOGUE_CHANGES, planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
 import { ensureCatalogueIndexes } from '../catalogue/catalogue-counts';
+import { readItemStamps } from './catalogue-stamps';
 import type { DataDeps } from '../data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
-// Aliased: without it SQLite keys the column by the table's spelling, "Item_Code".
-export const STAMPS_SQL =
-  'select Item_code AS Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
 
 /** Batches of about 1 MB of text and at most 500 products, never the whole answer. */
 export const CATALOGUE_BATCH_CHARS = 1024 * 1024;
@@ -36,18 +32,6 @@ export type CatalogueSyncDeps = Pick<
   DataDeps,
   'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase' | 'now'
 >;
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function toStamp(row: SqlRow): ItemStamp {
-  return {
-    Item_code: text(row.Item_code),
-    Last_modified_date: text(row.Last_modified_date),
-    Last_INPUT_DATE: text(row.Last_INPUT_DATE),
-  };
-}
 
 /** The change rows of the answer, applied as they are parsed, in the database worker. */
 export function catalogueImport(now: string): JsonRowsImport {
@@ -78,8 +62,8 @@ export class CatalogueSync {
       }
       await ensureCatalogueIndexes(db);
       if (exists) {
-        const stamps = await db.execute(STAMPS_SQL);
-        if (stamps.length > 0) request.UdtItemModel = stamps.map(toStamp);
+        const stamps = await readItemStamps(db);
+        if (stamps.length > 0) request.UdtItemModel = stamps;
       }
     } catch (error) {
       return this.stop(errorMessage(error));

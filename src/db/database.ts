@@ -104,20 +104,20 @@ export interface JsonRowsImport {
   /** The key of the top-level object whose list holds the rows ("Table"); any other shape has none. */
   listKey: string;
   rows: RowRules;
-  /** Rows are written in batches of about this many characters of text... */
+  /** Progress is reported after about this many characters of text were written... */
   batchChars: number;
-  /** ...and of at most this many rows, so progress is reported often. */
+  /** ...or this many rows, whichever comes first. */
   batchRows?: number;
   /**
-   * True: the whole answer is one transaction (each batch a savepoint), committed only when the
-   * answer was read to its end, so a broken answer leaves the data as it was. False: the batches
-   * commit as they go (see `commitChars`), and a broken answer keeps the whole rows before the
-   * break; an error that ends a transaction (full storage) loses the rows of the open one.
+   * True: the whole answer is one transaction, committed only when the answer was read to its
+   * end, so a broken answer leaves the data as it was. False: the rows commit as they go (see
+   * `commitChars`), and a broken answer keeps the whole rows before the break; an error that ends
+   * a transaction (full storage) loses the rows of the open one.
    */
   atomic: boolean;
   /**
-   * Not atomic: batches are committed together until about this many characters were written
-   * (each commit syncs the file several times); each batch commits on its own without it.
+   * Not atomic: a commit after about this many characters were written (each commit syncs the
+   * file several times); after each `batchChars` without it.
    */
   commitChars?: number;
 }

@@ -6,7 +6,6 @@ import {
   type MappedRow,
   type RowPlanners,
   type Statement,
-  type StatementResult,
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
 import { JsonListSplitter } from './json-table-rows';
@@ -23,15 +22,16 @@ function textLength(statement: Statement): number {
 }
 
 /**
- * Parses an answer chunk by chunk and writes its rows in bounded batches, so the whole answer
- * is never held in memory. A failing row fails alone. With an atomic plan the whole answer is one
- * transaction, committed only when the answer was read to its end; otherwise each batch commits.
+ * Parses an answer chunk by chunk and writes each row as it is parsed, so the whole answer is
+ * never held in memory. A failing row fails alone. With an atomic plan the whole answer is one
+ * transaction, committed only when the answer was read to its end; otherwise commits go along.
  */
 export class JsonRowsImporter {
   private readonly splitter: JsonListSplitter;
   private readonly mapRow: (row: unknown) => MappedRow;
-  private pending: Statement[] = [];
-  private pendingChars = 0;
+  /** Rows and text written since progress was last reported. */
+  private batchRows = 0;
+  private batchChars = 0;
   /** Text written in the open transaction of an import that is not atomic. */
   private uncommittedChars = 0;
   private readonly summary: JsonRowsSummary = {
@@ -83,7 +83,6 @@ export class JsonRowsImporter {
         }
       }
     }
-    if (!this.stopped || !this.plan.atomic) this.flush(false);
     if (!this.stopped) this.onProgress?.(this.summary.rows, this.summary.rows);
     if (this.plan.atomic) this.finishTransaction();
     else {
@@ -110,40 +109,34 @@ export class JsonRowsImporter {
     const mapped = this.mapRow(value);
     if (mapped.kind === 'skipped') this.summary.skipped += 1;
     if (mapped.kind !== 'statement') return;
-    this.pending.push(mapped.statement);
-    this.pendingChars += textLength(mapped.statement);
+    const chars = textLength(mapped.statement);
+    this.writeRow(mapped.statement, chars);
+    this.batchRows += 1;
+    this.batchChars += chars;
     if (
-      this.pendingChars >= this.plan.batchChars ||
-      this.pending.length >= (this.plan.batchRows ?? Infinity)
-    )
-      this.flush();
-  }
-
-  private flush(reportProgress = true): void {
-    if (this.pending.length > 0 && this.summary.databaseError === undefined) {
-      const statements = this.pending;
-      const chars = this.pendingChars;
-      this.pending = [];
-      this.pendingChars = 0;
-      try {
-        for (const result of this.writeBatch(statements, chars))
-          if (!result.ok) this.fail(result.message);
-      } catch (error) {
-        this.summary.databaseError = errorMessage(error);
-        if (!this.plan.atomic) this.engine.rollback();
-      }
+      this.batchChars >= this.plan.batchChars ||
+      this.batchRows >= (this.plan.batchRows ?? Infinity)
+    ) {
+      this.batchRows = 0;
+      this.batchChars = 0;
+      this.onProgress?.(this.summary.rows);
     }
-    if (reportProgress) this.onProgress?.(this.summary.rows);
   }
 
-  private writeBatch(statements: Statement[], chars: number): StatementResult[] {
-    if (this.plan.atomic) return this.engine.batchInOpenTransaction(statements);
-    if (this.plan.commitChars === undefined) return this.engine.batch(statements, true);
-    if (!this.engine.inTransaction()) this.engine.execute('BEGIN');
-    const results = this.engine.batchInOpenTransaction(statements);
-    this.uncommittedChars += chars;
-    if (this.uncommittedChars >= this.plan.commitChars) this.commitWritten();
-    return results;
+  /** Each row goes to the engine at once: none waits in memory for the rest of its batch. */
+  private writeRow(statement: Statement, chars: number): void {
+    try {
+      if (!this.plan.atomic && !this.engine.inTransaction()) this.engine.execute('BEGIN');
+      const [result] = this.engine.batchInOpenTransaction([statement]);
+      if (!result.ok) this.fail(result.message);
+      if (this.plan.atomic) return;
+      this.uncommittedChars += chars;
+      if (this.uncommittedChars >= (this.plan.commitChars ?? this.plan.batchChars))
+        this.commitWritten();
+    } catch (error) {
+      this.summary.databaseError = errorMessage(error);
+      if (!this.plan.atomic) this.engine.rollback();
+    }
   }
 
   /** Commits what an import that is not atomic wrote since its last commit. */

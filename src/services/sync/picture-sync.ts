@@ -28,7 +28,7 @@ export type PictureRequest = SyncRequest<object>;
 /** About 2 MB of picture text per batch: a few dozen pictures, never the whole answer. */
 export const PICTURE_BATCH_CHARS = 2 * 1024 * 1024;
 /** Batches committed together: each commit syncs the file, which costs more than the writes. */
-export const PICTURE_COMMIT_CHARS = 16 * 1024 * 1024;
+export const PICTURE_COMMIT_CHARS = 64 * 1024 * 1024;
 
 export const PICTURE_IMPORT: JsonRowsImport = {
   listKey: 'Table',

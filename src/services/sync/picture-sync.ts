@@ -25,9 +25,12 @@ export const PICTURE_UPDATE_SQL =
 /** The stamps of the products with a picture, each with its stored `IsImage`; sent as they are. */
 export type PictureRequest = SyncRequest<object>;
 
-/** About 2 MB of picture text per batch: a few dozen pictures, never the whole answer. */
+/** Progress after about 2 MB of picture text: every few dozen pictures. */
 export const PICTURE_BATCH_CHARS = 2 * 1024 * 1024;
-/** Batches committed together: each commit syncs the file, which costs more than the writes. */
+/**
+ * Picture text of one transaction: each commit syncs the files several times, which costs more
+ * than the writes. A crash loses at most this much, fetched again by the next picture sync.
+ */
 export const PICTURE_COMMIT_CHARS = 64 * 1024 * 1024;
 
 export const PICTURE_IMPORT: JsonRowsImport = {

@@ -7,6 +7,8 @@ const CLOSE_OBJECT = 0x7d;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const BOM = [0xef, 0xbb, 0xbf];
+/** Bytes of a string after which the scan switches to native searches. */
+const LONG_STRING = 64;
 
 /** The bytes could not be JSON. */
 export class NotJsonError extends Error {
@@ -114,6 +116,10 @@ export class JsonListSplitter {
     // with native searches rather than byte by byte.
     let nextBackslash = -2;
     for (; i < chunk.length; i++) {
+      if (this.listDepth > 0 && this.depth > this.listDepth) {
+        i = this.skipInsideElement(chunk, i);
+        if (i === chunk.length) break;
+      }
       if (this.inString) {
         if (this.escaped) {
           this.escaped = false;
@@ -141,6 +147,57 @@ export class JsonListSplitter {
       this.step(chunk, i, byte);
     }
     this.carry(chunk);
+  }
+
+  /**
+   * Inside an element only its strings and brackets matter (its JSON is checked by its parse):
+   * a tight loop up to the byte that closes the element, or to the end of the chunk.
+   */
+  private skipInsideElement(chunk: Uint8Array, from: number): number {
+    const length = chunk.length;
+    const closing = this.listDepth + 1;
+    let { depth, inString, escaped } = this;
+    let i = from;
+    let stringStart = from;
+    let nextBackslash = -2;
+    for (; i < length; i++) {
+      if (inString) {
+        for (; i < length; i++) {
+          const byte = chunk[i];
+          if (escaped) escaped = false;
+          else if (byte === QUOTE) break;
+          else if (byte === BACKSLASH) escaped = true;
+          else if (i - stringStart > LONG_STRING) {
+            // A long string (a picture): on to its next quote or backslash by native searches.
+            if (nextBackslash !== -1 && nextBackslash < i)
+              nextBackslash = chunk.indexOf(BACKSLASH, i);
+            const quote = chunk.indexOf(QUOTE, i);
+            const next =
+              nextBackslash !== -1 && (quote === -1 || nextBackslash < quote)
+                ? nextBackslash
+                : quote;
+            i = (next === -1 ? length : next) - 1;
+            stringStart = i;
+          }
+        }
+        if (i === length) break;
+        inString = false;
+        continue;
+      }
+      const byte = chunk[i];
+      if (byte === QUOTE) {
+        inString = true;
+        stringStart = i;
+      } else if (byte === OPEN_OBJECT || byte === OPEN_LIST) depth++;
+      else if (byte === CLOSE_OBJECT || byte === CLOSE_LIST) {
+        if (depth === closing) break;
+        depth--;
+      }
+    }
+    this.depth = depth;
+    this.inString = inString;
+    this.escaped = escaped;
+    return i;
   }
 
   /** Checks that the answer was whole. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { NO_PICTURE_BYTES as NO_PICTURE } from '../../models/item-master';
-import { STAMPS_SQL } from '../sync/catalogue-sync';
+import { STAMPS_JSON_SQL } from '../sync/catalogue-stamps';
 import {
   countCatalogue,
   ensureCatalogueIndexes,
@@ -61,7 +61,7 @@ describe('countCatalogue', () => {
   });
 
   it.each([
-    ['the catalogue sync', STAMPS_SQL],
+    ['the catalogue sync', STAMPS_JSON_SQL],
     ['the picture sync', PICTURE_STAMPS_SQL],
   ])('reads the stamps %s sends from an index, never reading the pictures', async (_, sql) => {
     const db = await catalogue([['A', PICTURE, 'true', 's']]);

@@ -21,7 +21,7 @@ export class FakeFeedback implements Feedback {
   readonly systemAlerts: string[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly loadings: FakeLoading[] = [];
-  /** How the next indicators come up (held or failing), in order; the others show at once. */
+  /** How the next indicators come up (held back, or failing), in order; the others at once. */
   readonly shows: (() => Promise<void>)[] = [];
   private readonly choices: string[] = [];
 
@@ -31,7 +31,6 @@ export class FakeFeedback implements Feedback {
   }
 
   async alert(options: AlertOptions): Promise<string> {
-    if (options.signal?.aborted) return '';
     this.alerts.push(options);
     return this.choices.shift() ?? options.buttons[0] ?? '';
   }
@@ -47,8 +46,13 @@ export class FakeFeedback implements Feedback {
   loading(options: LoadingOptions): LoadingHandle {
     const record: FakeLoading = { options, messages: [options.message], dismissed: false };
     this.loadings.push(record);
+    const shown = this.shows.shift()?.() ?? Promise.resolve();
+    // One that could not be shown leaves nothing on screen.
+    shown.catch(() => {
+      record.dismissed = true;
+    });
     return {
-      shown: this.shows.shift()?.() ?? Promise.resolve(),
+      shown,
       setMessage: (message) => {
         record.messages.push(message);
       },

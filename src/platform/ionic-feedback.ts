@@ -1,6 +1,13 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { Dialog } from '@capacitor/dialog';
 import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
+
+/** The overlay controllers, kept out of the first screen's code. */
+const overlays = () => import('./ionic-overlays');
+
+/** Fetches the overlays ahead, so the first message or indicator does not wait for them. */
+export function prefetchOverlays(): void {
+  overlays().catch(() => undefined);
+}
 
 /**
  * Indicators on their way out. A modal alert waits for them: presented while an indicator still
@@ -24,7 +31,9 @@ function untilIndicatorsGone(): Promise<unknown> {
 let indicatorsUp = 0;
 
 function loading(options: LoadingOptions): LoadingHandle {
-  const created = loadingController.create({ ...options, cssClass: 'velquist-loading' });
+  const created = overlays().then(({ loadingController }) =>
+    loadingController.create({ ...options, cssClass: 'velquist-loading' }),
+  );
   const shown = created.then((overlay) => overlay.present());
   indicatorsUp += 1;
   const closed = created.then((overlay) => overlay.onDidDismiss()).catch(() => undefined);
@@ -59,6 +68,7 @@ export function createIonicFeedback(): Feedback {
     async alert({ header, message, buttons, destructive, signal }) {
       if (signal?.aborted) return '';
       let chosen = '';
+      const { alertController } = await overlays();
       const overlay = await alertController.create({
         header,
         message,
@@ -100,6 +110,7 @@ export function createIonicFeedback(): Feedback {
       await Dialog.alert({ message });
     },
     async toast(options) {
+      const { toastController } = await overlays();
       const overlay = await toastController.create(options);
       await overlay.present();
       await overlay.onDidDismiss();

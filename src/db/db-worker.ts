@@ -98,9 +98,11 @@ async function handle(request: WorkerRequest): Promise<void> {
       post({ type: 'opened', id: request.id });
       return;
     case 'execute':
+      for (const importer of imports.values()) importer.commitWritten();
       post({ type: 'rows', id: request.id, rows: engine.execute(request.sql, request.params) });
       return;
     case 'batch': {
+      for (const importer of imports.values()) importer.commitWritten();
       const onProgress = request.progress
         ? (done: number, total: number) => post({ type: 'progress', id: request.id, done, total })
         : undefined;

@@ -139,8 +139,13 @@ export class JsonRowsImporter {
     }
   }
 
-  /** Commits what an import that is not atomic wrote since its last commit. */
-  private commitWritten(): void {
+  /**
+   * Commits what an import that is not atomic wrote so far, so that another request never runs
+   * inside its transaction (and is never undone with it). An atomic import's transaction is the
+   * whole answer.
+   */
+  commitWritten(): void {
+    if (this.plan.atomic) return;
     this.uncommittedChars = 0;
     if (!this.engine.inTransaction()) return;
     try {

@@ -212,3 +212,37 @@ describe('row planners', () => {
     );
   });
 });
+
+describe('an import that commits as it goes', () => {
+  it('lets a request between its chunks run outside its transaction', async () => {
+    await db.execute('CREATE TABLE imported (a)');
+    await db.execute('CREATE TABLE orders (b)');
+    let more!: () => void;
+    const next = new Promise<void>((resolve) => (more = resolve));
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const answer = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(bytes('{"Table":[{"a":1},'));
+        await next;
+        controller.enqueue(bytes('{"a":2}]}'));
+        controller.close();
+      },
+    });
+    const importing = db.importJsonRows(answer, {
+      listKey: 'Table',
+      rows: { kind: 'params', sql: 'INSERT INTO imported (a) VALUES (?)', params: [{ field: 'a' }] },
+      batchChars: 1_000,
+      atomic: false,
+      commitChars: 1_000_000,
+    });
+    await expect.poll(() => db.execute('SELECT a FROM imported')).toEqual([{ a: 1 }]);
+    // Its own transaction: it neither fails inside the import's nor is undone with it.
+    await db.batch([{ sql: 'INSERT INTO orders (b) VALUES (?)', params: ['kept'] }], {
+      transaction: true,
+    });
+    more();
+    expect(await importing).toMatchObject({ rows: 2, committed: true });
+    expect(await db.execute('SELECT a FROM imported')).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(await db.execute('SELECT b FROM orders')).toEqual([{ b: 'kept' }]);
+  });
+});

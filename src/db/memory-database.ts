@@ -56,17 +56,28 @@ export async function createMemoryDatabase({
     if (!engine) throw new DatabaseError(CLOSED_MESSAGE, 'closed');
     return engine;
   };
+  const imports = new Set<JsonRowsImporter>();
+  /** As in the worker: no request runs inside an import's open transaction. */
+  const outsideImports = (): SqlEngine => {
+    for (const importer of imports) importer.commitWritten();
+    return open();
+  };
   return {
-    execute: async (sql, params) => open().execute(sql, params),
+    execute: async (sql, params) => outsideImports().execute(sql, params),
     batch: async (statements, options = {}) =>
-      open().batch(statements, options.transaction ?? false, options.onProgress),
+      outsideImports().batch(statements, options.transaction ?? false, options.onProgress),
     importJsonRows: async (answer, plan, onProgress) => {
       const importer = new JsonRowsImporter(open(), plan, planners, onProgress);
-      const broken = await pumpStream(answer, {
-        write: (chunk) => importer.write(chunk),
-        stopped: () => importer.stopped,
-      });
-      return importer.end(broken);
+      imports.add(importer);
+      try {
+        const broken = await pumpStream(answer, {
+          write: (chunk) => importer.write(chunk),
+          stopped: () => importer.stopped,
+        });
+        return importer.end(broken);
+      } finally {
+        imports.delete(importer);
+      }
     },
     close: async () => {
       if (!engine) return;

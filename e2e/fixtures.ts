@@ -78,6 +78,8 @@ export async function currentRoute(page: Page): Promise<string> {
 
 /** Opens the side menu through the header's menu button and waits until it has fully opened. */
 export async function openMenu(page: Page): Promise<void> {
+  // The menu is built just after the first screen is painted.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   const opened = page.evaluate(
     () =>
       new Promise<void>((resolve) =>

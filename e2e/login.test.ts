@@ -79,10 +79,12 @@ async function storedJson(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-async function menuDisabled(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => (document.querySelector('ion-menu') as { disabled?: boolean }).disabled ?? false,
-  );
+/** No side menu can be opened: none built yet (the login builds none), or a disabled one. */
+async function menuUnavailable(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as { disabled?: boolean } | null;
+    return menu === null || menu.disabled === true;
+  });
 }
 
 test.describe('login screen', () => {
@@ -122,7 +124,7 @@ test.describe('login screen', () => {
     await expect(password(page)).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(password(page)).toHaveAttribute('type', 'password');
-    expect(await menuDisabled(page)).toBe(true);
+    expect(await menuUnavailable(page)).toBe(true);
   });
 
   test('the demo user lands on the sync screen with the session stored', async ({
@@ -135,7 +137,7 @@ test.describe('login screen', () => {
     await expect.poll(() => currentRoute(page)).toBe('/sync-data');
     await expect(page.locator('ion-title', { hasText: 'Sync' }).last()).toBeVisible();
     await expectNoLoading(page);
-    expect(await menuDisabled(page)).toBe(false);
+    await expect.poll(() => menuUnavailable(page)).toBe(false);
 
     const sessions =
       await backoffice.admin<{ login_key?: string; loginKey?: string; active: boolean }[]>(

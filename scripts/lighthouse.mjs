@@ -1,9 +1,10 @@
 // Lighthouse on the production build: builds into .tmp, serves it compressed on 127.0.0.1 and
 // runs Lighthouse's mobile defaults (simulated slow 4G, 4x CPU slowdown) on the system Chromium,
-// three times by default (LIGHTHOUSE_RUNS), printing every run and the median.
+// three times by default (LIGHTHOUSE_RUNS), printing every run and the median. Each run's full
+// report is kept as .tmp/lighthouse/run-<n>.json for a closer look.
 import { spawnSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
@@ -13,6 +14,7 @@ import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const OUT_DIR = '.tmp/lighthouse-dist';
+const REPORT_DIR = '.tmp/lighthouse';
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -91,6 +93,7 @@ const median = (values) => {
 const format = (value, unit) => (unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3));
 
 const runs = [];
+await mkdir(REPORT_DIR, { recursive: true });
 try {
   for (let run = 1; run <= RUNS; run += 1) {
     const chrome = await chromeLauncher.launch({
@@ -104,6 +107,7 @@ try {
         logLevel: 'error',
         onlyCategories: CATEGORIES,
       });
+      await writeFile(join(REPORT_DIR, `run-${run}.json`), result.report);
       const { categories, audits } = result.lhr;
       const scores = Object.fromEntries(
         CATEGORIES.map((id) => [id, Math.round(categories[id].score * 100)]),

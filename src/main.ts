@@ -1,17 +1,13 @@
 import { createApp, inject } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { defineCustomElements as definePwaElements } from '@ionic/pwa-elements/loader';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Of the toolkit's optional utility classes only the padding and margin ones are used.
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/float-elements.css';
-import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
@@ -21,7 +17,10 @@ import { requestPersistentStorage } from './db/persistent-storage';
 import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
+import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
+import { afterFirstPaint } from './platform/first-paint';
+import { prefetchOverlays } from './platform/ionic-feedback';
 import type { ViewStacks } from './platform/ionic-view-stacks';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
@@ -33,8 +32,8 @@ import { RoutePath } from './services/shared/route-paths';
 
 async function start(): Promise<void> {
   void requestPersistentStorage();
-  // The camera's browser implementation draws its camera and choice sheet with these elements.
-  void definePwaElements(window);
+  // Where the menu is part of the first screen, its code loads beside the app's own.
+  if (sideMenuBesideScreen()) void loadSideMenu();
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
@@ -44,7 +43,10 @@ async function start(): Promise<void> {
 
   const appService = new AppService(platform);
   const auth = new AuthService(platform.syncStore);
-  const data = new DataService(platform, appService, createAppDatabaseOpener());
+  // Work the first screen does not need waits until it is painted.
+  let painted = (): void => undefined;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  const data = new DataService(platform, appService, createAppDatabaseOpener(firstPaint));
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
   // Before the first screen: a screen's own back-button handler must be installed after the
@@ -55,6 +57,9 @@ async function start(): Promise<void> {
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
   app.mount('#app');
+  await afterFirstPaint();
+  painted();
+  prefetchOverlays();
   void registerWebAppWorker();
 }
 

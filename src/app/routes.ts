@@ -1,11 +1,16 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import LoginPage from '../pages/login/LoginPage.vue';
 import { RoutePath } from '../services/shared/route-paths';
 
 type Screen = keyof typeof RoutePath;
 
-/** Every path's screen, loaded when first shown; a path without a screen does not compile. */
+/**
+ * Every path's screen, loaded when first shown; a path without a screen does not compile. The
+ * login comes with the app's first chunk: it is the first screen of a new user, and loading it
+ * apart would only add a round trip before anything is painted.
+ */
 const SCREENS: Record<Screen, () => Promise<RouteComponent>> = {
-  login: () => import('../pages/login/LoginPage.vue'),
+  login: () => Promise.resolve(LoginPage),
   syncData: () => import('../pages/sync-data/SyncDataPage.vue'),
   home: () => import('../pages/home/HomePage.vue'),
   orderBooking: () => import('../pages/order-booking/OrderBookingPage.vue'),

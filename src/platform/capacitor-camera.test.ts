@@ -7,13 +7,22 @@ const plugin = {
   requests: [] as unknown[],
   answer: (): Promise<unknown> => Promise.resolve({}),
 };
+/** What happened, in order: the camera elements defined, photos asked for. */
+const events: string[] = [];
 vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof import('@capacitor/camera')>()),
   Camera: {
     getPhoto: (options: unknown) => {
+      events.push('photo');
       plugin.requests.push(options);
       return plugin.answer();
     },
+  },
+}));
+// The browser's camera elements; a browser window does not exist in these tests.
+vi.mock('@ionic/pwa-elements/loader', () => ({
+  defineCustomElements: async () => {
+    events.push('elements');
   },
 }));
 
@@ -21,6 +30,7 @@ const { createCamera } = await import('./capacitor-camera');
 
 beforeEach(() => {
   plugin.requests.length = 0;
+  events.length = 0;
 });
 
 /** The error the adapter rejects with; fails the test when it resolves. */
@@ -53,6 +63,17 @@ describe('camera adapter', () => {
         source: 'PROMPT',
       },
     ]);
+  });
+
+  it('defines the browser camera elements with the first photograph, before the plugin needs them', async () => {
+    plugin.answer = async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false });
+    // A fresh copy of the adapter: the elements are loaded once for the whole app.
+    vi.resetModules();
+    const camera = (await import('./capacitor-camera')).createCamera();
+    expect(events).toEqual([]);
+    await camera.getPhoto(REFERENCE_PHOTO);
+    await camera.getPhoto(REFERENCE_PHOTO);
+    expect(events).toEqual(['elements', 'photo', 'photo']);
   });
 
   it.each([

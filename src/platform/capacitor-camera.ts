@@ -1,12 +1,39 @@
-import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { CameraError, type Camera, type PhotoSource } from './camera';
 import { asPortError, failureText, type PortFailureKind } from './port-error';
 
-const SOURCES: Record<PhotoSource, CameraSource> = {
-  prompt: CameraSource.Prompt,
-  camera: CameraSource.Camera,
-  gallery: CameraSource.Photos,
+type CameraModule = typeof import('@capacitor/camera');
+
+const SOURCES: Record<PhotoSource, keyof CameraModule['CameraSource']> = {
+  prompt: 'Prompt',
+  camera: 'Camera',
+  gallery: 'Photos',
 };
+
+let loaded: Promise<CameraModule> | null = null;
+
+/**
+ * The plugin, and in a browser the camera elements its web implementation draws the camera and
+ * the choice sheet with: loaded with the first photograph, not with the first screen.
+ */
+function cameraModule(): Promise<CameraModule> {
+  loaded ??= Promise.all([
+    import('@capacitor/camera'),
+    Capacitor.isNativePlatform()
+      ? undefined
+      : import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+          defineCustomElements(),
+        ),
+  ]).then(
+    ([plugin]) => plugin,
+    (error: unknown) => {
+      // Not kept: a load that failed (no network yet) may succeed on the next try.
+      loaded = null;
+      throw error;
+    },
+  );
+  return loaded;
+}
 
 /** The plugin rejects with texts and codes only; sort them into the port's kinds. */
 function kindOf(error: unknown): PortFailureKind {
@@ -23,12 +50,13 @@ function kindOf(error: unknown): PortFailureKind {
 
 /**
  * The phone's camera through the plugin; in a browser the plugin shows the web camera elements
- * (loaded in main.ts) and falls back to a file picker.
+ * and falls back to a file picker.
  */
 export function createCamera(): Camera {
   return {
     async getPhoto(options) {
       try {
+        const { Camera: CameraPlugin, CameraResultType, CameraSource } = await cameraModule();
         const photo = await CameraPlugin.getPhoto({
           quality: options.quality,
           width: options.width,
@@ -36,7 +64,7 @@ export function createCamera(): Camera {
           allowEditing: options.allowEditing,
           saveToGallery: options.saveToGallery ?? false,
           resultType: CameraResultType.Base64,
-          source: SOURCES[options.source],
+          source: CameraSource[SOURCES[options.source]],
         });
         if (!photo.base64String) throw new CameraError('failed', 'The camera returned no picture.');
         return { base64: photo.base64String, format: photo.format };

@@ -40,7 +40,7 @@ export async function createPlatform(
   if (native) takeNativeBackPresses();
   return {
     syncStore: createLocalSyncStore(),
-    asyncStore: await createIonicAsyncStore(),
+    asyncStore: createIonicAsyncStore(),
     credentials: native ? createNativeCredentialStore() : createWebCredentialStore(),
     feedback: createIonicFeedback(),
     navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),

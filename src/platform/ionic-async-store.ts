@@ -1,17 +1,30 @@
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import type { AsyncStore } from './async-store';
 
-/** The asynchronous store over @ionic/storage (IndexedDB); created once at start. */
-export async function createIonicAsyncStore(): Promise<AsyncStore> {
-  const storage = await new Storage({ name: 'velquist' }).create();
+/**
+ * The asynchronous store over @ionic/storage (IndexedDB), opened on first use: the login screen
+ * needs none of it, so neither its code nor the opening holds up the first screen.
+ */
+export function createIonicAsyncStore(): AsyncStore {
+  let opened: Promise<Storage> | null = null;
+  const storage = (): Promise<Storage> => {
+    opened ??= import('@ionic/storage')
+      .then(({ Storage }) => new Storage({ name: 'velquist' }).create())
+      .catch((error: unknown) => {
+        // Not kept: the next call tries again.
+        opened = null;
+        throw error;
+      });
+    return opened;
+  };
   return {
-    get: (key) => storage.get(key) as Promise<unknown>,
+    get: async (key) => (await storage()).get(key) as Promise<unknown>,
     set: async (key, value) => {
-      await storage.set(key, value);
+      await (await storage()).set(key, value);
     },
     remove: async (key) => {
-      await storage.remove(key);
+      await (await storage()).remove(key);
     },
-    clear: () => storage.clear(),
+    clear: async () => (await storage()).clear(),
   };
 }

@@ -1,6 +1,13 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { Dialog } from '@capacitor/dialog';
 import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
+
+/** The overlay controllers, kept out of the first screen's code. */
+const overlays = () => import('./ionic-overlays');
+
+/** Fetches the overlays ahead, so the first message or indicator does not wait for them. */
+export function prefetchOverlays(): void {
+  overlays().catch(() => undefined);
+}
 
 /**
  * Indicators on their way out. A modal alert waits for them: presented while an indicator still
@@ -24,7 +31,9 @@ function untilIndicatorsGone(): Promise<unknown> {
 let indicatorsUp = 0;
 
 function loading(options: LoadingOptions): LoadingHandle {
-  const created = loadingController.create({ ...options, cssClass: 'velquist-loading' });
+  const created = overlays().then(({ loadingController }) =>
+    loadingController.create({ ...options, cssClass: 'velquist-loading' }),
+  );
   const shown = created.then((overlay) => overlay.present());
   indicatorsUp += 1;
   const closed = created.then((overlay) => overlay.onDidDismiss()).catch(() => undefined);
@@ -56,8 +65,10 @@ function loading(options: LoadingOptions): LoadingHandle {
 /** Messages through Ionic's overlay controllers and the system dialog. */
 export function createIonicFeedback(): Feedback {
   return {
-    async alert({ header, message, buttons, destructive }) {
+    async alert({ header, message, buttons, destructive, signal }) {
+      if (signal?.aborted) return '';
       let chosen = '';
+      const { alertController } = await overlays();
       const overlay = await alertController.create({
         header,
         message,
@@ -74,14 +85,32 @@ export function createIonicFeedback(): Feedback {
       });
       // Checked last: an indicator may start to fade while the alert is being created.
       await untilIndicatorsGone();
-      await overlay.present();
-      await overlay.onDidDismiss();
+      if (signal?.aborted) {
+        overlay.remove();
+        return '';
+      }
+      // An abort takes it away at once rather than dismissing it: a leave animation overlapping
+      // the next screen's indicator would leave that screen hidden from assistive technology.
+      let takeAway = () => {};
+      const aborted = new Promise<void>((resolve) => (takeAway = resolve));
+      signal?.addEventListener('abort', takeAway, { once: true });
+      const closed = overlay.present().then(() => overlay.onDidDismiss());
+      const outcome = await Promise.race([
+        closed.then(() => 'closed'),
+        aborted.then(() => 'aborted'),
+      ]);
+      signal?.removeEventListener('abort', takeAway);
+      if (outcome === 'aborted') {
+        overlay.remove();
+        return '';
+      }
       return chosen;
     },
     async systemAlert(message) {
       await Dialog.alert({ message });
     },
     async toast(options) {
+      const { toastController } = await overlays();
       const overlay = await toastController.create(options);
       await overlay.present();
       await overlay.onDidDismiss();

@@ -12,6 +12,11 @@ export async function registerWebAppWorker(): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
+  // After the page has loaded: the worker's install fetches the whole build, which must not
+  // compete with what the first screen needs.
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
   try {
     await navigator.serviceWorker.register('./sw.js');
   } catch {

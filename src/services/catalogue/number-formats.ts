@@ -1,31 +1,29 @@
 import { roundHalfUp } from './line-calculations';
 
-function decimals(places: number, useGrouping: boolean): Intl.NumberFormat {
-  return new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: places,
-    maximumFractionDigits: places,
-    useGrouping,
-  });
+/**
+ * A formatter made on its first use: the first one made loads the locale data, which costs the
+ * first screen a noticeable moment if done when the app's code loads.
+ */
+function decimals(places: number, useGrouping: boolean): (value: number) => string {
+  let format: Intl.NumberFormat | null = null;
+  return (value) => {
+    format ??= new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: places,
+      maximumFractionDigits: places,
+      useGrouping,
+    });
+    return format.format(value);
+  };
 }
-
-const grouped2 = decimals(2, true);
-const grouped3 = decimals(3, true);
-const plain3 = decimals(3, false);
 
 /** Two decimals, thousands grouped by commas: 1250 gives "1,250.00". */
-export function twoDecimalsGrouped(value: number): string {
-  return grouped2.format(value);
-}
+export const twoDecimalsGrouped = decimals(2, true);
 
 /** Three decimals, thousands grouped by commas: 1234.5 gives "1,234.500". */
-export function threeDecimalsGrouped(value: number): string {
-  return grouped3.format(value);
-}
+export const threeDecimalsGrouped = decimals(3, true);
 
 /** Exactly three decimals, no grouping: 1.35 gives "1.350". */
-export function threeDecimals(value: number): string {
-  return plain3.format(value);
-}
+export const threeDecimals = decimals(3, false);
 
 /**
  * A money total: rounded to cents, then its shortest text without grouping or fixed decimals, so

@@ -67,15 +67,15 @@ export class CatalogueSync {
     const stop = (...messages: string[]) => this.stop(indicatorShown, ...messages);
     const request = newSyncRequest(userPid, img, this.deps.now());
     let db: Database;
+    let exists: boolean;
     try {
       db = await this.deps.openDatabase();
-      const exists = await itemMasterExists(db);
+      exists = await itemMasterExists(db);
       if (!exists) {
         const failure = await createItemMasterTable(db);
         if (failure) return stop(failure.message);
-      }
-      await ensureCatalogueIndexes(db);
-      if (exists) {
+      } else {
+        await ensureCatalogueIndexes(db);
         const stamps = await readItemStamps(db);
         if (stamps.length > 0) request.UdtItemModel = stamps;
       }
@@ -95,6 +95,8 @@ export class CatalogueSync {
         catalogueImport(this.deps.now().toISOString()),
         (done, total) => this.deps.loading.progress(progressLine('Saving products', done, total)),
       );
+      // A new table's indexes are built once from its first rows, not kept up row by row.
+      if (!exists) await ensureCatalogueIndexes(db);
     } catch (error) {
       return stop(errorMessage(error));
     }

@@ -31,6 +31,8 @@ export class FakeFeedback implements Feedback {
   }
 
   async alert(options: AlertOptions): Promise<string> {
+    // An alert for a screen already left never opens.
+    if (options.signal?.aborted) return '';
     this.alerts.push(options);
     return this.choices.shift() ?? options.buttons[0] ?? '';
   }

@@ -1,0 +1,13 @@
+import type { Component } from 'vue';
+
+/** From this width on the split pane shows the side menu beside the screen (the toolkit's "lg"). */
+export const SPLIT_PANE_WHEN = '(min-width: 992px)';
+
+export function sideMenuBesideScreen(): boolean {
+  return window.matchMedia(SPLIT_PANE_WHEN).matches;
+}
+
+/** The side menu's code, a chunk of its own: the login, the first screen of most starts, hides it. */
+export function loadSideMenu(): Promise<Component> {
+  return import('./SideMenu.vue').then((module) => module.default);
+}

@@ -230,7 +230,11 @@ describe('an import that commits as it goes', () => {
     });
     const importing = db.importJsonRows(answer, {
       listKey: 'Table',
-      rows: { kind: 'params', sql: 'INSERT INTO imported (a) VALUES (?)', params: [{ field: 'a' }] },
+      rows: {
+        kind: 'params',
+        sql: 'INSERT INTO imported (a) VALUES (?)',
+        params: [{ field: 'a' }],
+      },
       batchChars: 1_000,
       atomic: false,
       commitChars: 1_000_000,

@@ -1,6 +1,6 @@
 // Figures of the built app in Chromium against the stand-in: the syncs as a user starts them
 // (tap to message), the repeat sync (tap to request, tap to message), the tap on "Catalog" and
-// paging through the list with pictures.
+// paging through the list with pictures. Times are taken in the page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,23 +19,37 @@ export interface JourneyOptions {
   log: (line: string) => void;
 }
 
-export interface JourneyFigures extends ListFigures {
+/** One tap on "Sync Item Data": to the catalogue request leaving, to its message shown. */
+export interface ItemSyncTap {
+  requestMs: number;
+  messageMs: number;
+  /** Access-check requests sent from the tap to the message. */
+  accessChecks: number;
+  /** "Item with Images" on the sync screen before the tap. */
+  picturesShown: number;
+}
+
+export interface JourneyFigures {
   products: number;
   itemSyncMs: number;
   pictureSyncMs: number;
-  /** Tap on "Sync Item Data" to the catalogue request leaving, nothing changed on the server. */
-  repeatRequestMs: number;
-  repeatMessageMs: number;
+  /** "Item with Images" on the sync screen before the repeat sync. */
+  picturesStored: number;
+  /** The repeat sync on a page opened afresh, nothing changed on the server. */
+  repeat: ItemSyncTap;
   /** The same with 1% of the products changed. */
-  changedRequestMs: number;
-  changedMessageMs: number;
+  changed: ItemSyncTap;
 }
 
-// Marks kept by the page: the last tap, each catalogue request leaving, loading indicators.
+// Marks kept by the page: the last tap, each request leaving, loading indicators, each alert once
+// fully shown (its text with it).
 const PAGE_MARKS = `(() => {
-  const marks = { tap: 0, requests: [], loadingShown: [], loadingGone: [], frames: [], infinite: [] };
+  const marks = { tap: 0, requests: [], loadingShown: [], loadingGone: [], frames: [], infinite: [], alerts: [] };
   window.benchMarks = marks;
   document.addEventListener('click', () => { marks.tap = performance.now(); }, { capture: true });
+  document.addEventListener('ionAlertDidPresent', (e) => {
+    marks.alerts.push({ at: performance.now(), text: e.target.textContent || '' });
+  }, { capture: true });
   document.addEventListener('ionInfinite', () => { marks.infinite.push(performance.now()); }, { capture: true });
   const fetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -56,15 +70,25 @@ const PAGE_MARKS = `(() => {
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Waits for the alert with the text and closes it; tap to the alert, and the marks of then. */
+/**
+ * Waits for the alert with the text to be fully shown and closes it; tap to the alert shown, in
+ * the page, and the marks of then.
+ */
 async function closeAlert(page: Page, text: string): Promise<{ ms: number; seen: Marks }> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
   await alert.waitFor({ timeout: 900_000 });
-  const at = await page.evaluate(() => performance.now());
+  await page.waitForFunction(
+    (t) =>
+      (window as unknown as { benchMarks: Marks }).benchMarks.alerts.some((a) =>
+        a.text.includes(t),
+      ),
+    text,
+  );
   const seen = await marks(page);
   await alert.getByRole('button').first().click();
   await alert.waitFor({ state: 'detached' });
-  return { ms: at - seen.tap, seen };
+  const shownAt = seen.alerts.find((a) => a.text.includes(text))!.at;
+  return { ms: shownAt - seen.tap, seen };
 }
 
 async function atRoute(page: Page, hash: string): Promise<void> {
@@ -88,6 +112,7 @@ type Marks = {
   loadingGone: number[];
   frames: number[];
   infinite: number[];
+  alerts: { at: number; text: string }[];
 };
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
@@ -98,20 +123,32 @@ const clearMarks = (page: Page) =>
     m.loadingShown = [];
     m.loadingGone = [];
     m.frames = [];
+    m.alerts = [];
   });
 
-/** Taps "Sync Item Data" and waits for `message`: tap to request and tap to message. */
-async function syncItems(
-  page: Page,
-  message: string,
-): Promise<{ requestMs: number; messageMs: number }> {
+/** The sync screen's count of products with a picture, once its counts are shown. */
+async function picturesCounted(page: Page): Promise<number> {
+  const counts = shown(page).locator('ion-list[aria-busy="false"]');
+  await counts.waitFor();
+  const text = await counts.locator('ion-item', { hasText: 'Item with Images' }).innerText();
+  return Number(text.replace(/[^0-9]/g, ''));
+}
+
+/** Taps "Sync Item Data" once the screen's counts are shown, and waits for `message`. */
+async function syncItems(page: Page, message: string): Promise<ItemSyncTap> {
   await openSync(page);
+  const picturesShown = await picturesCounted(page);
   await clearMarks(page);
   await shown(page).getByRole('button', { name: 'Sync Item Data' }).click();
   const { ms, seen } = await closeAlert(page, message);
   const request = seen.requests.find((r) => r.url.endsWith('/GetPostItems'));
   await atRoute(page, '#/home');
-  return { requestMs: (request?.at ?? NaN) - seen.tap, messageMs: ms };
+  return {
+    requestMs: (request?.at ?? NaN) - seen.tap,
+    messageMs: ms,
+    accessChecks: seen.requests.filter((r) => r.url.includes('/GetUserValidationDetails')).length,
+    picturesShown,
+  };
 }
 
 const CARDS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="product-card"]';
@@ -313,6 +350,10 @@ export async function listFigures(page: Page, log: (line: string) => void): Prom
 export const listLine = (products: number, f: ListFigures) =>
   `  app ${products}: first page ${f.firstPageMs.toFixed(0)} ms, pages ${f.pagesMs.map((m) => m.toFixed(0)).join(', ')} ms, indicator ${f.indicatorMs.map((m) => m.toFixed(0)).join(', ')} ms, longest frame ${f.longestFrameMs.toFixed(1)} ms, ${f.slowFrames} of ${f.frames} frames over 50 ms`;
 
+const tapLine = (what: string, tap: ItemSyncTap) =>
+  `${what}: request ${tap.requestMs.toFixed(0)} ms, message ${tap.messageMs.toFixed(0)} ms, ${tap.accessChecks} access check(s)`;
+
+/** The syncs of a fresh install, then the repeat sync (the list is the `paging` part's). */
 export async function journeyFigures(options: JourneyOptions): Promise<JourneyFigures> {
   const { products, log } = options;
   const app = await openSyncedApp(options);
@@ -322,25 +363,17 @@ export async function journeyFigures(options: JourneyOptions): Promise<JourneyFi
     await page.reload();
     await atRoute(page, '#/home');
     const repeat = await syncItems(page, 'No record found');
-    log(
-      `  app ${products}: repeat sync, request ${repeat.requestMs.toFixed(0)} ms, message ${repeat.messageMs.toFixed(0)} ms`,
-    );
+    log(tapLine(`  app ${products}: repeat sync`, repeat));
     await renameItems(app.standInOrigin, 0, Math.max(1, Math.round(products / 100)));
     const changed = await syncItems(page, 'Syncronization of data');
-    log(
-      `  app ${products}: 1% changed, request ${changed.requestMs.toFixed(0)} ms, message ${changed.messageMs.toFixed(0)} ms`,
-    );
-    const list = await listFigures(page, log);
-    log(listLine(products, list));
+    log(tapLine(`  app ${products}: 1% changed`, changed));
     return {
       products,
       itemSyncMs: app.itemSyncMs,
       pictureSyncMs: app.pictureSyncMs,
-      repeatRequestMs: repeat.requestMs,
-      repeatMessageMs: repeat.messageMs,
-      changedRequestMs: changed.requestMs,
-      changedMessageMs: changed.messageMs,
-      ...list,
+      picturesStored: repeat.picturesShown,
+      repeat,
+      changed,
     };
   } finally {
     await app.close();

@@ -41,11 +41,6 @@ export interface Figures {
   catalogueWholeMs: number;
   catalogueWholePeak: number;
   catalogueWholeLongTasks: LongTasks;
-  /** The sync screen's counts with a picture in most rows (Chromium only). */
-  countsColdMs: number;
-  countsWarmMs: number;
-  earlierCountsMs: number;
-  countPictureGb: number;
   /** The catalogue paths each measured in a browser of its own (Chromium only). */
   catalogueAlonePeak: number;
   catalogueAloneMs: number;
@@ -205,41 +200,10 @@ export function report(browser: Figures[], node: Figures[], pictureMb: number): 
       )} (${browser.map((f) => f.catalogueWholeLongTasks.count).join(', ')})`,
       '–',
     ),
-    row(
-      `Sync screen counts, ${fmt(
-        b((f) => f.countPictureGb),
-        2,
-      )} GB of pictures: page opened afresh`,
-      spread(
-        browser.map((f) => f.countsColdMs),
-        0,
-        ' ms',
-      ),
-      '–',
-    ),
-    row(
-      'Sync screen counts: database already open',
-      spread(
-        browser.map((f) => f.countsWarmMs),
-        1,
-        ' ms',
-      ),
-      '–',
-    ),
-    row(
-      'Sync screen counts: the earlier queries (every code, every picture compared)',
-      spread(
-        browser.map((f) => f.earlierCountsMs),
-        0,
-        ' ms',
-      ),
-      '–',
-    ),
     '',
     'Memory: resident size of the Chromium renderer (page and workers) or of the Node process, sampled every 20 ms, minus the size just before the run.',
     "Node's resident size rarely shrinks after a run, so its later memory figures (download+parse, then whole) start from an already grown process and understate; read the Chromium column for memory.",
     "Long tasks: a PerformanceObserver of the page's long tasks during the sync; in brackets, how many there were in each run.",
-    'Counts: every product given a picture of about 55 KB of text (every tenth then none), written into the database directly; the counts timed from asking for the database to the last count, after a reload (worker, engine and file opened first) and with the database open.',
     'An incognito context (OPFS kept in memory behind a slower path) measured on the same machine: naive 37.7 ms a row, our path 2.1 s, engine limit 4.6 s, picture sync 22 s against 2.1 s of downloading and parsing; the profile on disk is what a phone has.',
     '',
     '## Targets (Chromium figures, medians)',
@@ -256,13 +220,6 @@ export function report(browser: Figures[], node: Figures[], pictureMb: number): 
     )} — ${met(b((f) => f.streamMs / f.parseMs) <= 1.3)}.`,
     `- Catalogue sync within 1.3× of only downloading and parsing: ${fmt(b(streamRatio), 2)} — ${met(b(streamRatio) <= 1.3)}.`,
     `- Catalogue sync peak under 64 MB above idle (each path in a fresh browser): ${fmt(b((f) => f.catalogueAlonePeak) / MB)} MB, earlier path ${fmt(b((f) => f.catalogueWholeAlonePeak) / MB)} MB; in the long-running page ${fmt(b((f) => f.catalogueStreamPeak) / MB)} MB against ${fmt(b((f) => f.catalogueWholePeak) / MB)} MB — ${met(b((f) => f.catalogueAlonePeak) < 64 * MB)}.`,
-    `- Counts within 100 ms of the screen opening: ${fmt(
-      b((f) => f.countsColdMs),
-      0,
-    )} ms on a page opened afresh, ${fmt(
-      b((f) => f.countsWarmMs),
-      1,
-    )} ms with the database open — ${met(b((f) => f.countsColdMs) <= 100)}.`,
     `- No task of the page longer than 50 ms during the catalogue sync: longest ${fmt(
       b((f) => f.catalogueStreamLongTasks.maxMs),
       0,

@@ -19,7 +19,9 @@ import {
 } from './list-figures';
 import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
-import { journeyFigures } from './app-journey';
+import { journeyFigures, type JourneyFigures } from './app-journey';
+import { appSection } from './app-report';
+import { countsRuns, countsSection } from './counts-figures';
 import { pagingRuns, pagingSection } from './list-paging';
 import { writeResults } from './results-file';
 import {
@@ -49,8 +51,6 @@ const ITEMS_SYNCED = AlertMessage.Syncronizationofitemmasterdataiscompletedsucce
 const PICTURE_KB = 45; // PNG bytes; about 60 KB of base64 text each
 const NAIVE_SAMPLE_BROWSER = 300;
 const NAIVE_SAMPLE_NODE = 2_000;
-/** Picture text given to every product for the counting figures: about 1.1 GB in all. */
-const COUNT_PICTURE_CHARS = 55_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MB = 1024 * 1024;
@@ -128,10 +128,6 @@ async function changeCatalogue(origin: string, offset: number): Promise<void> {
 
 /** Figures only the Chromium page gives. */
 type BrowserOnly =
-  | 'countsColdMs'
-  | 'countsWarmMs'
-  | 'earlierCountsMs'
-  | 'countPictureGb'
   | 'catalogueAlonePeak'
   | 'catalogueAloneMs'
   | 'catalogueAloneLongTasks'
@@ -206,15 +202,6 @@ async function browserFigures(
     const figures = await measure(call, gc, memory, origin, NAIVE_SAMPLE_BROWSER, (values) =>
       call<number>('engineLimitLoaded', values),
     );
-    const countPictureGb = (await call<number>('fillPictures', COUNT_PICTURE_CHARS)) / 1024 ** 3;
-    await call('dropSomePictures');
-    // A page opened afresh: the worker, the engine and the file open before the first count.
-    await page.reload();
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const countsColdMs = await call<number>('countsMs');
-    const warm: number[] = [];
-    for (let i = 0; i < 3; i++) warm.push(await call<number>('countsMs'));
-    const earlier = await call<number>('earlierCountsMs');
     // The catalogue sync's memory, each path in a browser of its own: in the long-running page
     // the heap grown by earlier steps hides what a sync needs.
     const alone = async (name: string) =>
@@ -232,15 +219,8 @@ async function browserFigures(
     log(
       `  catalogue, each in a fresh browser: streamed ${fmt(streamAlone.ms, 0)} ms / ${fmt(streamAlone.peak / MB)} MB / longest task ${fmt(streamAlone.longTasks.maxMs, 0)} ms, download+parse ${fmt(parseAlone.ms, 0)} ms / ${fmt(parseAlone.peak / MB)} MB, whole ${fmt(wholeAlone.ms, 0)} ms / ${fmt(wholeAlone.peak / MB)} MB / longest task ${fmt(wholeAlone.longTasks.maxMs, 0)} ms`,
     );
-    log(
-      `  counts with ${fmt(countPictureGb, 2)} GB of pictures: cold ${fmt(countsColdMs, 0)} ms, warm ${warm.map((ms) => fmt(ms, 1)).join(', ')} ms, earlier queries ${fmt(earlier, 0)} ms`,
-    );
     return {
       ...figures,
-      countsColdMs,
-      countsWarmMs: median(warm),
-      earlierCountsMs: earlier,
-      countPictureGb,
       catalogueAlonePeak: streamAlone.peak,
       catalogueAloneMs: streamAlone.ms,
       catalogueAloneLongTasks: streamAlone.longTasks,
@@ -303,10 +283,6 @@ async function nodeFigures(origin: string): Promise<Figures> {
   const none = { count: 0, maxMs: 0 };
   return {
     ...figures,
-    countsColdMs: NaN,
-    countsWarmMs: NaN,
-    earlierCountsMs: NaN,
-    countPictureGb: 0,
     catalogueAlonePeak: NaN,
     catalogueAloneMs: NaN,
     catalogueAloneLongTasks: none,
@@ -417,12 +393,12 @@ async function measure(
  * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
  * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
  */
-const PARTS = ['core', 'list', 'scale', 'app', 'paging'] as const;
+const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging'] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
 const PICTURE_SIZES = [2_000, 20_000];
 const APP_PRODUCTS = 20_000;
-const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? 1);
+const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? RUNS);
 const PAGING_PRODUCTS = Number(process.env.BENCH_PAGING_PRODUCTS ?? APP_PRODUCTS);
 
 function chosenParts(): Set<Part> {
@@ -462,47 +438,46 @@ async function coreSections(executablePath: string): Promise<[string, string][]>
   }
 }
 
-async function scaleRuns(executablePath: string, parts: Set<Part>): Promise<ScaleRuns> {
-  const runs: ScaleRuns = { catalogue: [], pictures: [], journeys: [] };
-  if (parts.has('scale')) {
-    await build({ configFile: `${ROOT}bench/vite.config.ts` });
-    const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
-    const pageUrl = server.resolvedUrls!.local[0];
-    try {
-      for (let run = 1; run <= RUNS; run++) {
-        log(`Run ${run} of ${RUNS}, at a company's sizes:`);
-        const catalogue: CatalogueAtSize[] = [];
-        for (const size of CATALOGUE_SIZES)
-          catalogue.push(await catalogueAtSize(pageUrl, executablePath, size, log));
-        const pictures: PicturesAtSize[] = [];
-        for (const size of PICTURE_SIZES)
-          pictures.push(await picturesAtSize(pageUrl, executablePath, size, log));
-        runs.catalogue.push(catalogue);
-        runs.pictures.push(pictures);
-      }
-    } finally {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+async function scaleRuns(executablePath: string): Promise<ScaleRuns> {
+  const runs: ScaleRuns = { catalogue: [], pictures: [] };
+  await build({ configFile: `${ROOT}bench/vite.config.ts` });
+  const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
+  const pageUrl = server.resolvedUrls!.local[0];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      log(`Run ${run} of ${RUNS}, at a company's sizes:`);
+      const catalogue: CatalogueAtSize[] = [];
+      for (const size of CATALOGUE_SIZES)
+        catalogue.push(await catalogueAtSize(pageUrl, executablePath, size, log));
+      const pictures: PicturesAtSize[] = [];
+      for (const size of PICTURE_SIZES)
+        pictures.push(await picturesAtSize(pageUrl, executablePath, size, log));
+      runs.catalogue.push(catalogue);
+      runs.pictures.push(pictures);
     }
-  }
-  if (parts.has('app')) {
-    for (let run = 1; run <= APP_RUNS; run++) {
-      log(`Run ${run} of ${APP_RUNS}, the app with ${APP_PRODUCTS} products and pictures:`);
-      // Its failure must not lose the figures above.
-      const journey = await journeyFigures({
-        products: APP_PRODUCTS,
-        pictureKb: SCALE_PICTURE_KB,
-        executablePath,
-        log,
-      }).catch((error: unknown) => {
-        log(
-          `  app figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-        );
-        return null;
-      });
-      if (journey) runs.journeys.push(journey);
-    }
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
   return runs;
+}
+
+/** The app's syncs, each run in a fresh profile; a failed run is left out, the others kept. */
+async function appRuns(executablePath: string): Promise<JourneyFigures[]> {
+  const journeys: JourneyFigures[] = [];
+  for (let run = 1; run <= APP_RUNS; run++) {
+    log(`Run ${run} of ${APP_RUNS}, the app with ${APP_PRODUCTS} products and pictures:`);
+    const journey = await journeyFigures({
+      products: APP_PRODUCTS,
+      pictureKb: SCALE_PICTURE_KB,
+      executablePath,
+      log,
+    }).catch((error: unknown) => {
+      log(`  app figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      return null;
+    });
+    if (journey) journeys.push(journey);
+  }
+  return journeys;
 }
 
 async function main(): Promise<void> {
@@ -514,8 +489,11 @@ async function main(): Promise<void> {
   if (parts.has('core') || parts.has('list')) {
     for (const [name, text] of await coreSections(executablePath)) measured.set(name, text);
   }
-  if (parts.has('scale') || parts.has('app')) {
-    measured.set('scale', scaleSection(await scaleRuns(executablePath, parts)));
+  if (parts.has('scale')) measured.set('scale', scaleSection(await scaleRuns(executablePath)));
+  if (parts.has('app')) measured.set('app', appSection(await appRuns(executablePath)));
+  if (parts.has('counts')) {
+    log(`Sync screen counts on a page opened afresh, ${RUNS} runs:`);
+    measured.set('counts', countsSection(await countsRuns(executablePath, RUNS, log)));
   }
   if (parts.has('paging')) {
     log(`The catalogue list with ${PAGING_PRODUCTS} products and pictures, ${RUNS} runs:`);
@@ -531,7 +509,7 @@ async function main(): Promise<void> {
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
     // first-load: written by hand from `npm run lighthouse`, kept as it is.
-    ['core', 'list', 'name-search', 'scale', 'first-load', 'paging'],
+    ['core', 'list', 'name-search', 'scale', 'app', 'counts', 'first-load', 'paging'],
     measured,
   );
   log('');

@@ -1,5 +1,4 @@
-// The results section of the syncs at a company's sizes and of the app's figures.
-import type { JourneyFigures } from './app-journey';
+// The results section of the syncs at a company's sizes.
 import type { CatalogueAtSize, PicturesAtSize } from './scale-figures';
 
 const MB = 1024 * 1024;
@@ -27,10 +26,9 @@ export interface ScaleRuns {
   /** Per run, one figure per catalogue size. */
   catalogue: CatalogueAtSize[][];
   pictures: PicturesAtSize[][];
-  journeys: JourneyFigures[];
 }
 
-export function scaleSection({ catalogue, pictures, journeys }: ScaleRuns): string {
+export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
   const lines: string[] = ["## At a company's sizes", ''];
   if (catalogue.length > 0) {
     const sizes = catalogue[0].map((c) => c.products);
@@ -193,67 +191,6 @@ export function scaleSection({ catalogue, pictures, journeys }: ScaleRuns): stri
       '',
     );
   }
-  if (journeys.length > 0) {
-    const j = journeys;
-    const of = (f: (x: JourneyFigures) => number) => j.map(f);
-    lines.push(
-      `The built app against the stand-in with ${count(j[0].products)} products and their pictures, signed in and synced through the screens (${j.length} run(s)); times in the page from the tap. Paging: from scrolling to the list's end to the next cards' pictures painted, loading indicator included.`,
-      '',
-      '| Measure | Figure |',
-      '|---|---|',
-      `| Item sync, tap to message | ${spread(
-        of((x) => x.itemSyncMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Picture sync, tap to message | ${spread(
-        of((x) => x.pictureSyncMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Repeat sync, nothing changed, page opened afresh: tap to request | ${spread(
-        of((x) => x.repeatRequestMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Repeat sync, nothing changed: tap to message | ${spread(
-        of((x) => x.repeatMessageMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Repeat sync, 1% changed: tap to request | ${spread(
-        of((x) => x.changedRequestMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Repeat sync, 1% changed: tap to message | ${spread(
-        of((x) => x.changedMessageMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Tap on "Catalog" to the first card's picture painted | ${spread(
-        of((x) => x.firstPageMs),
-        0,
-        ' ms',
-      )} |`,
-      `| Next page: end reached to its cards painted (median of the pages) | ${spread(
-        of((x) => median(x.pagesMs)),
-        0,
-        ' ms',
-      )} |`,
-      `| Next page: loading indicator up (median of the pages) | ${spread(
-        of((x) => median(x.indicatorMs)),
-        0,
-        ' ms',
-      )} |`,
-      `| Longest frame while paging | ${spread(
-        of((x) => x.longestFrameMs),
-        0,
-        ' ms',
-      )} |`,
-      '',
-    );
-  }
   lines.push('### Targets at these sizes (medians)', '');
   if (catalogue.length > 0) {
     const last = catalogue[0].length - 1;
@@ -296,22 +233,6 @@ export function scaleSection({ catalogue, pictures, journeys }: ScaleRuns): stri
       `- Picture sync within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
       `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB)} MB — ${met(peak < 64 * MB)}.`,
       `- Repeat sync with ${count(pictures[0][last].pictures)} pictures stored, nothing changed, within 1 s (the sync alone, without the access check): ${fmt(repeat, 0)} ms — ${met(repeat <= 1000)}.`,
-    );
-  }
-  if (journeys.length > 0) {
-    const m = (f: (x: JourneyFigures) => number) => median(journeys.map(f));
-    const request = m((x) => x.repeatRequestMs);
-    const message = m((x) => x.repeatMessageMs);
-    const paged = journeys.some((x) => x.pagesMs.length > 0);
-    const page = paged ? m((x) => median(x.pagesMs)) : NaN;
-    const frame = m((x) => x.longestFrameMs);
-    const first = m((x) => x.firstPageMs);
-    lines.push(
-      `- Repeat sync in the app: request within 0.5 s of the tap: ${fmt(request, 0)} ms — ${met(request <= 500)}; message within 1 s with nothing changed: ${fmt(message, 0)} ms — ${met(message <= 1000)}.`,
-      paged
-        ? `- Paging with pictures: next cards painted within 200 ms: ${fmt(page, 0)} ms — ${met(page <= 200)}; no frame over 50 ms: longest ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`
-        : `- Paging with pictures: not measured (the next page's pictures were not seen painted within 20 s); longest frame on the list ${fmt(frame, 0)} ms — ${met(frame <= 50)}.`,
-      `- First page after the tap on "Catalog" within 400 ms: ${fmt(first, 0)} ms — ${met(first <= 400)}.`,
     );
   }
   lines.push('');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect, pressBack, test } from './fixtures';
+import { watchRoad } from './road-checks';
 
 const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
@@ -250,6 +251,32 @@ test.describe('catalogue list', () => {
     await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
     await expect(filtersOn(page)).toHaveText('1 filter on');
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toBeVisible();
+  });
+
+  test('a short list scrolled to its end with a card tapped at once: the product opens with nothing over it', async ({
+    page,
+    backoffice,
+  }) => {
+    const road = watchRoad(page);
+    await openCatalogue(page, backoffice, { products: 7 });
+    await road.settled('the Catalog tab', '/item', 'Catalog');
+    // The end is reached and the last card tapped in one go, before the end alert can open.
+    await shown(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        const open = content.querySelectorAll<HTMLElement>('.product-card__open');
+        open[open.length - 1].click();
+      });
+    await road.settled('a card at the end', /^\/item-details\?id=\d+$/, 'Product Info');
+    // Its buttons take taps: no backdrop lies over them.
+    await shown(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect(shown(page).getByRole('button', { name: 'Zoom out' })).toBeVisible();
+    await road.settled('Zoom in', /^\/item-details\?id=\d+$/, 'Product Info');
+
+    await shown(page).locator('ion-back-button').click();
+    await road.settled('back to the list', '/item', 'Catalog');
   });
 
   test('the back button opens home, also from a screen opened from the list', async ({

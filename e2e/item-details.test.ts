@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect, test } from './fixtures';
+import { watchRoad } from './road-checks';
 
 const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
@@ -86,15 +87,19 @@ async function footerTab(page: Page, tab: string, path: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(path);
 }
 
-/** Opens the bowl from its card on the catalogue list. */
+/**
+ * Opens the bowl from its card on the catalogue list, once the list's loading indicator has gone
+ * (the cards are drawn under it, and a tap on it is not taken).
+ */
 async function openProduct(page: Page): Promise<void> {
+  const road = watchRoad(page);
   await footerTab(page, 'Catalog', '/item');
+  await road.settled('the Catalog tab', '/item', 'Catalog');
   await shown(page)
     .locator(`[data-testid="product-card"][data-code="${BOWL.Item_Code}"] .product-card__open`)
     .click();
-  await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details\?id=\d+$/);
-  await expect(shown(page)).toHaveCount(1);
-  await expect(shown(page).locator('ion-title')).toHaveText('Product Info');
+  // Nothing of the list (its end alert) opens over the product.
+  await road.settled('the bowl card', /^\/item-details\?id=\d+$/, 'Product Info');
   await expect(shown(page).getByText(`Product Code : ${BOWL.Item_Code}`)).toBeVisible();
 }
 

@@ -86,6 +86,8 @@ for (const viewport of VIEWPORTS) {
       // The hub has no menu button; its tile leads on.
       await shown(page).getByRole('button', { name: 'Search by Item Code' }).click();
       await expect.poll(() => currentRoute(page)).toBe('/item');
+      // The cards are drawn while the list still slides in over the hub.
+      await expect(shown(page)).toHaveCount(1);
       const card = shown(page).locator(
         `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
       );

@@ -110,10 +110,16 @@ export interface JsonRowsImport {
   batchRows?: number;
   /**
    * True: the whole answer is one transaction (each batch a savepoint), committed only when the
-   * answer was read to its end, so a broken answer leaves the data as it was. False: each batch
-   * commits on its own, and a broken answer keeps the whole rows before the break.
+   * answer was read to its end, so a broken answer leaves the data as it was. False: the batches
+   * commit as they go (see `commitChars`), and a broken answer keeps the whole rows before the
+   * break; an error that ends a transaction (full storage) loses the rows of the open one.
    */
   atomic: boolean;
+  /**
+   * Not atomic: batches are committed together until about this many characters were written
+   * (each commit syncs the file several times); each batch commits on its own without it.
+   */
+  commitChars?: number;
 }
 
 /** What one row of an answer turns into. */

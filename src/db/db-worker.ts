@@ -65,6 +65,9 @@ async function engineFor(name: string): Promise<SqlEngine> {
   if (open) return open;
   const { sqlite3, util } = await installPool();
   const engine = new SqlEngine(sqlite3, new util.OpfsSAHPoolDb(`/${name}`));
+  // Still a rollback journal, synced as before: a crash keeps the last commit. Deleting the
+  // journal after each commit, the default, rewrites and syncs the pool's file headers twice.
+  engine.execute('PRAGMA journal_mode=TRUNCATE');
   engines.set(name, engine);
   return engine;
 }

@@ -6,6 +6,7 @@ import {
   type MappedRow,
   type RowPlanners,
   type Statement,
+  type StatementResult,
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
 import { JsonListSplitter } from './json-table-rows';
@@ -31,6 +32,8 @@ export class JsonRowsImporter {
   private readonly mapRow: (row: unknown) => MappedRow;
   private pending: Statement[] = [];
   private pendingChars = 0;
+  /** Text written in the open transaction of an import that is not atomic. */
+  private uncommittedChars = 0;
   private readonly summary: JsonRowsSummary = {
     rows: 0,
     failures: [],
@@ -83,7 +86,10 @@ export class JsonRowsImporter {
     if (!this.stopped || !this.plan.atomic) this.flush(false);
     if (!this.stopped) this.onProgress?.(this.summary.rows, this.summary.rows);
     if (this.plan.atomic) this.finishTransaction();
-    else this.summary.committed = true;
+    else {
+      this.commitWritten();
+      this.summary.committed = true;
+    }
     return this.summary;
   }
 
@@ -116,18 +122,40 @@ export class JsonRowsImporter {
   private flush(reportProgress = true): void {
     if (this.pending.length > 0 && this.summary.databaseError === undefined) {
       const statements = this.pending;
+      const chars = this.pendingChars;
       this.pending = [];
       this.pendingChars = 0;
       try {
-        const results = this.plan.atomic
-          ? this.engine.batchInOpenTransaction(statements)
-          : this.engine.batch(statements, true);
-        for (const result of results) if (!result.ok) this.fail(result.message);
+        for (const result of this.writeBatch(statements, chars))
+          if (!result.ok) this.fail(result.message);
       } catch (error) {
         this.summary.databaseError = errorMessage(error);
+        if (!this.plan.atomic) this.engine.rollback();
       }
     }
     if (reportProgress) this.onProgress?.(this.summary.rows);
+  }
+
+  private writeBatch(statements: Statement[], chars: number): StatementResult[] {
+    if (this.plan.atomic) return this.engine.batchInOpenTransaction(statements);
+    if (this.plan.commitChars === undefined) return this.engine.batch(statements, true);
+    if (!this.engine.inTransaction()) this.engine.execute('BEGIN');
+    const results = this.engine.batchInOpenTransaction(statements);
+    this.uncommittedChars += chars;
+    if (this.uncommittedChars >= this.plan.commitChars) this.commitWritten();
+    return results;
+  }
+
+  /** Commits what an import that is not atomic wrote since its last commit. */
+  private commitWritten(): void {
+    this.uncommittedChars = 0;
+    if (!this.engine.inTransaction()) return;
+    try {
+      this.engine.execute('COMMIT');
+    } catch (error) {
+      this.summary.databaseError ??= errorMessage(error);
+      this.engine.rollback();
+    }
   }
 
   private fail(message: string): void {

@@ -20,6 +20,8 @@ describe('JsonListSplitter', () => {
     Before: { Table: [0], list: [1, 2] },
     Table: [
       { Item_Code: 'A1', Name: 'Caf\u00e9 "Noir" \\ {[,]} 12\u20ac 📦', n: -1.5e3 },
+      // Long enough for the native searches, with escapes before and after the switch.
+      { Bytes: `${'x'.repeat(70)}\\"}]${'y'.repeat(70)}\n"${'z'.repeat(70)}`, IsImage: true },
       'text, with ] and }',
       [1, [2, { x: null }]],
       true,

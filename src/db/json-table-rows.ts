@@ -7,6 +7,8 @@ const CLOSE_OBJECT = 0x7d;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const BOM = [0xef, 0xbb, 0xbf];
+/** Bytes of a string after which the scan switches to native searches. */
+const LONG_STRING = 64;
 
 /** The bytes could not be JSON. */
 export class NotJsonError extends Error {
@@ -33,8 +35,12 @@ function startsScalar(byte: number): boolean {
   );
 }
 
-/** Bytes gathered across chunks, from a start mark to the current position. */
+/**
+ * Text gathered across chunks, from a start mark to the current position. Earlier chunks' parts
+ * are kept as views, not copies, and decoded part by part when the text is taken.
+ */
 class Capture {
+  private readonly decoder = new TextDecoder();
   private parts: Uint8Array[] = [];
   private from = -1;
 
@@ -49,24 +55,21 @@ class Capture {
 
   /** The chunk ends while capturing: keep its part. */
   carry(chunk: Uint8Array): void {
-    if (this.from >= 0) this.parts.push(chunk.slice(this.from));
+    if (this.from >= 0 && this.from < chunk.length) this.parts.push(chunk.subarray(this.from));
     this.from = 0;
   }
 
-  /** The captured bytes up to (not including) `end` of this chunk. */
-  take(chunk: Uint8Array, end: number): Uint8Array {
+  /** The captured text up to (not including) `end` of this chunk. */
+  take(chunk: Uint8Array, end: number): string {
     const last = chunk.subarray(Math.max(this.from, 0), end);
     const parts = this.parts;
     this.parts = [];
     this.from = -1;
-    if (parts.length === 0) return last;
-    const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0) + last.length);
-    let at = 0;
-    for (const part of [...parts, last]) {
-      whole.set(part, at);
-      at += part.length;
-    }
-    return whole;
+    if (parts.length === 0) return this.decoder.decode(last);
+    // A character cut between two chunks is completed by the next part.
+    let text = '';
+    for (const part of parts) text += this.decoder.decode(part, { stream: true });
+    return text + this.decoder.decode(last);
   }
 }
 
@@ -78,7 +81,6 @@ class Capture {
  * Only the top-level object's list under the key counts; any other shape holds no elements.
  */
 export class JsonListSplitter {
-  private readonly decoder = new TextDecoder();
   private depth = 0;
   private inString = false;
   private escaped = false;
@@ -107,6 +109,7 @@ export class JsonListSplitter {
     return this.root === 'string';
   }
 
+  /** The next bytes; views of them are kept until their element ends, so none may change. */
   write(chunk: Uint8Array): void {
     let i = 0;
     if (this.leading) i = this.skipBom(chunk);
@@ -114,6 +117,10 @@ export class JsonListSplitter {
     // with native searches rather than byte by byte.
     let nextBackslash = -2;
     for (; i < chunk.length; i++) {
+      if (this.listDepth > 0 && this.depth > this.listDepth) {
+        i = this.skipInsideElement(chunk, i);
+        if (i === chunk.length) break;
+      }
       if (this.inString) {
         if (this.escaped) {
           this.escaped = false;
@@ -141,6 +148,57 @@ export class JsonListSplitter {
       this.step(chunk, i, byte);
     }
     this.carry(chunk);
+  }
+
+  /**
+   * Inside an element only its strings and brackets matter (its JSON is checked by its parse):
+   * a tight loop up to the byte that closes the element, or to the end of the chunk.
+   */
+  private skipInsideElement(chunk: Uint8Array, from: number): number {
+    const length = chunk.length;
+    const closing = this.listDepth + 1;
+    let { depth, inString, escaped } = this;
+    let i = from;
+    let stringStart = from;
+    let nextBackslash = -2;
+    for (; i < length; i++) {
+      if (inString) {
+        for (; i < length; i++) {
+          const byte = chunk[i];
+          if (escaped) escaped = false;
+          else if (byte === QUOTE) break;
+          else if (byte === BACKSLASH) escaped = true;
+          else if (i - stringStart > LONG_STRING) {
+            // A long string (a picture): on to its next quote or backslash by native searches.
+            if (nextBackslash !== -1 && nextBackslash < i)
+              nextBackslash = chunk.indexOf(BACKSLASH, i);
+            const quote = chunk.indexOf(QUOTE, i);
+            const next =
+              nextBackslash !== -1 && (quote === -1 || nextBackslash < quote)
+                ? nextBackslash
+                : quote;
+            i = (next === -1 ? length : next) - 1;
+            stringStart = i;
+          }
+        }
+        if (i === length) break;
+        inString = false;
+        continue;
+      }
+      const byte = chunk[i];
+      if (byte === QUOTE) {
+        inString = true;
+        stringStart = i;
+      } else if (byte === OPEN_OBJECT || byte === OPEN_LIST) depth++;
+      else if (byte === CLOSE_OBJECT || byte === CLOSE_LIST) {
+        if (depth === closing) break;
+        depth--;
+      }
+    }
+    this.depth = depth;
+    this.inString = inString;
+    this.escaped = escaped;
+    return i;
   }
 
   /** Checks that the answer was whole. */
@@ -222,17 +280,17 @@ export class JsonListSplitter {
   private closeString(chunk: Uint8Array, i: number): void {
     this.inString = false;
     if (this.key.active) {
-      this.lastKey = JSON.parse(this.decoder.decode(this.key.take(chunk, i + 1))) as string;
+      this.lastKey = JSON.parse(this.key.take(chunk, i + 1)) as string;
     }
     if (this.depth === 0 && this.root === 'string') this.ended = true;
   }
 
   private emit(chunk: Uint8Array, end: number): void {
-    this.onElement(this.decoder.decode(this.element.take(chunk, end)));
+    this.onElement(this.element.take(chunk, end));
   }
 
   private endRoot(chunk: Uint8Array, end: number): void {
-    const text = this.decoder.decode(this.rootScalar.take(chunk, end));
+    const text = this.rootScalar.take(chunk, end);
     try {
       JSON.parse(text);
     } catch {

@@ -16,8 +16,11 @@ import {
 import { pumpStream } from './json-rows-import';
 import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
-/** Chunks of a streamed import on their way to the worker at one time. */
-const CHUNKS_IN_FLIGHT = 4;
+/**
+ * Bytes of a streamed import on their way to the worker at one time: enough that reading goes on
+ * while the worker commits, few enough that the answer is never held whole.
+ */
+const BYTES_IN_FLIGHT = 4 * 1024 * 1024;
 
 type Request = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -161,7 +164,8 @@ class WorkerDatabase implements Database {
     const importId = start.id;
     // Awaited below; a failed open must not count as unhandled meanwhile.
     start.answer.catch(() => undefined);
-    const inFlight: Promise<WorkerResponse>[] = [];
+    const inFlight: { bytes: number; answer: Promise<WorkerResponse> }[] = [];
+    let bytesInFlight = 0;
     let stopped = false;
     const settle = async (chunk: Promise<WorkerResponse>) => {
       stopped ||= expect(await chunk, 'accepted').stopped;
@@ -170,15 +174,22 @@ class WorkerDatabase implements Database {
       write: async (chunk: Uint8Array) => {
         const owned = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
         const bytes = owned ? chunk : chunk.slice();
-        inFlight.push(
-          this.client.send(
+        const size = bytes.byteLength;
+        inFlight.push({
+          bytes: size,
+          answer: this.client.send(
             { type: 'import-chunk', name: this.name, importId, chunk: bytes },
             undefined,
             [bytes.buffer],
           ),
-        );
+        });
+        bytesInFlight += size;
         // Bounded: the answer is read no faster than the worker writes it.
-        if (inFlight.length >= CHUNKS_IN_FLIGHT) await settle(inFlight.shift()!);
+        while (bytesInFlight >= BYTES_IN_FLIGHT) {
+          const oldest = inFlight.shift()!;
+          bytesInFlight -= oldest.bytes;
+          await settle(oldest.answer);
+        }
       },
       stopped: () => stopped,
     };
@@ -187,7 +198,7 @@ class WorkerDatabase implements Database {
       broken = await pumpStream(answer, sink);
     } finally {
       // Always ended, so the worker never keeps an import (and its transaction) open.
-      const settled = await Promise.allSettled(inFlight.map(settle));
+      const settled = await Promise.allSettled(inFlight.map((chunk) => settle(chunk.answer)));
       const refused = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (refused && broken === undefined) broken = errorMessage(refused.reason);
       await this.client.send({ type: 'import-end', name: this.name, importId, broken });

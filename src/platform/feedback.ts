@@ -5,6 +5,11 @@ export interface AlertOptions {
   buttons: string[];
   /** The label of the button that destroys data, marked as destructive. */
   destructive?: string;
+  /**
+   * For a message about one screen: once aborted, the alert no longer opens, or closes if open,
+   * and resolves with "".
+   */
+  signal?: AbortSignal;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

@@ -65,7 +65,8 @@ function loading(options: LoadingOptions): LoadingHandle {
 /** Messages through Ionic's overlay controllers and the system dialog. */
 export function createIonicFeedback(): Feedback {
   return {
-    async alert({ header, message, buttons, destructive }) {
+    async alert({ header, message, buttons, destructive, signal }) {
+      if (signal?.aborted) return '';
       let chosen = '';
       const { alertController } = await overlays();
       const overlay = await alertController.create({
@@ -84,8 +85,25 @@ export function createIonicFeedback(): Feedback {
       });
       // Checked last: an indicator may start to fade while the alert is being created.
       await untilIndicatorsGone();
-      await overlay.present();
-      await overlay.onDidDismiss();
+      if (signal?.aborted) {
+        overlay.remove();
+        return '';
+      }
+      // An abort takes it away at once rather than dismissing it: a leave animation overlapping
+      // the next screen's indicator would leave that screen hidden from assistive technology.
+      let takeAway = () => {};
+      const aborted = new Promise<void>((resolve) => (takeAway = resolve));
+      signal?.addEventListener('abort', takeAway, { once: true });
+      const closed = overlay.present().then(() => overlay.onDidDismiss());
+      const outcome = await Promise.race([
+        closed.then(() => 'closed'),
+        aborted.then(() => 'aborted'),
+      ]);
+      signal?.removeEventListener('abort', takeAway);
+      if (outcome === 'aborted') {
+        overlay.remove();
+        return '';
+      }
       return chosen;
     },
     async systemAlert(message) {

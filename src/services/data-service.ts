@@ -225,8 +225,13 @@ export class DataService {
     return deleteCatalogue(this.deps);
   }
 
-  getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
-    return this.catalogue.getSyncDataFromServer1(userPid, img);
+  /** `indicatorShown`: see CatalogueSync.getSyncDataFromServer1. */
+  getSyncDataFromServer1(
+    userPid: string,
+    img: boolean,
+    indicatorShown?: Promise<boolean>,
+  ): Promise<void> {
+    return this.catalogue.getSyncDataFromServer1(userPid, img, indicatorShown);
   }
 
   getFileUrl1(userPid: string, img: boolean, request?: SyncRequest): Promise<unknown> {
@@ -260,8 +265,8 @@ export class DataService {
     return this.plans.SyncPlans();
   }
 
-  SyncPlan(): Promise<void> {
-    return this.plans.SyncPlan();
+  SyncPlan(accessChecked?: boolean): Promise<void> {
+    return this.plans.SyncPlan(accessChecked);
   }
 
   /** Ends the session on the server and clears the phone; see sign-out.ts. */

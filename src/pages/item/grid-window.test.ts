@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridWindow } from './grid-window';
+import { gridCells, gridWindow } from './grid-window';
 
 describe('gridWindow', () => {
   it.each([
@@ -31,4 +31,27 @@ describe('gridWindow', () => {
   ])('$name', ({ at, window }) => {
     expect(gridWindow({ ...at, rowHeight: 100 })).toEqual(window);
   });
+});
+
+describe('gridCells', () => {
+  it.each([
+    { columns: 2, viewport: 700 },
+    { columns: 3, viewport: 1000 },
+    { columns: 2, viewport: 300 },
+  ])(
+    'every window of $columns columns in $viewport px fits, so no two drawn share a cell',
+    ({ columns, viewport }) => {
+      const cells = gridCells({ columns, rowHeight: 100, viewport });
+      for (let scrolled = -150; scrolled < 5_000; scrolled += 7) {
+        const { first, end } = gridWindow({
+          count: 1000,
+          columns,
+          rowHeight: 100,
+          scrolled,
+          viewport,
+        });
+        expect(end - first).toBeLessThanOrEqual(cells);
+      }
+    },
+  );
 });

@@ -36,3 +36,17 @@ export function gridWindow(options: {
     height: rows * rowHeight,
   };
 }
+
+/**
+ * The most products a window can hold at this size, whatever the scroll position. A product's
+ * index modulo this names its cell: a product keeps its cell while in view, and one scrolled in
+ * takes over the cell of one scrolled out.
+ */
+export function gridCells(options: {
+  columns: number;
+  rowHeight: number;
+  viewport: number;
+}): number {
+  const { columns, rowHeight, viewport } = options;
+  return (Math.ceil(viewport / rowHeight) + 1 + 2 * OVERSCAN_ROWS) * columns;
+}

@@ -31,6 +31,8 @@ interface SetUpOptions {
   filter?: (lists: FilterLists) => FilterResult | undefined;
   /** Holds the catalogue count until it resolves. */
   countHeld?: Promise<void>;
+  /** How the first page's loading indicator comes up; setting up then waits for nothing. */
+  firstShow?: () => Promise<void>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -64,11 +66,17 @@ async function setUp(options: SetUpOptions = {}) {
     },
   });
   const listed = () => screen.state.product.map((product) => product.Item_Code);
-  await screen.created();
-  if (!countHeld) await screen.gettotal();
+  if (options.firstShow) feedback.shows.push(options.firstShow);
+  const creating = screen.created();
+  if (!options.firstShow) {
+    await creating;
+    if (!countHeld) await screen.gettotal();
+  }
   return {
     screen,
     state: screen.state,
+    app: services.app,
+    creating,
     feedback,
     navigator,
     backButton,
@@ -113,6 +121,25 @@ describe('opening the list', () => {
     expect(t.state.User_Pid).toBe(-1);
     expect(t.navigator.stack).toEqual(['/login']);
     expect(t.listed()).toEqual([]);
+  });
+
+  it('lists the first page while the indicator comes up; an end reported before it is in is ignored', async () => {
+    let up = () => {};
+    const t = await setUp({ rows: numbered(20), firstShow: () => new Promise((r) => (up = r)) });
+    const early = t.scrollEvent();
+    await t.screen.doInfinite(early);
+    expect(early.completed).toBe(1);
+    await vi.waitFor(() => expect(t.listed()).toHaveLength(20));
+    expect(t.feedback.loadingHidden).toBe(false);
+    up();
+    await t.creating;
+    expect(t.feedback.loadingHidden).toBe(true);
+    expect(t.app.loading.holders).toBe(0);
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.state.scroll).toBe(true);
+    // Now the end is the user's.
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
   });
 
   it('lists stored empty packing quantities as 1', async () => {
@@ -161,7 +188,9 @@ describe('scrolling to the end', () => {
     const t = await setUp({ rows: numbered(20) });
     const event = t.scrollEvent();
     await t.screen.doInfinite(event);
-    expect(t.feedback.alerts).toEqual([{ header: 'No More Items', message: '', buttons: [] }]);
+    expect(t.feedback.alerts).toMatchObject([
+      { header: 'No More Items', message: '', buttons: [] },
+    ]);
     expect(t.state).toMatchObject({ start: 0, scroll: false, LoadingDataMessage: 'No More Items' });
     expect(event.completed).toBe(1);
   });
@@ -207,6 +236,57 @@ describe('scrolling to the end', () => {
     expect(t.feedback.alerts).toEqual([]);
     expect(t.listed()).toHaveLength(100);
     expect(t.state).toMatchObject({ Total_Item: 120, scroll: true });
+  });
+});
+
+describe('the loading indicator of a further page', () => {
+  it('does not hold the page back while it comes up, and goes once it is up', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    let up = () => {};
+    t.feedback.shows.push(() => new Promise((resolve) => (up = resolve)));
+    const scrolling = t.screen.doInfinite(t.scrollEvent());
+    await vi.waitFor(() => expect(t.listed()).toHaveLength(100));
+    expect(t.feedback.loadingHidden).toBe(false);
+    up();
+    await scrolling;
+    expect(t.feedback.loadingHidden).toBe(true);
+    expect(t.app.loading.holders).toBe(0);
+    expect(t.state.scroll).toBe(true);
+  });
+
+  it('that cannot be shown is reported, holds nothing and ends paging', async () => {
+    const t = await setUp({ rows: numbered(120) });
+    t.feedback.shows.push(() => Promise.reject(new Error('overlay refused')));
+    const event = t.scrollEvent();
+    await t.screen.doInfinite(event);
+    expect(t.feedback.systemAlerts).toEqual(['overlay refused']);
+    expect(t.app.loading.holders).toBe(0);
+    expect(t.state.scroll).toBe(false);
+    expect(event.completed).toBeGreaterThan(0);
+  });
+});
+
+describe('while another screen is shown over the list', () => {
+  it('an end reported opens no alert and leaves paging as it was, till the list is back', async () => {
+    const t = await setUp({ rows: numbered(20) });
+    t.screen.left();
+    const event = t.scrollEvent();
+    await t.screen.doInfinite(event);
+    expect(event.completed).toBe(1);
+    expect(t.feedback.alerts).toEqual([]);
+    expect(t.state).toMatchObject({ scroll: true, LoadingDataMessage: '' });
+    t.screen.entered();
+    await t.screen.doInfinite(t.scrollEvent());
+    expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+  });
+
+  it('the end alert on its way or open goes when the list is left', async () => {
+    const t = await setUp({ rows: numbered(20) });
+    await t.screen.doInfinite(t.scrollEvent());
+    const [end] = t.feedback.alerts;
+    expect(end.signal?.aborted).toBe(false);
+    t.screen.left();
+    expect(end.signal?.aborted).toBe(true);
   });
 });
 

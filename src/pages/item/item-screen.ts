@@ -93,8 +93,13 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   });
   // A restart (search or filter) makes the answer of a read still running stale.
   let generation = 0;
-  /** The generation whose first page is being read; scrolling then waits for it. */
-  let firstPageOf: number | null = null;
+  /**
+   * The generation whose first page is being read; scrolling then waits for it. Until the first
+   * page is in, the widget reports the end of an empty list.
+   */
+  let firstPageOf: number | null = generation;
+  /** Aborted while the list is not the screen shown: its end alert then does not open, or closes. */
+  let onScreen = new AbortController();
   /** The catalogue count, which the end of paging is decided on. */
   let counting: Promise<void> = Promise.resolve();
   let unregisterBack: (() => void) | null = null;
@@ -154,21 +159,27 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
   }
 
-  /** Reads the first page once the loading indicator is up; false when it could not be shown. */
+  /**
+   * Runs a read under the loading indicator. The read starts while the indicator animates in, so
+   * its rows are not held back by the animation; the indicator goes once both are done. False
+   * when it could not be shown.
+   */
   async function withLoading(read: () => Promise<void>): Promise<boolean> {
-    try {
-      await app.PresentLoding();
-    } catch (error) {
-      void platform.feedback.systemAlert(errorMessage(error));
-      app.DismissLoding();
-      return false;
-    }
+    // A show that fails has already released this caller's hold: a dismiss would end another's.
+    const shown = app.PresentLoding().then(
+      () => true,
+      (error: unknown) => {
+        void platform.feedback.systemAlert(errorMessage(error));
+        return false;
+      },
+    );
     try {
       await read();
     } finally {
-      app.DismissLoding();
+      // Only a caller the indicator was shown for holds it.
+      if (await shown) app.DismissLoding();
     }
-    return true;
+    return shown;
   }
 
   async function created(): Promise<void> {
@@ -204,7 +215,18 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     }
   }
 
+  /** The list is shown again (Ionic keeps it mounted under the screens opened from it). */
+  function entered(): void {
+    if (onScreen.signal.aborted) onScreen = new AbortController();
+  }
+
+  /** Another screen covers the list, or it goes. */
+  function left(): void {
+    onScreen.abort();
+  }
+
   function destroyed(): void {
+    left();
     unregisterBack?.();
     unregisterBack = null;
   }
@@ -212,7 +234,8 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
     // Before the first page of a new list is in, the widget reports the end of an emptied list.
-    if (!state.scroll || firstPageOf === generation) {
+    // While another screen is shown, a scroll of the list kept under it is not the user's.
+    if (!state.scroll || firstPageOf === generation || onScreen.signal.aborted) {
       event.complete();
       return;
     }
@@ -231,7 +254,12 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     if (!more) {
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
-      void platform.feedback.alert({ header: NO_MORE_ITEMS, message: '', buttons: [] });
+      void platform.feedback.alert({
+        header: NO_MORE_ITEMS,
+        message: '',
+        buttons: [],
+        signal: onScreen.signal,
+      });
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;
@@ -313,6 +341,8 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
   return {
     state,
     created,
+    entered,
+    left,
     destroyed,
     gettotal,
     getProduct,

@@ -75,8 +75,8 @@ function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?
     SyncPlans: async () => {
       calls.push('plans');
     },
-    SyncPlan: async () => {
-      calls.push('plan');
+    SyncPlan: async (accessChecked) => {
+      calls.push(accessChecked ? 'plan, access checked' : 'plan');
     },
   };
   const app = {
@@ -157,7 +157,7 @@ describe('sync screen', () => {
 
   it.each([
     { allowed: false, calls: [] },
-    { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan'] },
+    { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan, access checked'] },
   ])('Sync Item Data allowed $allowed', async ({ allowed, calls: expected }) => {
     const { screen, calls } = setUp({ db: await catalogueDb([]), allowed });
     await screen.entered();

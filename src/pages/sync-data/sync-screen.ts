@@ -16,11 +16,15 @@ export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photo
 /** What the screen asks of the data service. */
 export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pictureStamps'> {
   guard(): Promise<boolean>;
-  getSyncDataFromServer1(userPid: string, img: boolean): Promise<void>;
+  getSyncDataFromServer1(
+    userPid: string,
+    img: boolean,
+    indicatorShown?: Promise<boolean>,
+  ): Promise<void>;
   syncImages(request: SyncRequest<PictureStamp>): Promise<void>;
   deleteTable(): Promise<void>;
   SyncPlans(): Promise<void>;
-  SyncPlan(): Promise<void>;
+  SyncPlan(accessChecked?: boolean): Promise<void>;
 }
 
 export interface SyncScreenDeps {
@@ -129,11 +133,17 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
 
   async function SyncItem(): Promise<void> {
     if (!(await data.guard())) return;
-    await app.PresentLoding();
-    const sync = data.getSyncDataFromServer1(userPid, false);
+    // The stamps are read and the request sent while the indicator comes up; the sync hides it
+    // and says how it ended only once it is up.
+    const shown = app.PresentLoding().then(
+      () => true,
+      () => false,
+    );
+    const sync = data.getSyncDataFromServer1(userPid, false, shown);
     // Counted while the sync runs; the sync ends on the home screen.
     void gettotal();
-    void data.SyncPlan();
+    // The check above is this tap's access check; the silent fetch does not ask again.
+    void data.SyncPlan(true);
     await sync;
   }
 

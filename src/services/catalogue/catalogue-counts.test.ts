@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { NO_PICTURE_BYTES as NO_PICTURE } from '../../models/item-master';
-import { STAMPS_SQL } from '../sync/catalogue-sync';
+import { STAMPS_JSON_SQL } from '../sync/catalogue-stamps';
 import {
+  COUNTS_SQL,
   countCatalogue,
   ensureCatalogueIndexes,
   PICTURE_STAMPS_SQL,
@@ -53,15 +54,15 @@ describe('countCatalogue', () => {
     ]);
     await ensureCatalogueIndexes(db);
     await ensureCatalogueIndexes(db); // a second time changes nothing
-    const plan = await db.execute(
-      `EXPLAIN QUERY PLAN select count(*) from ItemMaster where Bytes = '${NO_PICTURE}'`,
+    const plan = await db.execute(`EXPLAIN QUERY PLAN ${COUNTS_SQL}`);
+    expect(plan.map((step) => String(step.detail))).toContainEqual(
+      expect.stringMatching(/USING COVERING INDEX index_without_picture/),
     );
-    expect(String(plan[0].detail)).toMatch(/USING COVERING INDEX index_without_picture/);
     expect(await countCatalogue(db)).toMatchObject({ total: 2, withImages: 1, withoutImages: 1 });
   });
 
   it.each([
-    ['the catalogue sync', STAMPS_SQL],
+    ['the catalogue sync', STAMPS_JSON_SQL],
     ['the picture sync', PICTURE_STAMPS_SQL],
   ])('reads the stamps %s sends from an index, never reading the pictures', async (_, sql) => {
     const db = await catalogue([['A', PICTURE, 'true', 's']]);

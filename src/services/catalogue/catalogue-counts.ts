@@ -18,9 +18,15 @@ const NO_PICTURE_LITERAL = `'${NO_PICTURE_BYTES}'`;
 /** Indexes the rows without a picture, so counting them never reads the pictures. */
 export const COUNT_INDEX_SQL = `CREATE INDEX IF NOT EXISTS index_without_picture ON ItemMaster (id) WHERE Bytes = ${NO_PICTURE_LITERAL};`;
 
-const TOTAL_SQL = 'select count(*) as total from ItemMaster';
-const WITHOUT_PICTURE_SQL = `select count(*) as withoutImages from ItemMaster where Bytes = ${NO_PICTURE_LITERAL}`;
+const TOTAL_SQL = 'select count(*) from ItemMaster';
+const WITHOUT_PICTURE_SQL = `select count(*) from ItemMaster where Bytes = ${NO_PICTURE_LITERAL}`;
 const NEWEST_SQL = 'select Sync_Datetime from ItemMaster order by id desc limit 1';
+
+/**
+ * The three counts in one statement: one round trip to the database worker instead of three, each
+ * of which can wait behind a frame of the screen's entering animation.
+ */
+export const COUNTS_SQL = `select (${TOTAL_SQL}) as total, (${WITHOUT_PICTURE_SQL}) as withoutImages, (${NEWEST_SQL}) as lastSynced`;
 
 /**
  * Holds every product's stamps, so the stamps sent with a sync are read from this index alone:
@@ -41,16 +47,14 @@ export async function ensureCatalogueIndexes(db: Pick<Database, 'execute'>): Pro
  * an index, not the rows, so it stays quick with a picture in every row.
  */
 export async function countCatalogue(db: Pick<Database, 'execute'>): Promise<CatalogueCounts> {
-  const [totalRow] = await db.execute(TOTAL_SQL);
-  const [withoutRow] = await db.execute(WITHOUT_PICTURE_SQL);
-  const [newest] = await db.execute(NEWEST_SQL);
-  const total = Number(totalRow.total);
-  const withoutImages = Number(withoutRow.withoutImages);
+  const [counts] = await db.execute(COUNTS_SQL);
+  const total = Number(counts.total);
+  const withoutImages = Number(counts.withoutImages);
   return {
     total,
     withImages: total - withoutImages,
     withoutImages,
-    lastSynced: newest ? textOf(newest.Sync_Datetime) : null,
+    lastSynced: counts.lastSynced === null ? null : textOf(counts.lastSynced),
   };
 }
 

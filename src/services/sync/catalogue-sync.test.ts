@@ -104,6 +104,25 @@ describe('first sync', () => {
     );
   });
 
+  it.each<[string, RawAnswer]>([
+    ['its rows', { body: JSON.stringify({ Table: [product('A1')] }) }],
+    [
+      'an answer that broke off',
+      { body: JSON.stringify({ Table: [product('A1')] }), breakAfter: 20 },
+    ],
+  ])("builds a new table's indexes after %s", async (_label, answer) => {
+    await t.syncRaw(answer);
+    expect(
+      await t.db.execute(
+        "SELECT name FROM sqlite_master WHERE type='index' AND tbl_name='ItemMaster' ORDER BY name",
+      ),
+    ).toEqual([
+      { name: 'index_stamps' },
+      { name: 'index_state' },
+      { name: 'index_without_picture' },
+    ]);
+  });
+
   it('sends the stamps of the stored products next time, and the placeholder for an empty table', async () => {
     await t.sync({ Table: [product('A1'), product("O'Brien", { Last_INPUT_DATE: null })] });
     await t.sync({ Table: [] });

@@ -4,11 +4,9 @@ import {
   type Database,
   type JsonRowsImport,
   type JsonRowsSummary,
-  type SqlRow,
-  type SqlValue,
 } from '../../db/database';
 import { NOT_JSON_DESCRIPTION } from '../../models/not-json';
-import { newSyncRequest, type ItemStamp, type SyncRequest } from '../../models/sync-request';
+import { newSyncRequest, type SyncRequest } from '../../models/sync-request';
 import { AlertMessage } from '../shared/alert-messages';
 import { API_PREFIX } from '../server/api-client';
 import {
@@ -20,13 +18,11 @@ import {
 import { CATALOGUE_CHANGES, planChange } from './catalogue-rows';
 import { createItemMasterTable, itemMasterExists } from '../catalogue/item-master-table';
 import { ensureCatalogueIndexes } from '../catalogue/catalogue-counts';
+import { readItemStamps } from './catalogue-stamps';
 import type { DataDeps } from '../data-deps';
 import { RoutePath } from '../shared/route-paths';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
-// Aliased: without it SQLite keys the column by the table's spelling, "Item_Code".
-export const STAMPS_SQL =
-  'select Item_code AS Item_code, Last_modified_date, Last_INPUT_DATE from ItemMaster';
 
 /** Batches of about 1 MB of text and at most 500 products, never the whole answer. */
 export const CATALOGUE_BATCH_CHARS = 1024 * 1024;
@@ -36,18 +32,6 @@ export type CatalogueSyncDeps = Pick<
   DataDeps,
   'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase' | 'now'
 >;
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function toStamp(row: SqlRow): ItemStamp {
-  return {
-    Item_code: text(row.Item_code),
-    Last_modified_date: text(row.Last_modified_date),
-    Last_INPUT_DATE: text(row.Last_INPUT_DATE),
-  };
-}
 
 /** The change rows of the answer, applied as they are parsed, in the database worker. */
 export function catalogueImport(now: string): JsonRowsImport {
@@ -61,34 +45,48 @@ export function catalogueImport(now: string): JsonRowsImport {
   };
 }
 
+/** The caller waited for the indicator's show before starting the sync. */
+const ALREADY_SHOWN = Promise.resolve(true);
+
 /** Brings the local catalogue up to date with the server's change rows. */
 export class CatalogueSync {
   constructor(private readonly deps: CatalogueSyncDeps) {}
 
-  /** Hides the indicator on every outcome; ends at home after success or an empty answer. */
-  async getSyncDataFromServer1(userPid: string, img: boolean): Promise<void> {
+  /**
+   * Hides the indicator on every outcome; ends at home after success or an empty answer.
+   * `indicatorShown`: the indicator's show, when the caller started the sync while it comes up;
+   * true once shown, false when it could not be. The outcome then waits for the show, so the
+   * indicator is always up before it goes and before any message, and a show that failed holds
+   * nothing to hide.
+   */
+  async getSyncDataFromServer1(
+    userPid: string,
+    img: boolean,
+    indicatorShown: Promise<boolean> = ALREADY_SHOWN,
+  ): Promise<void> {
+    const stop = (...messages: string[]) => this.stop(indicatorShown, ...messages);
     const request = newSyncRequest(userPid, img, this.deps.now());
     let db: Database;
+    let exists: boolean;
     try {
       db = await this.deps.openDatabase();
-      const exists = await itemMasterExists(db);
+      exists = await itemMasterExists(db);
       if (!exists) {
         const failure = await createItemMasterTable(db);
-        if (failure) return this.stop(failure.message);
-      }
-      await ensureCatalogueIndexes(db);
-      if (exists) {
-        const stamps = await db.execute(STAMPS_SQL);
-        if (stamps.length > 0) request.UdtItemModel = stamps.map(toStamp);
+        if (failure) return stop(failure.message);
+      } else {
+        await ensureCatalogueIndexes(db);
+        const stamps = await readItemStamps(db);
+        if (stamps.length > 0) request.UdtItemModel = stamps;
       }
     } catch (error) {
-      return this.stop(errorMessage(error));
+      return stop(errorMessage(error));
     }
     let answer: ReadableStream<Uint8Array>;
     try {
       answer = await this.getFileUrl1(userPid, img, request);
     } catch (failure) {
-      return this.stop(requestFailureMessage(failure));
+      return stop(requestFailureMessage(failure));
     }
     let summary: JsonRowsSummary;
     try {
@@ -97,10 +95,12 @@ export class CatalogueSync {
         catalogueImport(this.deps.now().toISOString()),
         (done, total) => this.deps.loading.progress(progressLine('Saving products', done, total)),
       );
+      // A new table's indexes are built once from its first rows, not kept up row by row.
+      if (!exists) await ensureCatalogueIndexes(db);
     } catch (error) {
-      return this.stop(errorMessage(error));
+      return stop(errorMessage(error));
     }
-    this.finish(summary);
+    return this.finish(summary, indicatorShown);
   }
 
   /** Sends the catalogue request with this user and picture flag; the answer as a byte stream. */
@@ -136,31 +136,34 @@ export class CatalogueSync {
       });
       failures = results.flatMap((result) => (result.ok ? [] : [result.message]));
     } catch (error) {
-      return this.stop(errorMessage(error));
+      return this.stop(ALREADY_SHOWN, errorMessage(error));
     }
-    this.finish({
-      rows: rows.length,
-      failures: failures.slice(0, KEPT_FAILURES),
-      failureCount: failures.length,
-      skipped: plans.filter((plan) => plan.kind === 'skipped').length,
-      committed: true,
-    });
+    return this.finish(
+      {
+        rows: rows.length,
+        failures: failures.slice(0, KEPT_FAILURES),
+        failureCount: failures.length,
+        skipped: plans.filter((plan) => plan.kind === 'skipped').length,
+        committed: true,
+      },
+      ALREADY_SHOWN,
+    );
   }
 
   /** What the user is told once the rows are applied, or why nothing was. */
-  private finish(summary: JsonRowsSummary): void {
+  private async finish(summary: JsonRowsSummary, shown: Promise<boolean>): Promise<void> {
     const { rows, failures, failureCount, skipped } = summary;
-    if (summary.databaseError !== undefined) return this.stop(summary.databaseError);
+    if (summary.databaseError !== undefined) return this.stop(shown, summary.databaseError);
     // Nothing of a broken answer was kept (see catalogueImport).
     if (summary.answerBroken === 'transfer') {
-      return this.stop(requestFailureMessage(new Error(summary.answerError)));
+      return this.stop(shown, requestFailureMessage(new Error(summary.answerError)));
     }
     // JSON that ends early, or a text, read as an answer that is not JSON, as when read whole.
     if (summary.answerBroken !== undefined || summary.textAnswer) {
-      return this.stop(requestFailureMessage(new Error(NOT_JSON_DESCRIPTION)));
+      return this.stop(shown, requestFailureMessage(new Error(NOT_JSON_DESCRIPTION)));
     }
     if (rows === 0) {
-      this.deps.loading.dismiss();
+      await this.hideIndicator(shown);
       showMessages(this.deps.feedback, AlertMessage.Norecordfound);
       this.deps.navigator.forward(RoutePath.home);
       return;
@@ -169,8 +172,8 @@ export class CatalogueSync {
     if (skipped > 0) {
       messages.push(`${skipped} product row(s) of the answer had no Item_Code and were skipped.`);
     }
-    if (messages.length > 0) return this.stop(...messages);
-    this.deps.loading.dismiss();
+    if (messages.length > 0) return this.stop(shown, ...messages);
+    await this.hideIndicator(shown);
     showMessages(
       this.deps.feedback,
       AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully,
@@ -178,8 +181,13 @@ export class CatalogueSync {
     this.deps.navigator.forward(RoutePath.home);
   }
 
-  private stop(...messages: string[]): void {
-    this.deps.loading.dismiss();
+  private async stop(shown: Promise<boolean>, ...messages: string[]): Promise<void> {
+    await this.hideIndicator(shown);
     showMessages(this.deps.feedback, ...messages);
+  }
+
+  /** Once the indicator is up; only a caller whose show succeeded holds it. */
+  private async hideIndicator(shown: Promise<boolean>): Promise<void> {
+    if (await shown) this.deps.loading.dismiss();
   }
 }

@@ -25,8 +25,10 @@ export const PICTURE_UPDATE_SQL =
 /** The stamps of the products with a picture, each with its stored `IsImage`; sent as they are. */
 export type PictureRequest = SyncRequest<object>;
 
-/** About 2 MB of picture text per transaction: a few dozen pictures, never the whole answer. */
+/** About 2 MB of picture text per batch: a few dozen pictures, never the whole answer. */
 export const PICTURE_BATCH_CHARS = 2 * 1024 * 1024;
+/** Batches committed together: each commit syncs the file, which costs more than the writes. */
+export const PICTURE_COMMIT_CHARS = 16 * 1024 * 1024;
 
 export const PICTURE_IMPORT: JsonRowsImport = {
   listKey: 'Table',
@@ -43,6 +45,7 @@ export const PICTURE_IMPORT: JsonRowsImport = {
   batchChars: PICTURE_BATCH_CHARS,
   // Each picture is whole on its own: those that arrived before a break are kept.
   atomic: false,
+  commitChars: PICTURE_COMMIT_CHARS,
 };
 
 export type PictureSyncDeps = Pick<

@@ -21,6 +21,8 @@ export class FakeFeedback implements Feedback {
   readonly systemAlerts: string[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly loadings: FakeLoading[] = [];
+  /** How the next indicators come up (held back, or failing), in order; the others at once. */
+  readonly shows: (() => Promise<void>)[] = [];
   private readonly choices: string[] = [];
 
   /** Scripts the buttons that the next alerts will be answered with. */
@@ -29,6 +31,8 @@ export class FakeFeedback implements Feedback {
   }
 
   async alert(options: AlertOptions): Promise<string> {
+    // An alert for a screen already left never opens.
+    if (options.signal?.aborted) return '';
     this.alerts.push(options);
     return this.choices.shift() ?? options.buttons[0] ?? '';
   }
@@ -44,8 +48,13 @@ export class FakeFeedback implements Feedback {
   loading(options: LoadingOptions): LoadingHandle {
     const record: FakeLoading = { options, messages: [options.message], dismissed: false };
     this.loadings.push(record);
+    const shown = this.shows.shift()?.() ?? Promise.resolve();
+    // One that could not be shown leaves nothing on screen.
+    shown.catch(() => {
+      record.dismissed = true;
+    });
     return {
-      shown: Promise.resolve(),
+      shown,
       setMessage: (message) => {
         record.messages.push(message);
       },

@@ -20,7 +20,7 @@ import { installShellBackButton } from './app/shell-back-button';
 import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
 import { afterFirstPaint } from './platform/first-paint';
-import { prefetchOverlays } from './platform/ionic-feedback';
+import { prefetchOverlaysOnFirstInput } from './platform/ionic-feedback';
 import type { ViewStacks } from './platform/ionic-view-stacks';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
@@ -61,7 +61,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   await afterFirstPaint();
   painted();
-  prefetchOverlays();
+  prefetchOverlaysOnFirstInput();
   void registerWebAppWorker();
 }
 

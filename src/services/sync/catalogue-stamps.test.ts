@@ -27,6 +27,7 @@ describe('readItemStamps', () => {
       ['O\'Brien "lamp" \\ 10%', null, ''],
       [1042, 20240601, 2.0],
       [12.5, -0.25, 1e21],
+      [0.1 + 0.2, 1 / 3, 5e-324],
       ['Ünïcødé 灯 😀', '\n\t', 'line\u2028break'],
     ]);
     const plain = (await db.execute(STAMPS_SQL)).map((row) => ({

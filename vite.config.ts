@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { ionicElementsByUsePlugin } from './scripts/ionic-elements-by-use.ts';
+import { ionicStartupImportsPlugin } from './scripts/ionic-startup-imports.ts';
 
 export default defineConfig(({ mode }) => ({
   // Relative base so the build also runs from a file URL inside the native shell.
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     ionicElementsByUsePlugin(),
+    ionicStartupImportsPlugin(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKOFFICE_ORIGIN),
     // The service worker precaches the whole build (every lazy chunk, both WebAssembly files, the
     // icons) so the app starts offline; src/platform/web-app-worker.ts registers it.

@@ -20,7 +20,7 @@ import { installShellBackButton } from './app/shell-back-button';
 import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
 import { afterFirstPaint } from './platform/first-paint';
-import { prefetchOverlays } from './platform/ionic-feedback';
+import { prefetchOverlaysOnFirstInput } from './platform/ionic-feedback';
 import type { ViewStacks } from './platform/ionic-view-stacks';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
@@ -39,13 +39,13 @@ async function start(): Promise<void> {
   const ionRouter = app.runWithContext(() => useIonRouter());
   const viewStacks = app.runWithContext(() => inject<ViewStacks>('viewStacks'));
   if (!viewStacks) throw new Error('The router provides no view stacks');
-  const platform = await createPlatform(ionRouter, router, viewStacks);
-
-  const appService = new AppService(platform);
-  const auth = new AuthService(platform.syncStore);
   // Work the first screen does not need waits until it is painted.
   let painted = (): void => undefined;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  const platform = await createPlatform(ionRouter, router, viewStacks, firstPaint);
+
+  const appService = new AppService(platform, { preloadAfter: firstPaint });
+  const auth = new AuthService(platform.syncStore);
   const data = new DataService(platform, appService, createAppDatabaseOpener(firstPaint));
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
@@ -56,10 +56,12 @@ async function start(): Promise<void> {
   await data.finishPendingSave();
   await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
   await router.isReady();
+  // The first screen is built in a task of its own, not in the one that loaded the code.
+  await new Promise((resolve) => setTimeout(resolve));
   app.mount('#app');
   await afterFirstPaint();
   painted();
-  prefetchOverlays();
+  prefetchOverlaysOnFirstInput();
   void registerWebAppWorker();
 }
 

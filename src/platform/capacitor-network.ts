@@ -2,10 +2,12 @@ import { Network as NetworkPlugin } from '@capacitor/network';
 import { NetworkError, type Network } from './network';
 import { asPortError } from './port-error';
 
-export function createNetwork(): Network {
-  // The plugin loads its browser implementation on first use; load it now, while the network is
-  // surely there, so that the first question asked offline can still be answered.
-  NetworkPlugin.getStatus().catch(() => undefined);
+/** `warmUpAfter`: when to load the plugin's browser implementation (the app's first paint). */
+export function createNetwork(warmUpAfter: Promise<unknown> = Promise.resolve()): Network {
+  // The plugin loads its browser implementation on first use; load it early, while the network
+  // is surely there, so that the first question asked offline can still be answered.
+  const warmUp = () => void NetworkPlugin.getStatus().catch(() => undefined);
+  void warmUpAfter.then(warmUp, warmUp);
   return {
     async status() {
       try {

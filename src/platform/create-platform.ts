@@ -27,12 +27,14 @@ import { createWebScanner } from './web-scanner';
 
 /**
  * Builds every port once. Here, and only here, the phone app and the browser part ways: each
- * port gets its native or its web implementation.
+ * port gets its native or its web implementation. `warmUpAfter`: when ports may load what they
+ * will need later (the app's first paint).
  */
 export async function createPlatform(
   ionRouter: UseIonRouterResult,
   router: Router,
   viewStacks: ViewStacks,
+  warmUpAfter?: Promise<unknown>,
 ): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const transitions = createPageTransitions();
@@ -49,7 +51,7 @@ export async function createPlatform(
     http: createHttp(),
     // A phone has a second HTTP stack; a browser only a plain fetch outside the app's pipeline.
     nativeHttp: native ? new PhoneHttp() : new FetchNativeHttp(),
-    network: createNetwork(),
+    network: createNetwork(warmUpAfter),
     device: createDevice(),
     location: native ? createNativeLocation() : createWebLocation(),
     camera: createCamera(),

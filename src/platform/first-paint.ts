@@ -1,16 +1,16 @@
 /**
- * Resolves once the screen just mounted has been painted and the browser has a moment to spare
- * (a second later at most): the time for work the first screen does not need.
+ * Resolves once the screen just mounted has been painted and shown and the browser has a moment
+ * to spare (a second later at most): the time for work the first screen does not need.
  */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // A task queued in a frame's callback runs after that frame is painted.
-      setTimeout(() => {
+    // The next frame's callbacks run once the frame holding the screen has been shown.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
         if (typeof requestIdleCallback === 'function') {
           requestIdleCallback(() => resolve(), { timeout: 1_000 });
-        } else resolve();
-      });
-    });
+        } else setTimeout(resolve);
+      }),
+    );
   });
 }

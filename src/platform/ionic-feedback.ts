@@ -4,9 +4,20 @@ import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
 /** The overlay controllers, kept out of the first screen's code. */
 const overlays = () => import('./ionic-overlays');
 
-/** Fetches the overlays ahead, so the first message or indicator does not wait for them. */
-export function prefetchOverlays(): void {
-  overlays().catch(() => undefined);
+const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Fetches the overlays when the user first touches or types, so the first message or indicator
+ * (most often the login's) does not wait for them, and a screen only looked at loads none.
+ */
+export function prefetchOverlaysOnFirstInput(): void {
+  const prefetch = (): void => {
+    for (const type of FIRST_INPUT) window.removeEventListener(type, prefetch, true);
+    overlays().catch(() => undefined);
+  };
+  for (const type of FIRST_INPUT) {
+    window.addEventListener(type, prefetch, { capture: true, passive: true });
+  }
 }
 
 /**

@@ -16,6 +16,11 @@ import { bareHost, storeServerAddress } from './server/server-address';
 export interface AppServiceOptions {
   /** When true, a login without a position is refused. */
   requireLocation?: boolean;
+  /**
+   * The position and the device's details are read in the background once this settles (the app
+   * waits for its first screen to be painted); at once without it.
+   */
+  preloadAfter?: Promise<unknown>;
 }
 
 /** Loading indicator, server access, login and the current user. */
@@ -36,8 +41,12 @@ export class AppService {
     this.requireLocation = options.requireLocation ?? false;
     this.position = new PositionCache(platform.location);
     this.device = new DeviceDetailsCache(platform.device);
-    this.position.preload();
-    this.device.preload();
+    const preload = (): void => {
+      this.position.preload();
+      this.device.preload();
+    };
+    if (options.preloadAfter) void options.preloadAfter.then(preload, preload);
+    else preload();
     this.login = new Login({
       platform,
       api: this.api,

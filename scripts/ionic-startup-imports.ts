@@ -1,0 +1,43 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Toolkit elements fetch code they need as soon as they start with dynamic imports: the app root
+ * its tap, keyboard and focus helpers, the router outlet and the toggle their gesture code. The
+ * first screen thus waits a second round trip for a handful of small files, with nothing to gain
+ * as they are always needed. This plugin makes those imports static, so that code comes in the
+ * same chunk as the element. Other dynamic imports (page transitions, overlays' animations) stay.
+ */
+
+const ELEMENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]([\w-]+)\.js$/;
+/** Every dynamic import of the app root: all run as it starts. */
+const ANY_IMPORT = /import\("(\.\/[\w-]+\.js)"\)/g;
+/** An element's gesture code, set up as it connects. */
+const GESTURE_IMPORT =
+  /import\("(\.\/[\w-]+\.js)"\)(?=\)\.(?:createGesture|createSwipeBackGesture)\b)/g;
+
+/** An element module with its start-up imports made static; null when it has none. */
+export function withStaticStartupImports(element: string, code: string): string | null {
+  const modules: string[] = [];
+  const pattern = element === 'ion-app' ? ANY_IMPORT : GESTURE_IMPORT;
+  const changed = code.replace(pattern, (_, module: string) => {
+    if (!modules.includes(module)) modules.push(module);
+    return `Promise.resolve(startupModule$${modules.indexOf(module)})`;
+  });
+  if (!modules.length) return null;
+  const imports = modules.map((module, at) => `import * as startupModule$${at} from '${module}';`);
+  // On the first line, so the lines of the source map stay where they were.
+  return `${imports.join(' ')} ${changed}`;
+}
+
+export function ionicStartupImportsPlugin(): Plugin {
+  return {
+    name: 'velquist-ionic-startup-imports',
+    apply: 'build',
+    transform(code, id) {
+      const element = ELEMENT.exec(id)?.[1];
+      if (!element) return null;
+      const changed = withStaticStartupImports(element, code);
+      return changed === null ? null : { code: changed, map: null };
+    },
+  };
+}

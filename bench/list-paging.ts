@@ -1,6 +1,7 @@
 // The catalogue list of the built app with pictures: the tap on "Catalog" to the first picture
 // painted, then paging, each run on the page opened afresh over the same synced catalogue.
 import { listFigures, listLine, openSyncedApp, type ListFigures } from './app-journey';
+import { fmt, met, median, spread } from './report-format';
 
 export interface PagingRuns {
   products: number;
@@ -28,24 +29,6 @@ export async function pagingRuns(options: {
     await app.close();
   }
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const fmt = (n: number, digits = 0) =>
-  Number.isFinite(n)
-    ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
-    : '–';
-
-/** The median of the runs, the lowest and highest in brackets. */
-function spread(values: number[], digits = 0, unit = ' ms'): string {
-  const finite = values.filter(Number.isFinite);
-  if (finite.length === 0) return '–';
-  const med = `${fmt(median(finite), digits)}${unit}`;
-  if (finite.length < 2) return med;
-  return `${med} (${fmt(Math.min(...finite), digits)}–${fmt(Math.max(...finite), digits)})`;
-}
-
-const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 export function pagingSection({ products, runs }: PagingRuns): string {
   const of = (f: (r: ListFigures) => number) => runs.map(f);

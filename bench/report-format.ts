@@ -1,4 +1,4 @@
-// Number formats of the results sections written by the app and counts parts.
+// Number formats shared by the results sections.
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

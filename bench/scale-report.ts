@@ -1,26 +1,10 @@
 // The results section of the syncs at a company's sizes.
+import { fmt, met, median, spread } from './report-format';
 import type { CatalogueAtSize, PicturesAtSize } from './scale-figures';
 
 const MB = 1024 * 1024;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const fmt = (n: number, digits = 1) =>
-  Number.isFinite(n)
-    ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
-    : '–';
 const count = (n: number) => n.toLocaleString('en-US');
-
-/** The median of the runs, the lowest and highest in brackets. */
-function spread(values: number[], digits: number, unit = ''): string {
-  const finite = values.filter(Number.isFinite);
-  if (finite.length === 0) return '–';
-  const med = `${fmt(median(finite), digits)}${unit}`;
-  if (finite.length < 2) return med;
-  return `${med} (${fmt(Math.min(...finite), digits)}–${fmt(Math.max(...finite), digits)})`;
-}
-
-const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 export interface ScaleRuns {
   /** Per run, one figure per catalogue size. */
@@ -60,6 +44,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
         spread(
           of(i, (c) => c.syncMs / c.parseMs),
           2,
+          '',
         ),
       )} |`,
       `| Per row: sync | ${cells((i) => spread(of(i, perRow), 1, ' µs'))} |`,
@@ -70,7 +55,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           ' µs',
         ),
       )} |`,
-      `| **Per row, against the ${count(sizes[0])}-row one** | ${cells((i) => spread(growth(i), 2))} |`,
+      `| **Per row, against the ${count(sizes[0])}-row one** | ${cells((i) => spread(growth(i), 2, ''))} |`,
       `| Peak memory above idle | ${cells((i) =>
         spread(
           of(i, (c) => c.peak / MB),
@@ -104,6 +89,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
         spread(
           of(i, (c) => c.onePieceSyncMs / c.onePieceParseMs),
           2,
+          '',
         ),
       )} |`,
       '',
@@ -126,7 +112,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           ' ms',
         ),
       )} |`,
-      `| Pictures stored per second | ${cells((i) => spread(of(i, rate), 0))} |`,
+      `| Pictures stored per second | ${cells((i) => spread(of(i, rate), 0, ''))} |`,
       `| Per picture: sync | ${cells((i) =>
         spread(
           of(i, (p) => p.syncMs / p.pictures),
@@ -145,12 +131,14 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
         spread(
           of(i, (p) => p.syncMs / p.parseMs),
           2,
+          '',
         ),
       )} |`,
       `| **Rate at ${count(sizes[0])} / rate here** | ${cells((i) =>
         spread(
           pictures.map((run) => rate(run[0]) / rate(run[i])),
           2,
+          '',
         ),
       )} |`,
       `| Peak memory above idle | ${cells((i) =>
@@ -215,7 +203,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           );
     lines.push(
       `- Catalogue sync at ${count(catalogue[0][last].products)} products within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
-      `- Its peak under 64 MB above idle: ${fmt(peak / MB)} MB — ${met(peak < 64 * MB)}.`,
+      `- Its peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}.`,
       `- No main-thread task over 50 ms: ${tasks ? 'none' : 'some'} — ${met(tasks)}.`,
       `- Per-row cost at every size within 1.2× of the ${count(catalogue[0][0].products)}-row one: worst ${fmt(growth, 2)} — ${met(growth <= 1.2)}.`,
       `- Answer in one piece, 20,000 rows, within 1.5× of downloading and parsing it: ${fmt(pieceRatio, 2)} — ${met(pieceRatio <= 1.5)}.`,
@@ -231,7 +219,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     lines.push(
       `- Picture rate at ${count(pictures[0][last].pictures)} within 1.3× of the rate at ${count(pictures[0][0].pictures)}: ${fmt(growth, 2)} — ${met(growth <= 1.3)}.`,
       `- Picture sync within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
-      `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB)} MB — ${met(peak < 64 * MB)}.`,
+      `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}.`,
       `- Repeat sync with ${count(pictures[0][last].pictures)} pictures stored, nothing changed, within 1 s (the sync alone, without the access check): ${fmt(repeat, 0)} ms — ${met(repeat <= 1000)}.`,
     );
   }

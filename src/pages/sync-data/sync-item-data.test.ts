@@ -7,6 +7,7 @@ import { AlertMessage } from '../../services/shared/alert-messages';
 import { SYNC_ROW_PLANNERS } from '../../services/sync/catalogue-rows';
 import { captureConsole } from '../../test-support/console-capture';
 import { fakeServices } from '../../test-support/fake-services';
+import { standInAdmin } from '../../test-support/stand-in-admin';
 import { createSyncScreen } from './sync-screen';
 
 // "Sync Item Data" as a signed-in user taps it: the real services and engine, the real fetch
@@ -23,14 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}/admin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const admin = (method: string, path: string, body?: unknown) =>
+  standInAdmin(server.url, method, path, body);
 
 /** How many requests of each API path the stand-in received since the last clear. */
 async function received(): Promise<Record<string, number>> {

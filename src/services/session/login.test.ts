@@ -9,6 +9,7 @@ import { FAKE_POSITION } from '../../test-support/fakes/fake-location';
 import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
 import { LOGIN_REFUSALS } from '../../test-support/login-refusals';
+import { standInAdmin } from '../../test-support/stand-in-admin';
 
 const COMPANY_URL = 'demo.velquist.net';
 const BASE = 'https://demo_api.velquist.net';
@@ -53,14 +54,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}/admin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const admin = (method: string, path: string, body?: unknown) =>
+  standInAdmin(server.url, method, path, body);
 
 function fault(spec: Record<string, unknown>): Promise<unknown> {
   return admin('POST', '/faults', { path: '/api/VLQAPPApi/UserLogin', ...spec });

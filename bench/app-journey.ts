@@ -206,6 +206,19 @@ const NEXT_PAGE = `(async () => {
 })()`;
 
 /** The built app in Chromium, signed in and synced, on the home screen. */
+/** A phone-sized browser for the built app, its profile on disk, its position given. */
+export function launchAppBrowser(profile: string, executablePath: string) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 420, height: 860 },
+    // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
+    bypassCSP: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 28.6, longitude: 77.2 },
+  });
+}
+
 export interface SyncedApp {
   page: Page;
   itemSyncMs: number;
@@ -221,7 +234,7 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
   const outDir = mkdtempSync(join(tmpdir(), 'velquist-bench-app-'));
   const profile = mkdtempSync(join(tmpdir(), 'velquist-bench-app-profile-'));
   let server: Awaited<ReturnType<typeof preview>> | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
+  let browser: Awaited<ReturnType<typeof launchAppBrowser>> | null = null;
   const close = async () => {
     await browser?.close();
     if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
@@ -238,15 +251,7 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false },
     });
-    browser = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 420, height: 860 },
-      // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
-      bypassCSP: true,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 28.6, longitude: 77.2 },
-    });
+    browser = await launchAppBrowser(profile, executablePath);
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') log(`  page ${m.type()}: ${m.text()}`);

@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { memoryDatabaseOpener } from '../src/db/memory-database';
+import { launchAppBrowser } from './app-journey';
 import { createListScenarios, type ListCompared } from './list-scenarios';
 
 export const LIST_PRODUCTS = 20_000;
@@ -152,15 +153,7 @@ async function tapFigures(executablePath: string, log: (line: string) => void): 
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 420, height: 860 },
-    // The app's policy forbids evaluated text; the bench's own waits are evaluated text.
-    bypassCSP: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 28.6, longitude: 77.2 },
-  });
+  const browser = await launchAppBrowser(profile, executablePath);
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto(server.resolvedUrls!.local[0]);

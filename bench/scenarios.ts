@@ -69,8 +69,10 @@ export function createScenarios(openDatabase: DatabaseOpener, http: Http, origin
     const start = performance.now();
     const reader = (await api.postStream(path, request)).getReader();
     let rows = 0;
+    const decoder = new TextDecoder();
+    // Every row parsed whole: its text decoded and parsed, as a plain reader would.
     const splitter = new JsonListSplitter('Table', (json) => {
-      JSON.parse(json);
+      JSON.parse(decoder.decode(json));
       rows += 1;
     });
     for (;;) {

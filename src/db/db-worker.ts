@@ -72,8 +72,8 @@ async function engineFor(name: string): Promise<SqlEngine> {
   return engine;
 }
 
-function post(response: WorkerResponse): void {
-  scope.postMessage(response);
+function post(response: WorkerResponse, transfer: Transferable[] = []): void {
+  scope.postMessage(response, transfer);
 }
 
 /** Ends the imports under way, undoing what an atomic one wrote. */
@@ -122,7 +122,11 @@ async function handle(request: WorkerRequest): Promise<void> {
     case 'import-chunk': {
       const importer = imports.get(request.importId);
       importer?.write(request.chunk);
-      post({ type: 'accepted', id: request.id, stopped: importer?.stopped ?? true });
+      const stopped = importer?.stopped ?? true;
+      // The importer keeps nothing of a chunk once written: its buffer can be read into again.
+      const { buffer } = request.chunk;
+      if (request.giveBack) post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
+      else post({ type: 'accepted', id: request.id, stopped });
       return;
     }
     case 'import-end': {

@@ -3,21 +3,21 @@ import {
   KEPT_FAILURES,
   type JsonRowsImport,
   type JsonRowsSummary,
-  type MappedRow,
   type RowPlanners,
-  type Statement,
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
+import { parseElement, TextBytes, type BoundStatement } from './json-row-text';
 import { JsonListSplitter } from './json-table-rows';
-import { rowMapper } from './row-rules';
+import { rowMapper, textFields, type ImportRow } from './row-rules';
 import type { SqlEngine } from './sql-engine';
 
 export const CUT_SHORT = 'The answer ended before it was complete';
 
 /** Characters of text a statement binds, to bound a batch by the memory it holds. */
-function textLength(statement: Statement): number {
+function textLength(statement: BoundStatement): number {
   let chars = 0;
-  for (const param of statement.params ?? []) if (typeof param === 'string') chars += param.length;
+  for (const param of statement.params ?? [])
+    if (typeof param === 'string' || param instanceof TextBytes) chars += param.length;
   return chars;
 }
 
@@ -28,7 +28,7 @@ function textLength(statement: Statement): number {
  */
 export class JsonRowsImporter {
   private readonly splitter: JsonListSplitter;
-  private readonly mapRow: (row: unknown) => MappedRow;
+  private readonly mapRow: (row: unknown) => ImportRow;
   /** Rows and text written since progress was last reported. */
   private batchRows = 0;
   private batchChars = 0;
@@ -50,8 +50,13 @@ export class JsonRowsImporter {
     private readonly onProgress?: (rows: number, total?: number) => void,
   ) {
     this.mapRow = rowMapper(plan.rows, planners);
-    // Each row's text is parsed on its own, natively: the answer is never held whole.
-    this.splitter = new JsonListSplitter(plan.listKey, (json) => this.add(JSON.parse(json)));
+    // Each row is parsed on its own, natively, and written before the next: the answer is never
+    // held whole, and a picture's text goes from the answer's bytes straight to the engine.
+    const decoder = new TextDecoder();
+    const fields = textFields(plan.rows);
+    this.splitter = new JsonListSplitter(plan.listKey, (json, longTexts) =>
+      this.add(parseElement(json, decoder, longTexts, fields)),
+    );
     if (plan.atomic) this.engine.execute('BEGIN');
   }
 
@@ -124,7 +129,7 @@ export class JsonRowsImporter {
   }
 
   /** Each row goes to the engine at once: none waits in memory for the rest of its batch. */
-  private writeRow(statement: Statement, chars: number): void {
+  private writeRow(statement: BoundStatement, chars: number): void {
     try {
       if (!this.plan.atomic && !this.engine.inTransaction()) this.engine.execute('BEGIN');
       const [result] = this.engine.batchInOpenTransaction([statement]);
@@ -177,12 +182,17 @@ export class JsonRowsImporter {
   }
 }
 
+/** Where pumpStream reads: a stream's reader, or one that reads into buffers it reuses. */
+export interface ChunkReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
 /** Feeds a byte stream to a sink until it ends, breaks off, or the sink stops. */
 export async function pumpStream(
-  stream: ReadableStream<Uint8Array>,
+  reader: ChunkReader,
   sink: { write(chunk: Uint8Array): Promise<void> | void; stopped(): boolean },
 ): Promise<string | undefined> {
-  const reader = stream.getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();

@@ -4,7 +4,8 @@ import { IncompleteJsonError, JsonListSplitter, NotJsonError } from './json-tabl
 /** The elements found in `text` fed in chunks cut at `cuts`, as parsed values. */
 function elements(text: string, cuts: number[] = []): unknown[] {
   const found: unknown[] = [];
-  const splitter = new JsonListSplitter('Table', (json) => found.push(JSON.parse(json)));
+  const decoder = new TextDecoder();
+  const splitter = new JsonListSplitter('Table', (json) => found.push(JSON.parse(decoder.decode(json))));
   const bytes = new TextEncoder().encode(text);
   let at = 0;
   for (const cut of [...cuts, bytes.length]) {

@@ -9,6 +9,8 @@ const CLOSE_LIST = 0x5d;
 const BOM = [0xef, 0xbb, 0xbf];
 /** Bytes of a string after which the scan switches to native searches. */
 const LONG_STRING = 64;
+/** Bytes of a string of an element's top level from which it is reported as a long text. */
+export const LONG_TEXT = 4096;
 
 /** The bytes could not be JSON. */
 export class NotJsonError extends Error {
@@ -36,49 +38,70 @@ function startsScalar(byte: number): boolean {
 }
 
 /**
- * Text gathered across chunks, from a start mark to the current position. Earlier chunks' parts
- * are kept as views, not copies, and decoded part by part when the text is taken.
+ * Bytes gathered from a start mark to the current position. Within one chunk they are a view of
+ * it; across chunks they are copied into a buffer of its own, so that no chunk is held after its
+ * `write`. What `take` gives is valid until the capture starts again.
  */
 class Capture {
-  private readonly decoder = new TextDecoder();
-  private parts: Uint8Array[] = [];
+  private buffer = new Uint8Array(0);
+  /** Bytes copied from earlier chunks. */
+  private carried = 0;
+  private carrying = false;
+  /** Where the capture starts in the current chunk; 0 once it carries over. */
   private from = -1;
 
   get active(): boolean {
-    return this.from >= 0 || this.parts.length > 0;
+    return this.from >= 0;
   }
 
   start(at: number): void {
-    this.parts = [];
+    this.carried = 0;
+    this.carrying = false;
     this.from = at;
+  }
+
+  /** The offset in the captured bytes of byte `at` of the current chunk. */
+  offsetOf(at: number): number {
+    return this.carried + at - this.from;
   }
 
   /** The chunk ends while capturing: keep its part. */
   carry(chunk: Uint8Array): void {
-    if (this.from >= 0 && this.from < chunk.length) this.parts.push(chunk.subarray(this.from));
+    this.append(chunk.subarray(this.from));
+    this.carrying = true;
     this.from = 0;
   }
 
-  /** The captured text up to (not including) `end` of this chunk. */
-  take(chunk: Uint8Array, end: number): string {
-    const last = chunk.subarray(Math.max(this.from, 0), end);
-    const parts = this.parts;
-    this.parts = [];
+  /** The captured bytes up to (not including) `end` of this chunk. */
+  take(chunk: Uint8Array, end: number): Uint8Array {
+    const last = chunk.subarray(this.from, end);
     this.from = -1;
-    if (parts.length === 0) return this.decoder.decode(last);
-    // A character cut between two chunks is completed by the next part.
-    let text = '';
-    for (const part of parts) text += this.decoder.decode(part, { stream: true });
-    return text + this.decoder.decode(last);
+    if (!this.carrying) return last;
+    this.carrying = false;
+    this.append(last);
+    return this.buffer.subarray(0, this.carried);
+  }
+
+  private append(part: Uint8Array): void {
+    const needed = this.carried + part.length;
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 4096));
+      grown.set(this.buffer.subarray(0, this.carried));
+      this.buffer = grown;
+    }
+    this.buffer.set(part, this.carried);
+    this.carried = needed;
   }
 }
 
 /**
  * Finds the elements of one list of a JSON answer, `{"<key>": [element, ...], ...}`, in its bytes
- * as they arrive, and hands each element's JSON text over whole; the caller parses it natively,
+ * as they arrive, and hands each element's JSON bytes over whole; the caller parses them natively,
  * which is several times faster than parsing the whole answer token by token. Brackets, strings
  * and what follows the answer are checked here; each element's JSON is checked by its parse.
  * Only the top-level object's list under the key counts; any other shape holds no elements.
+ * With each element come its long texts: the strings of its top level of at least LONG_TEXT
+ * bytes without escapes, as pairs of offsets of their opening and closing quotes.
  */
 export class JsonListSplitter {
   private depth = 0;
@@ -97,11 +120,17 @@ export class JsonListSplitter {
   private listDepth = 0;
   private readonly element = new Capture();
   private elementIsContainer = false;
+  /** The string being read in an element: its opening quote's offset, and whether it has escapes. */
+  private textOpen = 0;
+  private textEscaped = false;
+  private readonly longTexts: number[] = [];
+  private readonly decoder = new TextDecoder();
   private bomAt = 0;
 
   constructor(
     private readonly listKey: string,
-    private readonly onElement: (json: string) => void,
+    /** Each element's bytes, valid only during the call, and its long texts. */
+    private readonly onElement: (json: Uint8Array, longTexts: readonly number[]) => void,
   ) {}
 
   /** The top-level value is a JSON text (a message), not an object or a list. */
@@ -109,7 +138,7 @@ export class JsonListSplitter {
     return this.root === 'string';
   }
 
-  /** The next bytes; views of them are kept until their element ends, so none may change. */
+  /** The next bytes; nothing of them is kept once this returns. */
   write(chunk: Uint8Array): void {
     let i = 0;
     if (this.leading) i = this.skipBom(chunk);
@@ -157,7 +186,7 @@ export class JsonListSplitter {
   private skipInsideElement(chunk: Uint8Array, from: number): number {
     const length = chunk.length;
     const closing = this.listDepth + 1;
-    let { depth, inString, escaped } = this;
+    let { depth, inString, escaped, textOpen, textEscaped } = this;
     let i = from;
     let stringStart = from;
     let nextBackslash = -2;
@@ -167,7 +196,7 @@ export class JsonListSplitter {
           const byte = chunk[i];
           if (escaped) escaped = false;
           else if (byte === QUOTE) break;
-          else if (byte === BACKSLASH) escaped = true;
+          else if (byte === BACKSLASH) escaped = textEscaped = true;
           else if (i - stringStart > LONG_STRING) {
             // A long string (a picture): on to its next quote or backslash by native searches.
             if (nextBackslash !== -1 && nextBackslash < i)
@@ -183,12 +212,18 @@ export class JsonListSplitter {
         }
         if (i === length) break;
         inString = false;
+        if (!textEscaped && depth === closing) {
+          const close = this.element.offsetOf(i);
+          if (close - textOpen > LONG_TEXT) this.longTexts.push(textOpen, close);
+        }
         continue;
       }
       const byte = chunk[i];
       if (byte === QUOTE) {
         inString = true;
         stringStart = i;
+        textOpen = this.element.offsetOf(i);
+        textEscaped = false;
       } else if (byte === OPEN_OBJECT || byte === OPEN_LIST) depth++;
       else if (byte === CLOSE_OBJECT || byte === CLOSE_LIST) {
         if (depth === closing) break;
@@ -198,6 +233,8 @@ export class JsonListSplitter {
     this.depth = depth;
     this.inString = inString;
     this.escaped = escaped;
+    this.textOpen = textOpen;
+    this.textEscaped = textEscaped;
     return i;
   }
 
@@ -235,6 +272,7 @@ export class JsonListSplitter {
     const inList = this.listDepth > 0 && this.depth === this.listDepth;
     if (inList && !this.element.active && byte !== COMMA && byte !== CLOSE_LIST) {
       this.element.start(i);
+      this.longTexts.length = 0;
       this.elementIsContainer = byte === OPEN_OBJECT || byte === OPEN_LIST;
     }
     switch (byte) {
@@ -280,17 +318,18 @@ export class JsonListSplitter {
   private closeString(chunk: Uint8Array, i: number): void {
     this.inString = false;
     if (this.key.active) {
-      this.lastKey = JSON.parse(this.key.take(chunk, i + 1)) as string;
+      this.lastKey = JSON.parse(this.decoder.decode(this.key.take(chunk, i + 1))) as string;
     }
     if (this.depth === 0 && this.root === 'string') this.ended = true;
   }
 
   private emit(chunk: Uint8Array, end: number): void {
-    this.onElement(this.element.take(chunk, end));
+    this.onElement(this.element.take(chunk, end), this.longTexts);
+    this.longTexts.length = 0;
   }
 
   private endRoot(chunk: Uint8Array, end: number): void {
-    const text = this.rootScalar.take(chunk, end);
+    const text = this.decoder.decode(this.rootScalar.take(chunk, end));
     try {
       JSON.parse(text);
     } catch {

@@ -70,7 +70,7 @@ export async function createMemoryDatabase({
       const importer = new JsonRowsImporter(open(), plan, planners, onProgress);
       imports.add(importer);
       try {
-        const broken = await pumpStream(answer, {
+        const broken = await pumpStream(answer.getReader(), {
           write: (chunk) => importer.write(chunk),
           stopped: () => importer.stopped,
         });

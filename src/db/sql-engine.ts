@@ -12,6 +12,7 @@ import {
   type Statement,
   type StatementResult,
 } from './database';
+import type { BoundStatement, BoundValue } from './json-row-text';
 import { ValueBinder } from './value-binder';
 
 const CACHED_STATEMENTS = 32;
@@ -99,7 +100,7 @@ export class SqlEngine {
    * Runs the statements inside a transaction the caller opened. A failing statement fails alone;
    * an error that ends the transaction itself (I/O, full storage) throws.
    */
-  batchInOpenTransaction(statements: readonly Statement[]): StatementResult[] {
+  batchInOpenTransaction(statements: readonly BoundStatement[]): StatementResult[] {
     const results: StatementResult[] = [];
     for (let i = 0; i < statements.length; i++) {
       const result = this.settle(statements[i], i, statements.length);
@@ -121,7 +122,7 @@ export class SqlEngine {
   }
 
   private settle(
-    statement: Statement,
+    statement: BoundStatement,
     index: number,
     total: number,
     onProgress?: (done: number, total: number) => void,
@@ -138,7 +139,7 @@ export class SqlEngine {
     return result;
   }
 
-  private run(sql: string, params: readonly SqlValue[]): SqlRow[] {
+  private run(sql: string, params: readonly BoundValue[]): SqlRow[] {
     const stmt = this.prepare(sql);
     try {
       const rc = this.binder.bind(stmt, params);

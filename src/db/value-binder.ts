@@ -1,5 +1,5 @@
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './database';
+import { TextBytes, type BoundValue } from './json-row-text';
 
 const SQLITE_STATIC = 0;
 
@@ -30,15 +30,21 @@ export class ValueBinder {
    * Binds every parameter of the statement (missing values as NULL), so that no binding of an
    * earlier row still points into the reused buffer. Returns an SQLite result code.
    */
-  bind(stmt: PreparedStatement, values: readonly SqlValue[]): number {
+  bind(stmt: PreparedStatement, values: readonly BoundValue[]): number {
     const count = stmt.parameterCount;
     if (values.length > count) return this.sqlite3.capi.SQLITE_RANGE;
     const pointer = stmt.pointer as number;
     let joined = '';
-    for (const value of values) if (typeof value === 'string') joined += value;
-    this.reserve(joined.length * 3 + 1);
+    let bytesSize = 0;
+    for (const value of values) {
+      if (typeof value === 'string') joined += value;
+      else if (value instanceof TextBytes) bytesSize += value.prefix.length * 3 + value.bytes.length;
+    }
+    this.reserve(joined.length * 3 + bytesSize + 1);
     const heap = this.sqlite3.wasm.heap8u();
     const end = this.buffer + this.capacity;
+    // Long texts given as bytes go after the room of the strings.
+    let bytesAt = this.buffer + joined.length * 3;
     const { read, written } = this.encoder.encodeInto(joined, heap.subarray(this.buffer, end));
     // With one byte per character the offsets of the joined text are the offsets in the buffer.
     const singleByte = read === joined.length && written === read;
@@ -52,6 +58,13 @@ export class ValueBinder {
           : this.encoder.encodeInto(value, heap.subarray(offset, end)).written;
         rc = this.raw.sqlite3_bind_text(pointer, i + 1, offset, bytes, SQLITE_STATIC);
         offset += bytes;
+      } else if (value instanceof TextBytes) {
+        const at = bytesAt;
+        if (value.prefix !== '')
+          bytesAt += this.encoder.encodeInto(value.prefix, heap.subarray(bytesAt, end)).written;
+        heap.set(value.bytes, bytesAt);
+        bytesAt += value.bytes.length;
+        rc = this.raw.sqlite3_bind_text(pointer, i + 1, at, bytesAt - at, SQLITE_STATIC);
       } else if (typeof value === 'number') {
         rc =
           (value | 0) === value

@@ -13,7 +13,8 @@ import {
   type Statement,
   type StatementResult,
 } from './database';
-import { pumpStream } from './json-rows-import';
+import { byobReader } from '../models/byte-stream';
+import { pumpStream, type ChunkReader } from './json-rows-import';
 import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 /**
@@ -23,6 +24,36 @@ import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-pro
  * held a long picture sync ~80 MB higher than 512 KB, for a few percent of speed.
  */
 const BYTES_IN_FLIGHT = 512 * 1024;
+/** The buffers an answer is read into; each goes to the worker and comes back to be read into. */
+const READ_BUFFER_BYTES = 128 * 1024;
+
+/**
+ * Reads the answer into a few buffers used over and over, where the stream allows it: a long
+ * answer then allocates nothing, instead of a fresh buffer per chunk that lingers until a
+ * collection (hundreds of megabytes over a picture sync).
+ */
+function recyclingReader(answer: ReadableStream<Uint8Array>): ChunkReader & {
+  recycles: boolean;
+  giveBack(buffer: ArrayBuffer): void;
+} {
+  const byob = byobReader(answer);
+  if (!byob) {
+    const plain = answer.getReader();
+    return {
+      recycles: false,
+      read: () => plain.read(),
+      giveBack: () => undefined,
+      cancel: (reason) => plain.cancel(reason),
+    };
+  }
+  const spare: ArrayBuffer[] = [];
+  return {
+    recycles: true,
+    read: () => byob.read(new Uint8Array(spare.pop() ?? new ArrayBuffer(READ_BUFFER_BYTES))),
+    giveBack: (buffer) => spare.push(buffer),
+    cancel: (reason) => byob.cancel(reason),
+  };
+}
 
 type Request = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -169,18 +200,31 @@ class WorkerDatabase implements Database {
     const inFlight: { bytes: number; answer: Promise<WorkerResponse> }[] = [];
     let bytesInFlight = 0;
     let stopped = false;
+    const reader = recyclingReader(answer);
     const settle = async (chunk: Promise<WorkerResponse>) => {
-      stopped ||= expect(await chunk, 'accepted').stopped;
+      const accepted = expect(await chunk, 'accepted');
+      stopped ||= accepted.stopped;
+      if (accepted.buffer) reader.giveBack(accepted.buffer);
     };
     const sink = {
       write: async (chunk: Uint8Array) => {
-        const owned = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-        const bytes = owned ? chunk : chunk.slice();
+        // A chunk read into our own buffer, or one the stream made for it alone, travels as it is.
+        const owned =
+          chunk.byteOffset === 0 &&
+          (reader.recycles || chunk.byteLength === chunk.buffer.byteLength);
+        // Read from a fetch answer or a stream of ours: never shared memory.
+        const bytes = owned ? (chunk as Uint8Array<ArrayBuffer>) : chunk.slice();
         const size = bytes.byteLength;
         inFlight.push({
           bytes: size,
           answer: this.client.send(
-            { type: 'import-chunk', name: this.name, importId, chunk: bytes },
+            {
+              type: 'import-chunk',
+              name: this.name,
+              importId,
+              chunk: bytes,
+              giveBack: reader.recycles,
+            },
             undefined,
             [bytes.buffer],
           ),
@@ -197,7 +241,7 @@ class WorkerDatabase implements Database {
     };
     let broken: string | undefined;
     try {
-      broken = await pumpStream(answer, sink);
+      broken = await pumpStream(reader, sink);
     } finally {
       // Always ended, so the worker never keeps an import (and its transaction) open.
       const settled = await Promise.allSettled(inFlight.map((chunk) => settle(chunk.answer)));

@@ -24,7 +24,15 @@ export type WorkerRequest =
   | ({ type: 'batch'; id: number; name: string; progress: boolean } & PackedBatch)
   /** Starts a streamed import; answered with `imported` under this id once it has ended. */
   | { type: 'import-start'; id: number; name: string; plan: JsonRowsImport }
-  | { type: 'import-chunk'; id: number; name: string; importId: number; chunk: Uint8Array }
+  /** `giveBack`: the chunk's buffer comes back with its answer, to be read into again. */
+  | {
+      type: 'import-chunk';
+      id: number;
+      name: string;
+      importId: number;
+      chunk: Uint8Array<ArrayBuffer>;
+      giveBack: boolean;
+    }
   /** `broken`: the answer broke off with this error. */
   | { type: 'import-end'; id: number; name: string; importId: number; broken?: string };
 
@@ -35,7 +43,7 @@ export type WorkerResponse =
   | { type: 'results'; id: number; results: StatementResult[] }
   | { type: 'progress'; id: number; done: number; total: number }
   /** A chunk was written; `stopped` when the import will write nothing more. */
-  | { type: 'accepted'; id: number; stopped: boolean }
+  | { type: 'accepted'; id: number; stopped: boolean; buffer?: ArrayBuffer }
   | { type: 'imported'; id: number; summary: JsonRowsSummary }
   | { type: 'error'; id: number; message: string; kind: DatabaseFailureKind };
 

@@ -184,6 +184,61 @@ describe('FetchHttp.stream', () => {
     );
     expect(failure).toMatchObject({ status: 503, error: 'busy', name: 'HttpError' });
   });
+
+  describe("reads a long answer into the reader's own buffers", () => {
+    const text = 'Table'.repeat(40_000);
+    const bytes = new TextEncoder().encode(text);
+    const cut = (from: number) => bytes.slice(from, from + 30_000);
+    const bodies: [string, () => ReadableStream<Uint8Array>][] = [
+      [
+        'from a byte stream',
+        () => {
+          let at = 0;
+          return new ReadableStream({
+            type: 'bytes',
+            pull(controller) {
+              if (at < bytes.length) controller.enqueue(cut((at += 30_000) - 30_000));
+              else {
+                controller.close();
+                controller.byobRequest?.respond(0);
+              }
+            },
+          });
+        },
+      ],
+      [
+        'from a stream of its own chunks',
+        () => {
+          let at = 0;
+          return new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (at < bytes.length) controller.enqueue(cut((at += 30_000) - 30_000));
+              else controller.close();
+            },
+          });
+        },
+      ],
+    ];
+    it.each(bodies)('%s', async (_label, body) => {
+      const local = new FetchHttp(async () => new Response(body()));
+      const reader = (await local.stream({ method: 'GET', url: '/big' })).getReader({
+        mode: 'byob',
+      });
+      const decoder = new TextDecoder();
+      let buffer = new ArrayBuffer(16 * 1024);
+      let read = '';
+      const buffers = new Set<number>();
+      for (;;) {
+        const { done, value } = await reader.read(new Uint8Array(buffer));
+        if (done) break;
+        read += decoder.decode(value, { stream: true });
+        buffer = value.buffer;
+        buffers.add(buffer.byteLength);
+      }
+      expect(read).toBe(text);
+      expect([...buffers]).toEqual([16 * 1024]);
+    });
+  });
 });
 
 describe('a silent server', () => {

@@ -1,4 +1,5 @@
 import { BACKOFFICE_ORIGIN } from '../config';
+import { byobReader } from '../models/byte-stream';
 import { redirectToBackoffice } from './backoffice-origin';
 import { httpFailure, isHttpFailure, type Http, type HttpFailure, type HttpRequest } from './http';
 
@@ -21,30 +22,65 @@ export function stalledMessage(idleMs: number): string {
   return `The server stopped sending its answer: nothing arrived for ${seconds(idleMs)}`;
 }
 
+/** Bytes a read of the answer asks for when its reader brings no buffer of its own. */
+const READ_BYTES = 64 * 1024;
+
+/**
+ * Reads of the body into the buffers its reader gives, where the body can (a fetch answer's can),
+ * so that a long answer read into reused buffers allocates none. A body that cannot is read as
+ * it comes and copied into the reader's buffers.
+ */
+type Bytes = Uint8Array<ArrayBuffer>;
+
+function bodyReader(body: ReadableStream<Uint8Array>) {
+  const byob = byobReader(body);
+  const plain = byob ? null : body.getReader();
+  return {
+    read: (into: Bytes): Promise<ReadableStreamReadResult<Bytes>> =>
+      byob
+        ? byob.read(new Uint8Array(into.buffer, into.byteOffset, into.byteLength))
+        : // A body's chunks are its own, never shared memory.
+          (plain!.read() as Promise<ReadableStreamReadResult<Bytes>>),
+    fillsBuffers: byob !== null,
+    cancel: (reason?: unknown) => (byob ?? plain!).cancel(reason),
+  };
+}
+
 /**
  * The body, failing once no byte has arrived for `idleMs` while one is awaited; the connection
  * is then cancelled. A slow reader does not count: the clock runs only while a read waits.
  */
 function idleGuard(body: ReadableStream<Uint8Array>, idleMs: number): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  return new ReadableStream<Uint8Array>({
+  const source = bodyReader(body);
+  return new ReadableStream({
+    type: 'bytes',
+    // Every pull then has a buffer to fill: the reader's own, or one made for it.
+    autoAllocateChunkSize: READ_BYTES,
     async pull(controller) {
+      const request = controller.byobRequest!;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stalled = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error(stalledMessage(idleMs))), idleMs);
       });
       try {
-        const { done, value } = await Promise.race([reader.read(), stalled]);
-        if (done) controller.close();
+        const { done, value } = await Promise.race([
+          source.read(request.view as Bytes),
+          stalled,
+        ]);
+        if (done) {
+          controller.close();
+          if (source.fillsBuffers && value) request.respondWithNewView(value);
+          else request.respond(0);
+        } else if (source.fillsBuffers) request.respondWithNewView(value);
         else controller.enqueue(value);
       } catch (error) {
-        void reader.cancel(error).catch(() => undefined);
+        void source.cancel(error).catch(() => undefined);
         controller.error(error);
       } finally {
         clearTimeout(timer);
       }
     },
-    cancel: (reason) => reader.cancel(reason),
+    cancel: (reason) => source.cancel(reason),
   });
 }
 

@@ -61,9 +61,11 @@ const answer = (...rows: object[]) => JSON.stringify({ Table: rows });
 
 describe('picture sync', () => {
   it('stores the pictures of a streamed answer in every row of their code', async () => {
+    // Long enough to go from the answer's bytes straight to the engine.
+    const long = picture('P2', 5000);
     await t.sync(
       answer(
-        { Item_Code: 'P2', Bytes: picture('P2'), IsImage: true },
+        { Item_Code: 'P2', Bytes: long, IsImage: true },
         { Item_Code: "O'Brien", Bytes: picture('OB'), IsImage: 'true' },
         { Item_Code: 'P4', Bytes: null, IsImage: false },
         { Item_Code: 'NOT-STORED', Bytes: picture('X'), IsImage: true },
@@ -75,8 +77,8 @@ describe('picture sync', () => {
     expect(request).toMatchObject({ method: 'POST', body: t.request });
     expect(await t.stored()).toEqual([
       { Item_Code: 'P1', IsImage: 'true', Bytes: NO_PICTURE_BYTES },
-      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${picture('P2')}` },
-      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${picture('P2')}` },
+      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${long}` },
+      { Item_Code: 'P2', IsImage: 'true', Bytes: `data:image/png;base64,${long}` },
       { Item_Code: "O'Brien", IsImage: 'true', Bytes: `data:image/png;base64,${picture('OB')}` },
       { Item_Code: 'P4', IsImage: 'false', Bytes: NO_PICTURE_BYTES },
     ]);

@@ -1,0 +1,131 @@
+import type { SqlValue } from './database';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+
+/**
+ * A long text of a row (a picture's base64) kept as the answer's own bytes: plain ASCII without
+ * escapes, so the bytes are the text. It is copied once, straight into the engine's memory,
+ * instead of becoming several JavaScript strings of its size. A view of the answer's bytes:
+ * valid only while its row is written.
+ */
+export class TextBytes {
+  constructor(
+    readonly bytes: Uint8Array,
+    /** Text written before the bytes. */
+    readonly prefix = '',
+  ) {}
+
+  get length(): number {
+    return this.prefix.length + this.bytes.length;
+  }
+
+  after(prefix: string): TextBytes {
+    return new TextBytes(this.bytes, prefix + this.prefix);
+  }
+}
+
+/** A value bound to a statement of an import: an SQL value, or a long text as its bytes. */
+export type BoundValue = SqlValue | TextBytes;
+
+export interface BoundStatement {
+  sql: string;
+  params?: readonly BoundValue[];
+}
+
+function isSpace(byte: number): boolean {
+  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+}
+
+/**
+ * True when every byte in [from, to) is printable ASCII (0x20-0x7f), the text JSON allows in a
+ * string without escapes. Four bytes at a time: a byte under 0x20 or over 0x7f sets its top bit
+ * in `bad`.
+ */
+export function isPlainAscii(bytes: Uint8Array, from: number, to: number): boolean {
+  let i = from;
+  for (; i < to && ((bytes.byteOffset + i) & 3) !== 0; i++) {
+    if (bytes[i] < 0x20 || bytes[i] > 0x7f) return false;
+  }
+  const words = (to - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let bad = 0;
+    for (let w = 0; w < words; w++) {
+      const x = view[w];
+      bad |= x | ((x - 0x20202020) & ~x);
+    }
+    if ((bad & 0x80808080) !== 0) return false;
+    i += words * 4;
+  }
+  for (; i < to; i++) if (bytes[i] < 0x20 || bytes[i] > 0x7f) return false;
+  return true;
+}
+
+/**
+ * The key before the string that opens at `open`, when that string is the value of a key of the
+ * row object (`"key": "…"`); null for anything else.
+ */
+function keyBefore(bytes: Uint8Array, open: number, decoder: TextDecoder): string | null {
+  let i = open - 1;
+  while (i >= 0 && isSpace(bytes[i])) i--;
+  if (bytes[i] !== COLON) return null;
+  i--;
+  while (i >= 0 && isSpace(bytes[i])) i--;
+  if (i < 0 || bytes[i] !== QUOTE) return null;
+  const close = i;
+  // The key's opening quote: the nearest earlier quote that is not escaped.
+  for (i = close - 1; i >= 0; i--) {
+    if (bytes[i] !== QUOTE) continue;
+    let slashes = 0;
+    while (i - 1 - slashes >= 0 && bytes[i - 1 - slashes] === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) break;
+  }
+  if (i < 0) return null;
+  try {
+    return JSON.parse(decoder.decode(bytes.subarray(i, close + 1))) as string;
+  } catch {
+    return null; // the row's own parse reports it
+  }
+}
+
+const NO_FIELDS: ReadonlySet<string> = new Set();
+
+/**
+ * Parses one row's JSON bytes. The long strings found in it (`longTexts`: pairs of the opening
+ * and closing quote's offsets) that are the values of `textFields` and plain ASCII are left out
+ * of the parse and set on the row as TextBytes; every other value is parsed as JSON.parse would.
+ */
+export function parseElement(
+  bytes: Uint8Array,
+  decoder: TextDecoder,
+  longTexts: readonly number[] = [],
+  textFields: ReadonlySet<string> = NO_FIELDS,
+): unknown {
+  const kept: { key: string; open: number; close: number }[] = [];
+  if (textFields.size > 0) {
+    for (let t = 0; t < longTexts.length; t += 2) {
+      const open = longTexts[t];
+      const close = longTexts[t + 1];
+      const key = keyBefore(bytes, open, decoder);
+      if (key !== null && textFields.has(key) && isPlainAscii(bytes, open + 1, close))
+        kept.push({ key, open, close });
+    }
+  }
+  if (kept.length === 0) return JSON.parse(decoder.decode(bytes));
+  // Each kept string is parsed as "" and its bytes set in its place afterwards.
+  let text = '';
+  let from = 0;
+  for (const { open, close } of kept) {
+    text += decoder.decode(bytes.subarray(from, open + 1));
+    from = close;
+  }
+  const row: unknown = JSON.parse(text + decoder.decode(bytes.subarray(from)));
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return row;
+  const record = row as Record<string, unknown>;
+  // A later key of the same name wins, as in JSON.parse: only a value still "" was ours.
+  for (const { key, open, close } of kept)
+    if (record[key] === '') record[key] = new TextBytes(bytes.subarray(open + 1, close));
+  return record;
+}

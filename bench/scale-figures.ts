@@ -23,6 +23,8 @@ export interface CatalogueAtSize {
   syncMs: number;
   parseMs: number;
   peak: number;
+  /** Peak of only downloading and parsing the same answer: the floor of `peak`. */
+  parsePeak: number;
   longTasks: LongTasks;
   /** The same answer through a proxy that sends it in one piece. */
   onePieceSyncMs: number;
@@ -35,6 +37,7 @@ export interface PicturesAtSize {
   syncMs: number;
   parseMs: number;
   peak: number;
+  parsePeak: number;
   /** Catalogue sync with every picture stored: nothing changed, then 1% changed. */
   repeatMs: number;
   changedMs: number;
@@ -113,7 +116,11 @@ export async function catalogueAtSize(
         const { result: sync, peak } = await peakAbove(memory, () => call<Timed>('sync'));
         const longTasks = await call<LongTasks>('longTasksStop');
         expectRows(sync, products, 'catalogue sync');
-        const parse = expectRows(await call<Timed>('catalogueStreamParse'), products, 'parse');
+        await gcOf(page);
+        const { result: parseResult, peak: parsePeak } = await peakAbove(memory, () =>
+          call<Timed>('catalogueStreamParse'),
+        );
+        const parse = expectRows(parseResult, products, 'parse');
         await call('dropTable');
         const onePiece = expectRows(await call<Timed>('onePieceSync'), products, 'one piece');
         const onePieceParse = await call<Timed>('onePieceParse');
@@ -125,6 +132,7 @@ export async function catalogueAtSize(
           syncMs: sync.ms,
           parseMs: parse.ms,
           peak,
+          parsePeak,
           longTasks,
           onePieceSyncMs: onePiece.ms,
           onePieceParseMs: onePieceParse.ms,
@@ -162,11 +170,11 @@ export async function picturesAtSize(
         throw new Error(
           `picture sync stored ${stored} of ${pictures}: ${sync.messages.join(' | ')}`,
         );
-      const parse = expectRows(
-        await call<Timed>('pictureStreamParsePrepared'),
-        pictures,
-        'picture parse',
+      await gcOf(page);
+      const { result: parseResult, peak: parsePeak } = await peakAbove(memory, () =>
+        call<Timed>('pictureStreamParsePrepared'),
       );
+      const parse = expectRows(parseResult, pictures, 'picture parse');
       const changed = Math.max(1, Math.round(products / 100));
       const repeat = await call<Timed>('sync');
       await renameItems(standIn.origin, 0, changed);
@@ -184,6 +192,7 @@ export async function picturesAtSize(
         syncMs: sync.ms,
         parseMs: parse.ms,
         peak,
+        parsePeak,
         repeatMs: repeat.ms,
         changedMs: changedSync.ms,
         repeatBareMs: repeatBare.ms,

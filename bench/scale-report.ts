@@ -63,6 +63,13 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           ' MB',
         ),
       )} |`,
+      `| Only downloading and parsing: peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (c) => c.parsePeak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
       `| Longest task of the page (tasks over 50 ms) | ${cells(
         (i) =>
           `${spread(
@@ -144,6 +151,13 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
       `| Peak memory above idle | ${cells((i) =>
         spread(
           of(i, (p) => p.peak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
+      `| Only downloading and parsing: peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (p) => p.parsePeak / MB),
           1,
           ' MB',
         ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLOSED_MESSAGE } from './database';
+import { CLOSED_MESSAGE, type JsonRowsImport } from './database';
 import { WorkerClient, workerDatabaseOpener } from './worker-database';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
@@ -58,24 +58,33 @@ describe('closing a worker database', () => {
 });
 
 describe('a streamed import', () => {
-  const PLAN = {
+  const PLAN: JsonRowsImport = {
     listKey: 'Table',
     rows: { kind: 'params', sql: 'SELECT 1', params: [] },
     batchChars: 1000,
     atomic: false,
-  } as const;
-  const answerOf = (bytes: Uint8Array, type?: 'bytes') => {
+  };
+  /** The bytes in chunks of 50 KB, from a byte stream or a plain one. */
+  const answerOf = (bytes: Uint8Array<ArrayBuffer>, type?: 'bytes') => {
     let at = 0;
-    return new ReadableStream({
-      type,
-      pull(controller: ReadableStreamController<Uint8Array>) {
-        if (at < bytes.length) controller.enqueue(bytes.slice(at, (at += 50_000)));
-        else {
+    const next = () => (at < bytes.length ? bytes.slice(at, (at += 50_000)) : null);
+    if (type === 'bytes')
+      return new ReadableStream({
+        type,
+        pull(controller) {
+          const chunk = next();
+          if (chunk) return controller.enqueue(chunk);
           controller.close();
-          (controller as ReadableByteStreamController).byobRequest?.respond(0);
-        }
+          controller.byobRequest?.respond(0);
+        },
+      });
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const chunk = next();
+        if (chunk) controller.enqueue(chunk);
+        else controller.close();
       },
-    } as UnderlyingDefaultSource<Uint8Array>);
+    });
   };
   const bytes = new Uint8Array(4 * 1024 * 1024).fill(0x20);
 
@@ -84,7 +93,9 @@ describe('a streamed import', () => {
     ['sends the chunks of another stream as they are', undefined, false],
   ])('%s', async (_label, type, recycled) => {
     const worker = new StubWorker();
-    const db = await workerDatabaseOpener(new WorkerClient(() => worker as unknown as Worker))('t.db');
+    const db = await workerDatabaseOpener(new WorkerClient(() => worker as unknown as Worker))(
+      't.db',
+    );
     await db.importJsonRows(answerOf(bytes, type), PLAN);
     const chunks = worker.received.flatMap((r) => (r.type === 'import-chunk' ? [r] : []));
     expect(worker.chunkSizes.reduce((sum, n) => sum + n, 0)).toBe(bytes.length);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DROPPED_CONNECTION, FakeHttp } from '../test-support/fakes/fake-http';
-import { FetchHttp, stalledMessage } from './fetch-http';
+import { FetchHttp, idleGuard, stalledMessage } from './fetch-http';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
 import { HttpFailure, type Http, type HttpRequest } from './http';
 
@@ -272,6 +272,20 @@ describe('a silent server', () => {
     expect(new TextDecoder().decode(first.value)).toBe('{"Table":[{"Item_Code":"A1"}');
     await expect(reader.read()).rejects.toThrow(stalledMessage(40));
   });
+
+  it.each([true, false])(
+    'streams the answer and fails a stall, with byte streams: %s',
+    async (byteStreams) => {
+      const stalling = new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new TextEncoder().encode('{"Table":[')),
+      });
+      const reader = idleGuard(stalling, 40, byteStreams).getReader();
+      expect(new TextDecoder().decode((await reader.read()).value)).toBe('{"Table":[');
+      await expect(reader.read()).rejects.toThrow(stalledMessage(40));
+      const whole = idleGuard(new Blob(['{"Table":[]}']).stream(), 40, byteStreams);
+      expect(await new Response(whole).text()).toBe('{"Table":[]}');
+    },
+  );
 
   it('fails a JSON answer that stalls part-way as one that cannot be read', async () => {
     const failure = await failureOf(stalling.request({ method: 'GET', url: `${origin}/stall` }));

@@ -25,20 +25,47 @@ export function stalledMessage(idleMs: number): string {
 /** Bytes a read of the answer asks for when its reader brings no buffer of its own. */
 const READ_BYTES = 64 * 1024;
 
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** Whether this WebView makes byte streams; an older one gets the answer as it comes. */
+const BYTE_STREAMS = (() => {
+  try {
+    new ReadableStream({ type: 'bytes' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/** The read, failing once nothing has arrived for `idleMs`. */
+async function withinIdle<T>(read: Promise<T>, idleMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(stalledMessage(idleMs))), idleMs);
+  });
+  try {
+    return await Promise.race([read, stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Reads of the body into the buffers its reader gives, where the body can (a fetch answer's can),
  * so that a long answer read into reused buffers allocates none. A body that cannot is read as
  * it comes and copied into the reader's buffers.
  */
-type Bytes = Uint8Array<ArrayBuffer>;
-
 function bodyReader(body: ReadableStream<Uint8Array>) {
   const byob = byobReader(body);
   const plain = byob ? null : body.getReader();
   return {
-    read: (into: Bytes): Promise<ReadableStreamReadResult<Bytes>> =>
+    read: (into?: Bytes): Promise<ReadableStreamReadResult<Bytes>> =>
       byob
-        ? byob.read(new Uint8Array(into.buffer, into.byteOffset, into.byteLength))
+        ? byob.read(
+            into
+              ? new Uint8Array(into.buffer, into.byteOffset, into.byteLength)
+              : new Uint8Array(READ_BYTES),
+          )
         : // A body's chunks are its own, never shared memory.
           (plain!.read() as Promise<ReadableStreamReadResult<Bytes>>),
     fillsBuffers: byob !== null,
@@ -50,23 +77,39 @@ function bodyReader(body: ReadableStream<Uint8Array>) {
  * The body, failing once no byte has arrived for `idleMs` while one is awaited; the connection
  * is then cancelled. A slow reader does not count: the clock runs only while a read waits.
  */
-function idleGuard(body: ReadableStream<Uint8Array>, idleMs: number): ReadableStream<Uint8Array> {
+export function idleGuard(
+  body: ReadableStream<Uint8Array>,
+  idleMs: number,
+  byteStreams = BYTE_STREAMS,
+): ReadableStream<Uint8Array> {
   const source = bodyReader(body);
+  const fail = (controller: { error(reason: unknown): void }, error: unknown) => {
+    void source.cancel(error).catch(() => undefined);
+    controller.error(error);
+  };
+  const cancel = (reason: unknown) => source.cancel(reason);
+  if (!byteStreams) {
+    return new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        try {
+          const { done, value } = await withinIdle(source.read(), idleMs);
+          if (done) controller.close();
+          else controller.enqueue(value);
+        } catch (error) {
+          fail(controller, error);
+        }
+      },
+      cancel,
+    });
+  }
   return new ReadableStream({
     type: 'bytes',
     // Every pull then has a buffer to fill: the reader's own, or one made for it.
     autoAllocateChunkSize: READ_BYTES,
     async pull(controller) {
       const request = controller.byobRequest!;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stalled = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(stalledMessage(idleMs))), idleMs);
-      });
       try {
-        const { done, value } = await Promise.race([
-          source.read(request.view as Bytes),
-          stalled,
-        ]);
+        const { done, value } = await withinIdle(source.read(request.view as Bytes), idleMs);
         if (done) {
           controller.close();
           if (source.fillsBuffers && value) request.respondWithNewView(value);
@@ -74,13 +117,10 @@ function idleGuard(body: ReadableStream<Uint8Array>, idleMs: number): ReadableSt
         } else if (source.fillsBuffers) request.respondWithNewView(value);
         else controller.enqueue(value);
       } catch (error) {
-        void source.cancel(error).catch(() => undefined);
-        controller.error(error);
-      } finally {
-        clearTimeout(timer);
+        fail(controller, error);
       }
     },
-    cancel: (reason) => source.cancel(reason),
+    cancel,
   });
 }
 

@@ -9,7 +9,11 @@ const PICTURE = long('iVBORw0KGgo+/=');
  * Rows of `answer` parsed as the importer does, the answer cut at every `step` bytes; long texts
  * read back as text while their row is written, and the fields that came as bytes.
  */
-function rows(answer: string, fields: string[], step: number): { row: unknown; asBytes: string[] }[] {
+function rows(
+  answer: string,
+  fields: string[],
+  step: number,
+): { row: unknown; asBytes: string[] }[] {
   const decoder = new TextDecoder();
   const found: { row: unknown; asBytes: string[] }[] = [];
   const textFields = new Set(fields);

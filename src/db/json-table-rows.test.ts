@@ -5,7 +5,9 @@ import { IncompleteJsonError, JsonListSplitter, NotJsonError } from './json-tabl
 function elements(text: string, cuts: number[] = []): unknown[] {
   const found: unknown[] = [];
   const decoder = new TextDecoder();
-  const splitter = new JsonListSplitter('Table', (json) => found.push(JSON.parse(decoder.decode(json))));
+  const splitter = new JsonListSplitter('Table', (json) =>
+    found.push(JSON.parse(decoder.decode(json))),
+  );
   const bytes = new TextEncoder().encode(text);
   let at = 0;
   for (const cut of [...cuts, bytes.length]) {

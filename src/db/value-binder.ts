@@ -38,7 +38,8 @@ export class ValueBinder {
     let bytesSize = 0;
     for (const value of values) {
       if (typeof value === 'string') joined += value;
-      else if (value instanceof TextBytes) bytesSize += value.prefix.length * 3 + value.bytes.length;
+      else if (value instanceof TextBytes)
+        bytesSize += value.prefix.length * 3 + value.bytes.length;
     }
     this.reserve(joined.length * 3 + bytesSize + 1);
     const heap = this.sqlite3.wasm.heap8u();

@@ -19,9 +19,8 @@ import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-pro
 
 /**
  * Bytes of a streamed import on their way to the worker at one time: enough that reading goes on
- * while the worker commits, few enough that the answer is never held whole. Chunks queued in the
- * worker outlive its young-generation collections, so a deeper queue grows its heap: 4 MB here
- * held a long picture sync ~80 MB higher than 512 KB, for a few percent of speed.
+ * while the worker commits, few enough that the answer is never held whole. Each of them is
+ * memory held until the worker has written it.
  */
 const BYTES_IN_FLIGHT = 512 * 1024;
 /** The buffers an answer is read into; each goes to the worker and comes back to be read into. */

@@ -1,8 +1,5 @@
 import type { SqlValue } from './database';
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
+import { BACKSLASH, COLON, isSpace, QUOTE } from './json-bytes';
 
 /**
  * A long text of a row (a picture's base64) kept as the answer's own bytes: plain ASCII without
@@ -32,10 +29,6 @@ export type BoundValue = SqlValue | TextBytes;
 export interface BoundStatement {
   sql: string;
   params?: readonly BoundValue[];
-}
-
-function isSpace(byte: number): boolean {
-  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 }
 
 /**

@@ -1,11 +1,15 @@
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
+import {
+  BACKSLASH,
+  CLOSE_LIST,
+  CLOSE_OBJECT,
+  COLON,
+  COMMA,
+  isSpace,
+  OPEN_LIST,
+  OPEN_OBJECT,
+  QUOTE,
+} from './json-bytes';
+
 const BOM = [0xef, 0xbb, 0xbf];
 /** Bytes of a string after which the scan switches to native searches. */
 const LONG_STRING = 64;
@@ -20,10 +24,6 @@ export class NotJsonError extends Error {
 /** The bytes ended before their JSON did. */
 export class IncompleteJsonError extends Error {
   override name = 'IncompleteJsonError';
-}
-
-function isSpace(byte: number): boolean {
-  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 }
 
 /** A byte that can start a JSON value other than an object, a list or a string. */

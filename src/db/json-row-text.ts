@@ -96,15 +96,15 @@ export function parseElement(
   longTexts: readonly number[] = [],
   textFields: ReadonlySet<string> = NO_FIELDS,
 ): unknown {
+  // Most rows have no long text: parsed whole, with nothing made for them on the way.
+  if (textFields.size === 0 || longTexts.length === 0) return JSON.parse(decoder.decode(bytes));
   const kept: { key: string; open: number; close: number }[] = [];
-  if (textFields.size > 0) {
-    for (let t = 0; t < longTexts.length; t += 2) {
-      const open = longTexts[t];
-      const close = longTexts[t + 1];
-      const key = keyBefore(bytes, open, decoder);
-      if (key !== null && textFields.has(key) && isPlainAscii(bytes, open + 1, close))
-        kept.push({ key, open, close });
-    }
+  for (let t = 0; t < longTexts.length; t += 2) {
+    const open = longTexts[t];
+    const close = longTexts[t + 1];
+    const key = keyBefore(bytes, open, decoder);
+    if (key !== null && textFields.has(key) && isPlainAscii(bytes, open + 1, close))
+      kept.push({ key, open, close });
   }
   if (kept.length === 0) return JSON.parse(decoder.decode(bytes));
   // Each kept string is parsed as "" and its bytes set in its place afterwards.

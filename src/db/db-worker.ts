@@ -68,6 +68,10 @@ async function engineFor(name: string): Promise<SqlEngine> {
   // Still a rollback journal, synced as before: a crash keeps the last commit. Deleting the
   // journal after each commit, the default, rewrites and syncs the pool's file headers twice.
   engine.execute('PRAGMA journal_mode=TRUNCATE');
+  // The engine's memory never shrinks once grown, and a first sync's transaction and the sorts of
+  // its index builds fill the page cache they are given (16 MB by default). 2 MB holds what the
+  // screens read; the rest is read from the file, which is quick on the phone's own storage.
+  engine.execute('PRAGMA cache_size=-2048');
   engines.set(name, engine);
   return engine;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainAscii, parseElement, TextBytes } from './json-row-text';
+import { decodeText, isPlainAscii, parseElement, TextBytes } from './json-row-text';
 import { JsonListSplitter, LONG_TEXT } from './json-table-rows';
 
 const long = (seed: string) => seed.repeat(Math.ceil((LONG_TEXT + 10) / seed.length));
@@ -97,6 +97,33 @@ describe('isPlainAscii', () => {
       for (const from of [0, 1, 3]) {
         const b = bytes(text, bad, at);
         expect(isPlainAscii(b, from, b.length)).toBe(plain || at < from);
+      }
+    }
+  });
+});
+
+describe('decodeText', () => {
+  const decoder = new TextDecoder();
+  const encoded = (text: string) => new TextEncoder().encode(text);
+  it.each<[string, Uint8Array]>([
+    ['ASCII', encoded('{"Item_Code":"A-12","Rate":1.5}')],
+    ['tabs and line breaks between values', encoded('{\t"a":\r\n1}')],
+    ['letters beyond ASCII', encoded('{"Item_Name":"Ça coûte 12 € 📦"}')],
+    ['a byte order mark', Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d)],
+    ['a broken sequence', Uint8Array.of(0x7b, 0xc3, 0x7d)],
+    ['8 KB of ASCII', encoded('x'.repeat(8192))],
+    ['more than 8 KB of ASCII', encoded('x'.repeat(8193))],
+  ])('reads %s as TextDecoder does', (_label, bytes) => {
+    expect(decodeText(bytes, decoder)).toBe(decoder.decode(bytes));
+  });
+
+  it('sees a byte beyond ASCII at every offset and alignment', () => {
+    const buffer = encoded('ABCDEFGHIJKLMNOPQRSTU');
+    for (let from = 0; from < 4; from++) {
+      for (let at = from; at < buffer.length; at++) {
+        const bytes = buffer.slice().subarray(from);
+        bytes[at - from] = 0xe9;
+        expect(decodeText(bytes, decoder)).toBe(decoder.decode(bytes));
       }
     }
   });

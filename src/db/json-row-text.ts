@@ -32,14 +32,14 @@ export interface BoundStatement {
 }
 
 /**
- * True when every byte in [from, to) is printable ASCII (0x20-0x7f), the text JSON allows in a
- * string without escapes. Four bytes at a time: a byte under 0x20 or over 0x7f sets its top bit
- * in `bad`.
+ * True when every byte in [from, to) is at least `low` and at most 0x7f. Four bytes at a time: a
+ * byte under `low` or over 0x7f sets its top bit in `bad`.
  */
-export function isPlainAscii(bytes: Uint8Array, from: number, to: number): boolean {
+function bytesWithin(bytes: Uint8Array, from: number, to: number, low: number): boolean {
+  const floor = low * 0x01010101;
   let i = from;
   for (; i < to && ((bytes.byteOffset + i) & 3) !== 0; i++) {
-    if (bytes[i] < 0x20 || bytes[i] > 0x7f) return false;
+    if (bytes[i] < low || bytes[i] > 0x7f) return false;
   }
   const words = (to - i) >> 2;
   if (words > 0) {
@@ -47,13 +47,36 @@ export function isPlainAscii(bytes: Uint8Array, from: number, to: number): boole
     let bad = 0;
     for (let w = 0; w < words; w++) {
       const x = view[w];
-      bad |= x | ((x - 0x20202020) & ~x);
+      bad |= x | ((x - floor) & ~x);
     }
     if ((bad & 0x80808080) !== 0) return false;
     i += words * 4;
   }
-  for (; i < to; i++) if (bytes[i] < 0x20 || bytes[i] > 0x7f) return false;
+  for (; i < to; i++) if (bytes[i] < low || bytes[i] > 0x7f) return false;
   return true;
+}
+
+/**
+ * True when every byte in [from, to) is printable ASCII (0x20-0x7f), the text JSON allows in a
+ * string without escapes.
+ */
+export function isPlainAscii(bytes: Uint8Array, from: number, to: number): boolean {
+  return bytesWithin(bytes, from, to, 0x20);
+}
+
+/** Longest text decoded by the JavaScript engine itself: one call's arguments stay few. */
+const OWN_DECODE_BYTES = 8192;
+
+/**
+ * The text of UTF-8 bytes. ASCII bytes are their own characters, so a row's text is made by the
+ * JavaScript engine directly: a TextDecoder's text is first made in the browser's own memory and
+ * let go only when the engine collects the string, which at a sync's rate of rows held tens of
+ * megabytes at once.
+ */
+export function decodeText(bytes: Uint8Array, decoder: TextDecoder): string {
+  if (bytes.length > OWN_DECODE_BYTES || !bytesWithin(bytes, 0, bytes.length, 0))
+    return decoder.decode(bytes);
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 /**
@@ -77,7 +100,7 @@ function keyBefore(bytes: Uint8Array, open: number, decoder: TextDecoder): strin
   }
   if (i < 0) return null;
   try {
-    return JSON.parse(decoder.decode(bytes.subarray(i, close + 1))) as string;
+    return JSON.parse(decodeText(bytes.subarray(i, close + 1), decoder)) as string;
   } catch {
     return null; // the row's own parse reports it
   }
@@ -97,7 +120,8 @@ export function parseElement(
   textFields: ReadonlySet<string> = NO_FIELDS,
 ): unknown {
   // Most rows have no long text: parsed whole, with nothing made for them on the way.
-  if (textFields.size === 0 || longTexts.length === 0) return JSON.parse(decoder.decode(bytes));
+  if (textFields.size === 0 || longTexts.length === 0)
+    return JSON.parse(decodeText(bytes, decoder));
   const kept: { key: string; open: number; close: number }[] = [];
   for (let t = 0; t < longTexts.length; t += 2) {
     const open = longTexts[t];
@@ -106,15 +130,15 @@ export function parseElement(
     if (key !== null && textFields.has(key) && isPlainAscii(bytes, open + 1, close))
       kept.push({ key, open, close });
   }
-  if (kept.length === 0) return JSON.parse(decoder.decode(bytes));
+  if (kept.length === 0) return JSON.parse(decodeText(bytes, decoder));
   // Each kept string is parsed as "" and its bytes set in its place afterwards.
   let text = '';
   let from = 0;
   for (const { open, close } of kept) {
-    text += decoder.decode(bytes.subarray(from, open + 1));
+    text += decodeText(bytes.subarray(from, open + 1), decoder);
     from = close;
   }
-  const row: unknown = JSON.parse(text + decoder.decode(bytes.subarray(from)));
+  const row: unknown = JSON.parse(text + decodeText(bytes.subarray(from), decoder));
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return row;
   const record = row as Record<string, unknown>;
   // A later key of the same name wins, as in JSON.parse: only a value still "" was ours.

@@ -27,10 +27,16 @@ describe('binding', () => {
     ['emoji', 'box 📦 and 🧵'],
     ['an apostrophe', "O'Brien's"],
     ['a NUL character', 'a\u0000b'],
+    ['the last ASCII character beside the first beyond it', 'a\u007f\u0080b'],
     ['empty', ''],
   ])('keeps %s text exactly', async (_label, text) => {
     await db.execute('INSERT INTO t (a, b) VALUES (?, ?)', [text, 'after']);
     expect(await db.execute('SELECT a, b FROM t')).toEqual([{ a: text, b: 'after' }]);
+  });
+
+  it('writes a lone surrogate as the replacement character', async () => {
+    await db.execute('INSERT INTO t (a, b) VALUES (?, ?)', ['ab\ud800', 'after']);
+    expect(await db.execute('SELECT a, b FROM t')).toEqual([{ a: 'ab\ufffd', b: 'after' }]);
   });
 
   it('keeps integers, reals, big integers, booleans and NULL', async () => {

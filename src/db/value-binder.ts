@@ -34,35 +34,29 @@ export class ValueBinder {
     const count = stmt.parameterCount;
     if (values.length > count) return this.sqlite3.capi.SQLITE_RANGE;
     const pointer = stmt.pointer as number;
-    let joined = '';
+    let textChars = 0;
     let bytesSize = 0;
     for (const value of values) {
-      if (typeof value === 'string') joined += value;
+      if (typeof value === 'string') textChars += value.length;
       else if (value instanceof TextBytes)
         bytesSize += value.prefix.length * 3 + value.bytes.length;
     }
-    this.reserve(joined.length * 3 + bytesSize + 1);
+    this.reserve(textChars * 3 + bytesSize + 1);
     const heap = this.sqlite3.wasm.heap8u();
     const end = this.buffer + this.capacity;
     // Long texts given as bytes go after the room of the strings.
-    let bytesAt = this.buffer + joined.length * 3;
-    const { read, written } = this.encoder.encodeInto(joined, heap.subarray(this.buffer, end));
-    // With one byte per character the offsets of the joined text are the offsets in the buffer.
-    const singleByte = read === joined.length && written === read;
+    let bytesAt = this.buffer + textChars * 3;
     let offset = this.buffer;
     for (let i = 0; i < count; i++) {
       const value = i < values.length ? values[i] : null;
       let rc: number;
       if (typeof value === 'string') {
-        const bytes = singleByte
-          ? value.length
-          : this.encoder.encodeInto(value, heap.subarray(offset, end)).written;
+        const bytes = this.writeText(value, heap, offset, end);
         rc = this.raw.sqlite3_bind_text(pointer, i + 1, offset, bytes, SQLITE_STATIC);
         offset += bytes;
       } else if (value instanceof TextBytes) {
         const at = bytesAt;
-        if (value.prefix !== '')
-          bytesAt += this.encoder.encodeInto(value.prefix, heap.subarray(bytesAt, end)).written;
+        bytesAt += this.writeText(value.prefix, heap, bytesAt, end);
         heap.set(value.bytes, bytesAt);
         bytesAt += value.bytes.length;
         rc = this.raw.sqlite3_bind_text(pointer, i + 1, at, bytesAt - at, SQLITE_STATIC);
@@ -84,6 +78,20 @@ export class ValueBinder {
       if (rc !== 0) return rc;
     }
     return 0;
+  }
+
+  /**
+   * Writes a text's UTF-8 at `at`; returns its length in bytes. ASCII is copied here character by
+   * character: TextEncoder first copies each text it is given into the browser's own memory, which
+   * is let go only once the JavaScript engine collects the string.
+   */
+  private writeText(text: string, heap: Uint8Array, at: number, end: number): number {
+    for (let c = 0; c < text.length; c++) {
+      const code = text.charCodeAt(c);
+      if (code > 0x7f) return this.encoder.encodeInto(text, heap.subarray(at, end)).written;
+      heap[at + c] = code;
+    }
+    return text.length;
   }
 
   private reserve(bytes: number): void {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { startOnePieceProxy } from './one-piece-proxy';
+import { startLoopbackProxy } from './loopback-proxy';
 import { peakAbove, rendererRss } from './renderer-memory';
 import type { Timed } from './scenarios';
 import { catalogueArgs, renameItems, startStandIn } from './stand-in';
@@ -29,6 +29,11 @@ export interface CatalogueAtSize {
   /** The same answer through a proxy that sends it in one piece. */
   onePieceSyncMs: number;
   onePieceParseMs: number;
+  /**
+   * The same answer marked "no-store", in a fresh browser of its own: Chromium then reads the
+   * answer no faster than the app does, instead of holding what the app has yet to read.
+   */
+  noStore: { syncMs: number; peak: number; parsePeak: number };
 }
 
 export interface PicturesAtSize {
@@ -44,6 +49,8 @@ export interface PicturesAtSize {
   /** The same without pictures stored. */
   repeatBareMs: number;
   changedBareMs: number;
+  /** The picture sync's peak with the answers marked "no-store", in a fresh browser of its own. */
+  noStorePeak: number;
 }
 
 type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
@@ -102,9 +109,27 @@ export async function catalogueAtSize(
   log: (line: string) => void,
 ): Promise<CatalogueAtSize> {
   const standIn = await startStandIn(catalogueArgs(products, 0));
-  const proxy = await startOnePieceProxy(standIn.origin);
+  const proxy = await startLoopbackProxy(standIn.origin, 'one-piece');
+  const noStoreProxy = await startLoopbackProxy(standIn.origin, 'no-store');
   const memory = () => rendererRss(process.pid);
   try {
+    const noStore = await withBenchPage(
+      pageUrl,
+      { origin: noStoreProxy.origin },
+      executablePath,
+      async (call, page) => {
+        await call('execute', 'SELECT 1');
+        await gcOf(page);
+        const { result, peak } = await peakAbove(memory, () => call<Timed>('sync'));
+        expectRows(result, products, 'catalogue sync, no-store');
+        await gcOf(page);
+        const { result: parse, peak: parsePeak } = await peakAbove(memory, () =>
+          call<Timed>('catalogueStreamParse'),
+        );
+        expectRows(parse, products, 'parse, no-store');
+        return { syncMs: result.ms, peak, parsePeak };
+      },
+    );
     return await withBenchPage(
       pageUrl,
       { origin: standIn.origin, onePiece: proxy.origin },
@@ -125,7 +150,7 @@ export async function catalogueAtSize(
         const onePiece = expectRows(await call<Timed>('onePieceSync'), products, 'one piece');
         const onePieceParse = await call<Timed>('onePieceParse');
         log(
-          `  ${products} products: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB / longest task ${longTasks.maxMs.toFixed(0)} ms, download+parse ${parse.ms.toFixed(0)} ms; in one piece: sync ${onePiece.ms.toFixed(0)} ms, download+parse ${onePieceParse.ms.toFixed(0)} ms`,
+          `  ${products} products: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB / longest task ${longTasks.maxMs.toFixed(0)} ms, download+parse ${parse.ms.toFixed(0)} ms; in one piece: sync ${onePiece.ms.toFixed(0)} ms, download+parse ${onePieceParse.ms.toFixed(0)} ms; marked no-store: sync ${noStore.syncMs.toFixed(0)} ms / ${(noStore.peak / 2 ** 20).toFixed(1)} MB, download+parse ${(noStore.parsePeak / 2 ** 20).toFixed(1)} MB`,
         );
         return {
           products,
@@ -136,10 +161,12 @@ export async function catalogueAtSize(
           longTasks,
           onePieceSyncMs: onePiece.ms,
           onePieceParseMs: onePieceParse.ms,
+          noStore,
         };
       },
     );
   } finally {
+    await noStoreProxy.close();
     await proxy.close();
     standIn.stop();
   }
@@ -149,6 +176,28 @@ export async function catalogueAtSize(
  * A catalogue of `products` with pictures: the picture sync against downloading and parsing the
  * same answer, then repeat catalogue syncs with the pictures stored, then without them.
  */
+/**
+ * The picture sync of every product's picture, after a catalogue sync, in the page reloaded as
+ * after a restart: what the catalogue sync left in memory neither adds to its peak nor is reused
+ * by it.
+ */
+async function pictureSyncAfterReload(
+  call: Call,
+  page: Page,
+  products: number,
+  memory: () => number,
+): Promise<{ pictures: number; sync: Timed; peak: number }> {
+  expectRows(await call<Timed>('sync'), products, 'catalogue sync');
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const pictures = await call<number>('preparePictures', products);
+  await gcOf(page);
+  const { result: sync, peak } = await peakAbove(memory, () =>
+    call<Timed>('pictureStreamPrepared'),
+  );
+  return { pictures, sync, peak };
+}
+
 export async function picturesAtSize(
   pageUrl: string,
   executablePath: string,
@@ -156,15 +205,17 @@ export async function picturesAtSize(
   log: (line: string) => void,
 ): Promise<PicturesAtSize> {
   const standIn = await startStandIn(catalogueArgs(products, SCALE_PICTURE_KB));
+  const noStoreProxy = await startLoopbackProxy(standIn.origin, 'no-store');
   const memory = () => rendererRss(process.pid);
   try {
+    const noStore = await withBenchPage(
+      pageUrl,
+      { origin: noStoreProxy.origin },
+      executablePath,
+      async (call, page) => (await pictureSyncAfterReload(call, page, products, memory)).peak,
+    );
     return await withBenchPage(pageUrl, standIn, executablePath, async (call, page) => {
-      expectRows(await call<Timed>('sync'), products, 'catalogue sync');
-      const pictures = await call<number>('preparePictures', products);
-      await gcOf(page);
-      const { result: sync, peak } = await peakAbove(memory, () =>
-        call<Timed>('pictureStreamPrepared'),
-      );
+      const { pictures, sync, peak } = await pictureSyncAfterReload(call, page, products, memory);
       const stored = await call<number>('picturesStored');
       if (stored !== pictures)
         throw new Error(
@@ -184,7 +235,7 @@ export async function picturesAtSize(
       await renameItems(standIn.origin, changed, changed);
       const changedBare = await call<Timed>('sync');
       log(
-        `  ${pictures} pictures: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB, download+parse ${parse.ms.toFixed(0)} ms; repeat sync ${repeat.ms.toFixed(0)} ms, ${changed} changed ${changedSync.ms.toFixed(0)} ms; without pictures ${repeatBare.ms.toFixed(0)} ms, ${changedBare.ms.toFixed(0)} ms`,
+        `  ${pictures} pictures: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB, download+parse ${parse.ms.toFixed(0)} ms; repeat sync ${repeat.ms.toFixed(0)} ms, ${changed} changed ${changedSync.ms.toFixed(0)} ms; without pictures ${repeatBare.ms.toFixed(0)} ms, ${changedBare.ms.toFixed(0)} ms; marked no-store: ${(noStore / 2 ** 20).toFixed(1)} MB`,
       );
       return {
         products,
@@ -197,9 +248,11 @@ export async function picturesAtSize(
         changedMs: changedSync.ms,
         repeatBareMs: repeatBare.ms,
         changedBareMs: changedBare.ms,
+        noStorePeak: noStore,
       };
     });
   } finally {
+    await noStoreProxy.close();
     standIn.stop();
   }
 }

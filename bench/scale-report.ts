@@ -23,6 +23,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     lines.push(
       `Catalogue sync without pictures, a first sync into a fresh browser profile against a stand-in of that size; ${catalogue.length} runs, median with the lowest and highest in brackets; ratios taken within each run.`,
       'Only downloading and parsing: the same answer read as it arrives, each row parsed, nothing stored. In one piece: through a loopback proxy that reads the whole answer before sending it; its floor is downloading it and parsing it whole.',
+      'Marked no-store: through a loopback proxy that passes the answer on as it comes with "Cache-Control: no-store", each in a fresh browser of its own. Chromium reads a fetch answer ahead of the page, as fast as the network delivers it, and keeps what the page has not read yet in the page\'s memory; only for an answer marked no-store (or a request with an integrity hash) does it read no faster than the page. On loopback the whole answer arrives in about a second while storing it takes several, so the plain figures include most of the answer held by the browser.',
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,
@@ -70,6 +71,28 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           ' MB',
         ),
       )} |`,
+      `| Answer marked no-store: peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (c) => c.noStore.peak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
+      `| Answer marked no-store: only downloading and parsing, peak memory above idle | ${cells(
+        (i) =>
+          spread(
+            of(i, (c) => c.noStore.parsePeak / MB),
+            1,
+            ' MB',
+          ),
+      )} |`,
+      `| Answer marked no-store: sync, request to message | ${cells((i) =>
+        spread(
+          of(i, (c) => c.noStore.syncMs),
+          0,
+          ' ms',
+        ),
+      )} |`,
       `| Longest task of the page (tasks over 50 ms) | ${cells(
         (i) =>
           `${spread(
@@ -108,7 +131,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     const rate = (p: PicturesAtSize) => (p.pictures * 1000) / p.syncMs;
     const cells = (f: (i: number) => string) => sizes.map((_, i) => f(i)).join(' | ');
     lines.push(
-      `Picture sync: every product's picture (about 55 KB of base64 text) into a catalogue synced just before; then the catalogue sync again with the pictures stored (nothing changed, then 1% renamed on the stand-in), and once more with the pictures cleared. ${pictures.length} runs.`,
+      `Picture sync: every product's picture (about 55 KB of base64 text) into a catalogue synced just before, in the page reloaded after that sync (memory above the idle level after the reload); then the catalogue sync again with the pictures stored (nothing changed, then 1% renamed on the stand-in), and once more with the pictures cleared. ${pictures.length} runs.`,
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} pictures`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,
@@ -162,6 +185,13 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           ' MB',
         ),
       )} |`,
+      `| Answers marked no-store: peak memory above idle | ${cells((i) =>
+        spread(
+          of(i, (p) => p.noStorePeak / MB),
+          1,
+          ' MB',
+        ),
+      )} |`,
       `| Repeat catalogue sync, pictures stored, nothing changed | ${cells((i) =>
         spread(
           of(i, (p) => p.repeatMs),
@@ -198,6 +228,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     const last = catalogue[0].length - 1;
     const ratio = median(catalogue.map((run) => run[last].syncMs / run[last].parseMs));
     const peak = median(catalogue.map((run) => run[last].peak));
+    const noStorePeak = median(catalogue.map((run) => run[last].noStore.peak));
     const tasks = catalogue.every((run) => run[last].longTasks.count === 0);
     const growth = Math.max(
       ...catalogue[0].map((_, i) =>
@@ -217,7 +248,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           );
     lines.push(
       `- Catalogue sync at ${count(catalogue[0][last].products)} products within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
-      `- Its peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}.`,
+      `- Its peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}; with the answer marked no-store ${fmt(noStorePeak / MB, 1)} MB — ${met(noStorePeak < 64 * MB)}.`,
       `- No main-thread task over 50 ms: ${tasks ? 'none' : 'some'} — ${met(tasks)}.`,
       `- Per-row cost at every size within 1.2× of the ${count(catalogue[0][0].products)}-row one: worst ${fmt(growth, 2)} — ${met(growth <= 1.2)}.`,
       `- Answer in one piece, 20,000 rows, within 1.5× of downloading and parsing it: ${fmt(pieceRatio, 2)} — ${met(pieceRatio <= 1.5)}.`,
@@ -229,11 +260,12 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     const growth = median(pictures.map((run) => rate(run[0]) / rate(run[last])));
     const ratio = median(pictures.map((run) => run[last].syncMs / run[last].parseMs));
     const peak = median(pictures.map((run) => run[last].peak));
+    const noStorePeak = median(pictures.map((run) => run[last].noStorePeak));
     const repeat = median(pictures.map((run) => run[last].repeatMs));
     lines.push(
       `- Picture rate at ${count(pictures[0][last].pictures)} within 1.3× of the rate at ${count(pictures[0][0].pictures)}: ${fmt(growth, 2)} — ${met(growth <= 1.3)}.`,
       `- Picture sync within 1.3× of downloading and parsing: ${fmt(ratio, 2)} — ${met(ratio <= 1.3)}.`,
-      `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}.`,
+      `- Picture sync peak under 64 MB above idle: ${fmt(peak / MB, 1)} MB — ${met(peak < 64 * MB)}; with the answers marked no-store ${fmt(noStorePeak / MB, 1)} MB — ${met(noStorePeak < 64 * MB)}.`,
       `- Repeat sync with ${count(pictures[0][last].pictures)} pictures stored, nothing changed, within 1 s (the sync alone, without the access check): ${fmt(repeat, 0)} ms — ${met(repeat <= 1000)}.`,
     );
   }

@@ -67,6 +67,9 @@ export function isPlainAscii(bytes: Uint8Array, from: number, to: number): boole
 /** Longest text decoded by the JavaScript engine itself: one call's arguments stay few. */
 const OWN_DECODE_BYTES = 8192;
 
+/** Copied out for each text: `String.fromCharCode` reads a plain array twice as fast as bytes. */
+const ZEROS: readonly number[] = new Array<number>(OWN_DECODE_BYTES).fill(0);
+
 /**
  * The text of UTF-8 bytes. ASCII bytes are their own characters, so a row's text is made by the
  * JavaScript engine directly: a TextDecoder's text is first made in the browser's own memory and
@@ -74,9 +77,11 @@ const OWN_DECODE_BYTES = 8192;
  * megabytes at once.
  */
 export function decodeText(bytes: Uint8Array, decoder: TextDecoder): string {
-  if (bytes.length > OWN_DECODE_BYTES || !bytesWithin(bytes, 0, bytes.length, 0))
-    return decoder.decode(bytes);
-  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const length = bytes.length;
+  if (length > OWN_DECODE_BYTES || !bytesWithin(bytes, 0, length, 0)) return decoder.decode(bytes);
+  const codes = ZEROS.slice(0, length);
+  for (let i = 0; i < length; i++) codes[i] = bytes[i];
+  return String.fromCharCode.apply(null, codes);
 }
 
 /**

@@ -101,6 +101,25 @@ function expectRows(timed: Timed, rows: number, what: string): Timed {
   return timed;
 }
 
+/**
+ * A first catalogue sync in a fresh page, its peak and long tasks; then only downloading and
+ * parsing the same answer, and its peak.
+ */
+async function firstSyncThenParse(call: Call, page: Page, products: number, memory: () => number) {
+  await call('execute', 'SELECT 1'); // the worker and the file opened beforehand
+  await gcOf(page);
+  await call('longTasksStart');
+  const { result: sync, peak } = await peakAbove(memory, () => call<Timed>('sync'));
+  const longTasks = await call<LongTasks>('longTasksStop');
+  expectRows(sync, products, 'catalogue sync');
+  await gcOf(page);
+  const { result: parseResult, peak: parsePeak } = await peakAbove(memory, () =>
+    call<Timed>('catalogueStreamParse'),
+  );
+  const parse = expectRows(parseResult, products, 'parse');
+  return { sync, peak, longTasks, parse, parsePeak };
+}
+
 /** A first catalogue sync of `products` without pictures, against downloading and parsing it. */
 export async function catalogueAtSize(
   pageUrl: string,
@@ -118,16 +137,8 @@ export async function catalogueAtSize(
       { origin: noStoreProxy.origin },
       executablePath,
       async (call, page) => {
-        await call('execute', 'SELECT 1');
-        await gcOf(page);
-        const { result, peak } = await peakAbove(memory, () => call<Timed>('sync'));
-        expectRows(result, products, 'catalogue sync, no-store');
-        await gcOf(page);
-        const { result: parse, peak: parsePeak } = await peakAbove(memory, () =>
-          call<Timed>('catalogueStreamParse'),
-        );
-        expectRows(parse, products, 'parse, no-store');
-        return { syncMs: result.ms, peak, parsePeak };
+        const first = await firstSyncThenParse(call, page, products, memory);
+        return { syncMs: first.sync.ms, peak: first.peak, parsePeak: first.parsePeak };
       },
     );
     return await withBenchPage(
@@ -135,17 +146,12 @@ export async function catalogueAtSize(
       { origin: standIn.origin, onePiece: proxy.origin },
       executablePath,
       async (call, page) => {
-        await call('execute', 'SELECT 1'); // the worker and the file opened beforehand
-        await gcOf(page);
-        await call('longTasksStart');
-        const { result: sync, peak } = await peakAbove(memory, () => call<Timed>('sync'));
-        const longTasks = await call<LongTasks>('longTasksStop');
-        expectRows(sync, products, 'catalogue sync');
-        await gcOf(page);
-        const { result: parseResult, peak: parsePeak } = await peakAbove(memory, () =>
-          call<Timed>('catalogueStreamParse'),
+        const { sync, peak, longTasks, parse, parsePeak } = await firstSyncThenParse(
+          call,
+          page,
+          products,
+          memory,
         );
-        const parse = expectRows(parseResult, products, 'parse');
         await call('dropTable');
         const onePiece = expectRows(await call<Timed>('onePieceSync'), products, 'one piece');
         const onePieceParse = await call<Timed>('onePieceParse');

@@ -12,14 +12,22 @@ export interface ScaleRuns {
   pictures: PicturesAtSize[][];
 }
 
+/** Helpers for a table with a column per size, from the runs' figures (a list per run). */
+function sizeTable<T>(runs: T[][]) {
+  const of = (i: number, f: (figure: T) => number) => runs.map((run) => f(run[i]));
+  const cells = (f: (i: number) => string) => runs[0].map((_, i) => f(i)).join(' | ');
+  const row = (label: string, f: (figure: T) => number, digits: number, unit: string) =>
+    `| ${label} | ${cells((i) => spread(of(i, f), digits, unit))} |`;
+  return { of, cells, row };
+}
+
 export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
   const lines: string[] = ["## At a company's sizes", ''];
   if (catalogue.length > 0) {
     const sizes = catalogue[0].map((c) => c.products);
-    const of = (i: number, f: (c: CatalogueAtSize) => number) => catalogue.map((run) => f(run[i]));
+    const { of, cells, row } = sizeTable(catalogue);
     const perRow = (c: CatalogueAtSize) => (c.syncMs * 1000) / c.products;
     const growth = (i: number) => catalogue.map((run) => perRow(run[i]) / perRow(run[0]));
-    const cells = (f: (i: number) => string) => sizes.map((_, i) => f(i)).join(' | ');
     lines.push(
       `Catalogue sync without pictures, a first sync into a fresh browser profile against a stand-in of that size; ${catalogue.length} runs, median with the lowest and highest in brackets; ratios taken within each run.`,
       'Only downloading and parsing: the same answer read as it arrives, each row parsed, nothing stored. In one piece: through a loopback proxy that reads the whole answer before sending it; its floor is downloading it and parsing it whole.',
@@ -27,57 +35,20 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,
-      `| Sync, request to message | ${cells((i) =>
-        spread(
-          of(i, (c) => c.syncMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| Only downloading and parsing | ${cells((i) =>
-        spread(
-          of(i, (c) => c.parseMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| **Sync / downloading and parsing** | ${cells((i) =>
-        spread(
-          of(i, (c) => c.syncMs / c.parseMs),
-          2,
-          '',
-        ),
-      )} |`,
-      `| Per row: sync | ${cells((i) => spread(of(i, perRow), 1, ' µs'))} |`,
-      `| Per row: downloading and parsing | ${cells((i) =>
-        spread(
-          of(i, (c) => (c.parseMs * 1000) / c.products),
-          1,
-          ' µs',
-        ),
-      )} |`,
+      row('Sync, request to message', (c) => c.syncMs, 0, ' ms'),
+      row('Only downloading and parsing', (c) => c.parseMs, 0, ' ms'),
+      row('**Sync / downloading and parsing**', (c) => c.syncMs / c.parseMs, 2, ''),
+      row('Per row: sync', perRow, 1, ' µs'),
+      row('Per row: downloading and parsing', (c) => (c.parseMs * 1000) / c.products, 1, ' µs'),
       `| **Per row, against the ${count(sizes[0])}-row one** | ${cells((i) => spread(growth(i), 2, ''))} |`,
-      `| Peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (c) => c.peak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
-      `| Only downloading and parsing: peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (c) => c.parsePeak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
-      `| Answer marked no-store: peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (c) => c.noStore.peak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
+      row('Peak memory above idle', (c) => c.peak / MB, 1, ' MB'),
+      row(
+        'Only downloading and parsing: peak memory above idle',
+        (c) => c.parsePeak / MB,
+        1,
+        ' MB',
+      ),
+      row('Answer marked no-store: peak memory above idle', (c) => c.noStore.peak / MB, 1, ' MB'),
       `| Answer marked no-store: only downloading and parsing, peak memory above idle | ${cells(
         (i) =>
           spread(
@@ -86,13 +57,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
             ' MB',
           ),
       )} |`,
-      `| Answer marked no-store: sync, request to message | ${cells((i) =>
-        spread(
-          of(i, (c) => c.noStore.syncMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
+      row('Answer marked no-store: sync, request to message', (c) => c.noStore.syncMs, 0, ' ms'),
       `| Longest task of the page (tasks over 50 ms) | ${cells(
         (i) =>
           `${spread(
@@ -101,69 +66,31 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
             ' ms',
           )} (${of(i, (c) => c.longTasks.count).join(', ')})`,
       )} |`,
-      `| In one piece: sync | ${cells((i) =>
-        spread(
-          of(i, (c) => c.onePieceSyncMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| In one piece: downloading and parsing whole | ${cells((i) =>
-        spread(
-          of(i, (c) => c.onePieceParseMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| **In one piece: sync / downloading and parsing** | ${cells((i) =>
-        spread(
-          of(i, (c) => c.onePieceSyncMs / c.onePieceParseMs),
-          2,
-          '',
-        ),
-      )} |`,
+      row('In one piece: sync', (c) => c.onePieceSyncMs, 0, ' ms'),
+      row('In one piece: downloading and parsing whole', (c) => c.onePieceParseMs, 0, ' ms'),
+      row(
+        '**In one piece: sync / downloading and parsing**',
+        (c) => c.onePieceSyncMs / c.onePieceParseMs,
+        2,
+        '',
+      ),
       '',
     );
   }
   if (pictures.length > 0) {
     const sizes = pictures[0].map((p) => p.pictures);
-    const of = (i: number, f: (p: PicturesAtSize) => number) => pictures.map((run) => f(run[i]));
+    const { cells, row } = sizeTable(pictures);
     const rate = (p: PicturesAtSize) => (p.pictures * 1000) / p.syncMs;
-    const cells = (f: (i: number) => string) => sizes.map((_, i) => f(i)).join(' | ');
     lines.push(
       `Picture sync: every product's picture (about 55 KB of base64 text) into a catalogue synced just before, in the page reloaded after that sync (memory above the idle level after the reload); then the catalogue sync again with the pictures stored (nothing changed, then 1% renamed on the stand-in), and once more with the pictures cleared. ${pictures.length} runs.`,
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} pictures`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,
-      `| Picture sync, request to message | ${cells((i) =>
-        spread(
-          of(i, (p) => p.syncMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| Pictures stored per second | ${cells((i) => spread(of(i, rate), 0, ''))} |`,
-      `| Per picture: sync | ${cells((i) =>
-        spread(
-          of(i, (p) => p.syncMs / p.pictures),
-          2,
-          ' ms',
-        ),
-      )} |`,
-      `| Per picture: downloading and parsing | ${cells((i) =>
-        spread(
-          of(i, (p) => p.parseMs / p.pictures),
-          2,
-          ' ms',
-        ),
-      )} |`,
-      `| **Sync / downloading and parsing** | ${cells((i) =>
-        spread(
-          of(i, (p) => p.syncMs / p.parseMs),
-          2,
-          '',
-        ),
-      )} |`,
+      row('Picture sync, request to message', (p) => p.syncMs, 0, ' ms'),
+      row('Pictures stored per second', rate, 0, ''),
+      row('Per picture: sync', (p) => p.syncMs / p.pictures, 2, ' ms'),
+      row('Per picture: downloading and parsing', (p) => p.parseMs / p.pictures, 2, ' ms'),
+      row('**Sync / downloading and parsing**', (p) => p.syncMs / p.parseMs, 2, ''),
       `| **Rate at ${count(sizes[0])} / rate here** | ${cells((i) =>
         spread(
           pictures.map((run) => rate(run[0]) / rate(run[i])),
@@ -171,55 +98,28 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
           '',
         ),
       )} |`,
-      `| Peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (p) => p.peak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
-      `| Only downloading and parsing: peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (p) => p.parsePeak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
-      `| Answers marked no-store: peak memory above idle | ${cells((i) =>
-        spread(
-          of(i, (p) => p.noStorePeak / MB),
-          1,
-          ' MB',
-        ),
-      )} |`,
-      `| Repeat catalogue sync, pictures stored, nothing changed | ${cells((i) =>
-        spread(
-          of(i, (p) => p.repeatMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| Repeat catalogue sync, pictures stored, 1% changed | ${cells((i) =>
-        spread(
-          of(i, (p) => p.changedMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| Repeat catalogue sync, no pictures stored, nothing changed | ${cells((i) =>
-        spread(
-          of(i, (p) => p.repeatBareMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
-      `| Repeat catalogue sync, no pictures stored, 1% changed | ${cells((i) =>
-        spread(
-          of(i, (p) => p.changedBareMs),
-          0,
-          ' ms',
-        ),
-      )} |`,
+      row('Peak memory above idle', (p) => p.peak / MB, 1, ' MB'),
+      row(
+        'Only downloading and parsing: peak memory above idle',
+        (p) => p.parsePeak / MB,
+        1,
+        ' MB',
+      ),
+      row('Answers marked no-store: peak memory above idle', (p) => p.noStorePeak / MB, 1, ' MB'),
+      row('Repeat catalogue sync, pictures stored, nothing changed', (p) => p.repeatMs, 0, ' ms'),
+      row('Repeat catalogue sync, pictures stored, 1% changed', (p) => p.changedMs, 0, ' ms'),
+      row(
+        'Repeat catalogue sync, no pictures stored, nothing changed',
+        (p) => p.repeatBareMs,
+        0,
+        ' ms',
+      ),
+      row(
+        'Repeat catalogue sync, no pictures stored, 1% changed',
+        (p) => p.changedBareMs,
+        0,
+        ' ms',
+      ),
       '',
     );
   }

@@ -41,33 +41,40 @@ export function itemCode(row: ItemChange): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
+/** How one column's value is made from a change row. */
+type ColumnValue = (row: ItemChange, code: string, now: string) => SqlValue;
+
 // "Else" in these rules means the value is missing, null, empty, 0 or false.
-function valueFor(row: ItemChange, column: ItemMasterColumn, code: string, now: string): SqlValue {
-  const fallback = RATE_FALLBACKS[column];
-  const value = fallback ? row[column] || row[fallback] : row[column];
+function columnValue(column: ItemMasterColumn): ColumnValue {
   switch (column) {
     case 'Item_Code':
-      return code;
+      return (_row, code) => code;
     case 'Sync_Datetime':
-      return now;
+      return (_row, _code, now) => now;
     case 'Input_Date':
-      return bindable(value || now, booleanText);
+      return (row, _code, now) => bindable(row.Input_Date || now, booleanText);
     case 'custom':
-      return bindable(value || EMPTY_CUSTOM, booleanText);
+      return (row) => bindable(row.custom || EMPTY_CUSTOM, booleanText);
     case 'IsImage':
-      return booleanText(value);
+      return (row) => booleanText(row.IsImage);
     case 'Bytes':
-      return value === null || value === undefined
-        ? NO_PICTURE_BYTES
-        : PICTURE_PREFIX + String(value);
-    default:
-      return bindable(value || (ZERO_DEFAULT.has(column) ? 0 : ''), booleanText);
+      return ({ Bytes: value }) =>
+        value === null || value === undefined ? NO_PICTURE_BYTES : PICTURE_PREFIX + String(value);
   }
+  const empty = ZERO_DEFAULT.has(column) ? 0 : '';
+  const fallback = RATE_FALLBACKS[column];
+  if (fallback) return (row) => bindable(row[column] || row[fallback] || empty, booleanText);
+  return (row) => bindable(row[column] || empty, booleanText);
 }
+
+// Chosen once per column, not for each of a sync's millions of values.
+const COLUMN_VALUES: readonly ColumnValue[] = ITEM_MASTER_COLUMNS.map(columnValue);
 
 /** The 62 values of a row, in table order. */
 export function itemValues(row: ItemChange, code: string, now: string): SqlValue[] {
-  return ITEM_MASTER_COLUMNS.map((column) => valueFor(row, column, code, now));
+  const values = new Array<SqlValue>(COLUMN_VALUES.length);
+  for (let i = 0; i < COLUMN_VALUES.length; i++) values[i] = COLUMN_VALUES[i](row, code, now);
+  return values;
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   type RowPlanners,
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
+import { CollectionNudge } from './collection-nudge';
 import { parseElement, TextBytes, type BoundStatement } from './json-row-text';
 import { JsonListSplitter } from './json-table-rows';
 import { rowMapper, textFields, type ImportRow } from './row-rules';
@@ -29,6 +30,7 @@ function textLength(statement: BoundStatement): number {
 export class JsonRowsImporter {
   private readonly splitter: JsonListSplitter;
   private readonly mapRow: (row: unknown) => ImportRow;
+  private readonly nudge = new CollectionNudge();
   /** Rows and text written since progress was last reported. */
   private batchRows = 0;
   private batchChars = 0;
@@ -67,6 +69,7 @@ export class JsonRowsImporter {
 
   write(chunk: Uint8Array): void {
     if (this.stopped) return;
+    this.nudge.passed(chunk.length);
     try {
       this.splitter.write(chunk);
       if (this.splitter.rootIsText) this.summary.textAnswer = true;

@@ -14,6 +14,7 @@ import {
   type StatementResult,
 } from './database';
 import { byobReader } from '../models/byte-stream';
+import { CollectionNudge } from './collection-nudge';
 import { pumpStream, type ChunkReader } from './json-rows-import';
 import { packBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
@@ -200,6 +201,7 @@ class WorkerDatabase implements Database {
     let bytesInFlight = 0;
     let stopped = false;
     const reader = recyclingReader(answer);
+    const nudge = new CollectionNudge();
     const settle = async (chunk: Promise<WorkerResponse>) => {
       const accepted = expect(await chunk, 'accepted');
       stopped ||= accepted.stopped;
@@ -214,6 +216,7 @@ class WorkerDatabase implements Database {
         // Read from a fetch answer or a stream of ours: never shared memory.
         const bytes = owned ? (chunk as Uint8Array<ArrayBuffer>) : chunk.slice();
         const size = bytes.byteLength;
+        nudge.passed(size);
         inFlight.push({
           bytes: size,
           answer: this.client.send(

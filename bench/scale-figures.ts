@@ -179,10 +179,6 @@ export async function catalogueAtSize(
 }
 
 /**
- * A catalogue of `products` with pictures: the picture sync against downloading and parsing the
- * same answer, then repeat catalogue syncs with the pictures stored, then without them.
- */
-/**
  * The picture sync of every product's picture, after a catalogue sync, in the page reloaded as
  * after a restart: what the catalogue sync left in memory neither adds to its peak nor is reused
  * by it.
@@ -204,6 +200,10 @@ async function pictureSyncAfterReload(
   return { pictures, sync, peak };
 }
 
+/**
+ * A catalogue of `products` with pictures: the picture sync against downloading and parsing the
+ * same answer, then repeat catalogue syncs with the pictures stored, then without them.
+ */
 export async function picturesAtSize(
   pageUrl: string,
   executablePath: string,

@@ -1,4 +1,5 @@
 // The results section of the syncs at a company's sizes.
+import { NUDGE_EVERY_BYTES } from '../src/db/collection-nudge';
 import { fmt, met, median, spread } from './report-format';
 import type { CatalogueAtSize, PicturesAtSize } from './scale-figures';
 
@@ -31,7 +32,7 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
     lines.push(
       `Catalogue sync without pictures, a first sync into a fresh browser profile against a stand-in of that size; ${catalogue.length} runs, median with the lowest and highest in brackets; ratios taken within each run.`,
       'Only downloading and parsing: the same answer read as it arrives, each row parsed, nothing stored. In one piece: through a loopback proxy that reads the whole answer before sending it; its floor is downloading it and parsing it whole.',
-      'Marked no-store: through a loopback proxy that passes the answer on as it comes with "Cache-Control: no-store", each in a fresh browser of its own. Chromium reads a fetch answer ahead of the page, as fast as the network delivers it, and keeps what the page has not read yet in the page\'s memory; only for an answer marked no-store (or a request with an integrity hash) does it read no faster than the page. On loopback the whole answer arrives in about a second while storing it takes several, so the plain figures include most of the answer held by the browser.',
+      `Marked no-store: through a loopback proxy that passes the answer on as it comes with "Cache-Control: no-store", each in a fresh browser of its own. Chromium reads a fetch answer ahead of the page, as fast as the network delivers it, and keeps what the page has not read yet in the page's memory; only for an answer marked no-store (or a request with an integrity hash) does it read no faster than the page. On loopback the answer arrives faster than it is stored, so the plain figures include what the browser has read ahead. During a long import the page and the database worker each make the engine collect once every ${NUDGE_EVERY_BYTES / 2 ** 20} MB of the answer, so what the browser made for the chunks already stored is let go as the sync goes on, not only at its end.`,
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,

@@ -5,11 +5,15 @@ describe('CollectionNudge', () => {
   const MB = 2 ** 20;
 
   it.each([
-    { chunks: [NUDGE_EVERY_BYTES - 1], nudges: 0 },
-    { chunks: [NUDGE_EVERY_BYTES], nudges: 1 },
+    { passed: 'one byte short of its interval', chunks: [NUDGE_EVERY_BYTES - 1], nudges: 0 },
+    { passed: 'its interval in one chunk', chunks: [NUDGE_EVERY_BYTES], nudges: 1 },
     // Counted across chunks, and started again after each nudge.
-    { chunks: Array<number>(Math.round((2.5 * NUDGE_EVERY_BYTES) / MB)).fill(MB), nudges: 2 },
-  ])('nudges $nudges times over $chunks.length chunks', ({ chunks, nudges }) => {
+    {
+      passed: 'two and a half intervals in chunks of 1 MB',
+      chunks: Array<number>(Math.round((2.5 * NUDGE_EVERY_BYTES) / MB)).fill(MB),
+      nudges: 2,
+    },
+  ])('counts what has passed: $passed', ({ chunks, nudges }) => {
     const made: number[] = [];
     const nudge = new CollectionNudge(true, (bytes) => made.push(bytes));
     for (const bytes of chunks) nudge.passed(bytes);

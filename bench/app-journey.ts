@@ -301,6 +301,14 @@ export interface ListFigures {
   frames: number;
 }
 
+const REFRESH_MS = 1000 / 60;
+
+/**
+ * A frame's length in the whole refresh intervals it was on screen, to 0.1 ms: a tenth of an
+ * interval over a whole one is the timestamps' jitter, more is the next interval.
+ */
+const asDrawn = (ms: number) => Math.round(Math.ceil(ms / REFRESH_MS - 0.1) * REFRESH_MS * 10) / 10;
+
 /** On a page opened afresh: the tap on "Catalog" to the first picture, then ten further pages. */
 export async function listFigures(page: Page, log: (line: string) => void): Promise<ListFigures> {
   await page.reload();
@@ -341,7 +349,8 @@ export async function listFigures(page: Page, log: (line: string) => void): Prom
     if (after.loadingShown.length > shownCount)
       indicatorMs.push(after.loadingGone.at(-1)! - after.loadingShown.at(-1)!);
   }
-  const frames = (await marks(page)).frames;
+  // A frame lasts whole refresh intervals; its timestamps jitter by a fraction of a millisecond.
+  const frames = (await marks(page)).frames.map(asDrawn);
   return {
     firstPageMs,
     pagesMs,

@@ -43,7 +43,7 @@ export function pagingSection({ products, runs }: PagingRuns): string {
   return [
     '## Catalogue list with pictures',
     '',
-    `The built app against the stand-in with ${products.toLocaleString('en-US')} products and their pictures, signed in and synced through the screens; then ${runs.length} runs, each on the page opened afresh: the tap on "Catalog" to the first card's picture painted, and ten further pages, each from scrolling to the list's end to the new cards in view with their pictures decoded and a frame drawn. Frames are the page's animation frames, in whole refresh intervals of 16.7 ms (50.0 ms is three); the bench jumps to the end and back, so each jump draws the grid's whole window at once. Median of the runs, the lowest and highest in brackets (per run, the median of its pages).`,
+    `The built app against the stand-in with ${products.toLocaleString('en-US')} products and their pictures, signed in and synced through the screens; then ${runs.length} runs, each on the page opened afresh: the tap on "Catalog" to the first card's picture painted, and ten further pages, each from scrolling to the list's end to the new cards in view with their pictures decoded and a frame drawn. Frames are the page's animation frames, counted in the whole refresh intervals of 16.7 ms they were on screen (50.0 ms is three; a tenth of an interval more is the timestamps' jitter); the bench jumps to the end and back, so each jump draws the grid's whole window at once. Median of the runs, the lowest and highest in brackets (per run, the median of its pages).`,
     '',
     '| Measure | Figure |',
     '|---|---|',

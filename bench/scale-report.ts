@@ -50,14 +50,12 @@ export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
         ' MB',
       ),
       row('Answer marked no-store: peak memory above idle', (c) => c.noStore.peak / MB, 1, ' MB'),
-      `| Answer marked no-store: only downloading and parsing, peak memory above idle | ${cells(
-        (i) =>
-          spread(
-            of(i, (c) => c.noStore.parsePeak / MB),
-            1,
-            ' MB',
-          ),
-      )} |`,
+      row(
+        'Answer marked no-store: only downloading and parsing, peak memory above idle',
+        (c) => c.noStore.parsePeak / MB,
+        1,
+        ' MB',
+      ),
       row('Answer marked no-store: sync, request to message', (c) => c.noStore.syncMs, 0, ' ms'),
       `| Longest task of the page (tasks over 50 ms) | ${cells(
         (i) =>

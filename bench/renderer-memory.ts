@@ -39,12 +39,42 @@ export function rendererRss(rootPid: number): number {
   return total;
 }
 
-/** Runs `work` while sampling `sample()`; the peak above the level just before it started. */
+/** Samples of a level at rest: this many in a row, each this close to the first of them. */
+const RESTING_SAMPLES = 5;
+const RESTING_WITHIN = 2 ** 20;
+const RESTING_EVERY_MS = 100;
+const RESTING_AT_MOST_MS = 5000;
+
+/**
+ * The level `sample()` rests at: a browser just started (or a page just reloaded) goes on
+ * growing for a few hundred milliseconds after its first answer, as its workers finish starting.
+ * Taken before that, the idle level would count their start-up as the work's own memory.
+ */
+async function restingLevel(sample: () => number): Promise<number> {
+  const deadline = Date.now() + RESTING_AT_MOST_MS;
+  let first = sample();
+  let steady = 1;
+  while (steady < RESTING_SAMPLES && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, RESTING_EVERY_MS));
+    const level = sample();
+    if (Math.abs(level - first) <= RESTING_WITHIN) steady += 1;
+    else {
+      first = level;
+      steady = 1;
+    }
+  }
+  return sample();
+}
+
+/**
+ * Runs `work` while sampling `sample()`; the peak above the level the browser rested at before
+ * it started.
+ */
 export async function peakAbove<T>(
   sample: () => number,
   work: () => Promise<T>,
 ): Promise<{ result: T; idle: number; peak: number }> {
-  const idle = sample();
+  const idle = await restingLevel(sample);
   let peak = idle;
   const timer = setInterval(() => {
     peak = Math.max(peak, sample());

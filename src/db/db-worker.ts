@@ -2,8 +2,10 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorMessage, type RowPlanners } from './database';
 import { JsonRowsImporter } from './json-rows-import';
+import { localRowParser, type RowParser } from './row-parser';
 import { SqlEngine, toDatabaseError } from './sql-engine';
 import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { WorkerRowParser } from './worker-row-parser';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -14,6 +16,7 @@ let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
 const imports = new Map<number, JsonRowsImporter>();
 let planners: RowPlanners = {};
+let parser: RowParser = localRowParser(planners);
 
 /** How long opening waits for a page that is closing (a reload) to let go of the files. */
 const OPEN_RETRY_MS = 5000;
@@ -120,24 +123,29 @@ async function handle(request: WorkerRequest): Promise<void> {
       abandonImports('Another import started');
       const onProgress = (rows: number, total = 0) =>
         post({ type: 'progress', id, done: rows, total });
-      imports.set(id, new JsonRowsImporter(engine, request.plan, planners, onProgress));
+      imports.set(id, new JsonRowsImporter(engine, request.plan, planners, parser, onProgress));
       return;
     }
     case 'import-chunk': {
       const importer = imports.get(request.importId);
-      importer?.write(request.chunk);
-      const stopped = importer?.stopped ?? true;
-      // The importer keeps nothing of a chunk once written: its buffer can be read into again.
-      const { buffer } = request.chunk;
-      if (request.giveBack) post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
-      else post({ type: 'accepted', id: request.id, stopped });
+      const written = importer?.write(request.chunk) ?? Promise.resolve();
+      // Answered once its rows are written, without holding up the requests behind it: the next
+      // chunk is read here while the rows of this one are parsed. The importer keeps nothing of a
+      // chunk once given it, so its buffer can be read into again.
+      void written.then(() => {
+        const stopped = importer?.stopped ?? true;
+        const { buffer } = request.chunk;
+        if (request.giveBack) post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
+        else post({ type: 'accepted', id: request.id, stopped });
+      });
       return;
     }
     case 'import-end': {
       const importer = imports.get(request.importId);
       imports.delete(request.importId);
       post({ type: 'accepted', id: request.id, stopped: true });
-      const summary = importer?.end(request.broken) ?? {
+      // Later requests wait for the import's last rows and its commit.
+      const summary = (await importer?.end(request.broken)) ?? {
         rows: 0,
         failures: [],
         failureCount: 0,
@@ -151,9 +159,15 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
-/** Answers the app's requests in this worker; imports map their rows with these planners. */
-export function serveDatabase(rowPlanners: RowPlanners): void {
+/**
+ * Answers the app's requests in this worker; imports map their rows with these planners, parsed
+ * on the worker `createRowParser` starts (which serves the same planners), or here without one.
+ */
+export function serveDatabase(rowPlanners: RowPlanners, createRowParser?: () => Worker): void {
   planners = rowPlanners;
+  parser = createRowParser
+    ? new WorkerRowParser(createRowParser, planners)
+    : localRowParser(planners);
   // Loaded at once, before the first request: the app starts this worker with its first screen.
   loadEngine().catch(() => undefined);
   // Requests run one after another in arrival order, also while the database is still opening.

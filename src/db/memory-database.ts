@@ -7,6 +7,7 @@ import {
   type RowPlanners,
 } from './database';
 import { JsonRowsImporter, pumpStream } from './json-rows-import';
+import { localRowParser } from './row-parser';
 import { SqlEngine } from './sql-engine';
 
 /** What a closed in-memory database leaves behind, as a closed file would: its pages. */
@@ -57,6 +58,7 @@ export async function createMemoryDatabase({
     return engine;
   };
   const imports = new Set<JsonRowsImporter>();
+  const parser = localRowParser(planners);
   /** As in the worker: no request runs inside an import's open transaction. */
   const outsideImports = (): SqlEngine => {
     for (const importer of imports) importer.commitWritten();
@@ -67,14 +69,14 @@ export async function createMemoryDatabase({
     batch: async (statements, options = {}) =>
       outsideImports().batch(statements, options.transaction ?? false, options.onProgress),
     importJsonRows: async (answer, plan, onProgress) => {
-      const importer = new JsonRowsImporter(open(), plan, planners, onProgress);
+      const importer = new JsonRowsImporter(open(), plan, planners, parser, onProgress);
       imports.add(importer);
       try {
         const broken = await pumpStream(answer.getReader(), {
           write: (chunk) => importer.write(chunk),
           stopped: () => importer.stopped,
         });
-        return importer.end(broken);
+        return await importer.end(broken);
       } finally {
         imports.delete(importer);
       }

@@ -201,7 +201,7 @@ export function report(browser: Figures[], node: Figures[], pictureMb: number): 
       '–',
     ),
     '',
-    'Memory: resident size of the Chromium renderer (page and workers) or of the Node process, sampled every 20 ms, minus the size just before the run.',
+    'Memory: resident size of the Chromium renderer (page and workers) or of the Node process, sampled every 20 ms, minus the level it rested at just before the run (sampled until five samples 100 ms apart stay within 1 MB, at most 5 s: a browser just started goes on growing for a few hundred milliseconds while its workers finish starting).',
     "Node's resident size rarely shrinks after a run, so its later memory figures (download+parse, then whole) start from an already grown process and understate; read the Chromium column for memory.",
     "Long tasks: a PerformanceObserver of the page's long tasks during the sync; in brackets, how many there were in each run.",
     'An incognito context (OPFS kept in memory behind a slower path) measured on the same machine: naive 37.7 ms a row, our path 2.1 s, engine limit 4.6 s, picture sync 22 s against 2.1 s of downloading and parsing; the profile on disk is what a phone has.',

@@ -78,7 +78,7 @@ export class JsonRowsImporter {
       this.unreadable = true;
       // The rows before the fault are written first.
       this.sendBatch();
-      this.then(() =>
+      this.afterWritten(() =>
         this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`),
       );
       return this.written;
@@ -91,14 +91,15 @@ export class JsonRowsImporter {
   async end(transferError?: string): Promise<JsonRowsSummary> {
     if (!this.unreadable) {
       this.unreadable = true;
-      if (transferError !== undefined) this.then(() => this.breakOff('transfer', transferError));
+      if (transferError !== undefined)
+        this.afterWritten(() => this.breakOff('transfer', transferError));
       else {
         try {
           this.splitter.end();
           this.sendBatch();
         } catch {
           this.sendBatch();
-          this.then(() => this.breakOff('incomplete', CUT_SHORT));
+          this.afterWritten(() => this.breakOff('incomplete', CUT_SHORT));
         }
       }
     }
@@ -114,7 +115,7 @@ export class JsonRowsImporter {
   }
 
   /** Runs `step` after every chunk before it is written. */
-  private then(step: () => void): void {
+  private afterWritten(step: () => void): void {
     this.written = this.written.then(step);
   }
 

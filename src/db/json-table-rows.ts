@@ -1,3 +1,4 @@
+import { withRoom } from './byte-buffers';
 import {
   BACKSLASH,
   CLOSE_LIST,
@@ -83,14 +84,9 @@ class Capture {
   }
 
   private append(part: Uint8Array): void {
-    const needed = this.carried + part.length;
-    if (needed > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 4096));
-      grown.set(this.buffer.subarray(0, this.carried));
-      this.buffer = grown;
-    }
+    this.buffer = withRoom(this.buffer, this.carried, part.length);
     this.buffer.set(part, this.carried);
-    this.carried = needed;
+    this.carried += part.length;
   }
 }
 

@@ -1,3 +1,5 @@
+import { withRoom } from './byte-buffers';
+
 /**
  * The JSON bytes of the rows found in one chunk of an answer, one after another, with where each
  * ends and its long texts: what the thread that parses rows is handed.
@@ -21,12 +23,8 @@ export class RowBatchBuilder {
   private longTexts: number[] = [];
 
   add(json: Uint8Array, longTexts: readonly number[]): void {
-    if (this.used + json.length > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.used + json.length));
-      grown.set(this.bytes.subarray(0, this.used));
-      this.bytes = grown;
-      this.capacity = Math.max(this.capacity, grown.length);
-    }
+    this.bytes = withRoom(this.bytes, this.used, json.length);
+    this.capacity = Math.max(this.capacity, this.bytes.length);
     this.bytes.set(json, this.used);
     this.used += json.length;
     const row = this.ends.push(this.used) - 1;

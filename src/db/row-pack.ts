@@ -1,3 +1,4 @@
+import { withRoom, writeUtf8 } from './byte-buffers';
 import { TextBytes, type BoundValue } from './json-row-text';
 import type { ImportRow } from './row-rules';
 
@@ -149,34 +150,22 @@ export class RowPackWriter {
     this.bytes[this.used++] = tag;
   }
 
-  /**
-   * A text's length and UTF-8, with `bytes` after it. ASCII is copied character by character:
-   * most of a catalogue's texts are a few characters, where an encoder's call costs more.
-   */
+  /** A text's length and UTF-8, with `bytes` after it. */
   private text(text: string, bytes?: Uint8Array): void {
     const extra = bytes?.length ?? 0;
     this.reserve(4 + text.length * 3 + extra);
     const at = this.used + 4;
-    let written = text.length;
-    for (let c = 0; c < text.length; c++) {
-      const code = text.charCodeAt(c);
-      if (code > 0x7f) {
-        written = this.encoder.encodeInto(text, this.bytes.subarray(at)).written;
-        break;
-      }
-      this.bytes[at + c] = code;
-    }
+    const written = writeUtf8(text, this.bytes, at, this.bytes.length, this.encoder);
     if (bytes) this.bytes.set(bytes, at + written);
     this.view.setUint32(this.used, written + extra, true);
     this.used = at + written + extra;
   }
 
   private reserve(bytes: number): void {
-    if (this.used + bytes <= this.bytes.length) return;
-    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.used + bytes));
-    grown.set(this.bytes.subarray(0, this.used));
-    this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    const room = withRoom(this.bytes, this.used, bytes);
+    if (room === this.bytes) return;
+    this.bytes = room;
+    this.view = new DataView(room.buffer);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { writeUtf8 } from './byte-buffers';
 import type { SqlValue } from './database';
 import { PackedParams, ValueTag } from './row-pack';
 
@@ -63,7 +64,7 @@ export class ValueBinder {
       const value = values[i];
       let rc: number;
       if (typeof value === 'string') {
-        const bytes = this.writeText(value, heap, offset, end);
+        const bytes = writeUtf8(value, heap, offset, end, this.encoder);
         rc = this.raw.sqlite3_bind_text(pointer, i + 1, offset, bytes, SQLITE_STATIC);
         offset += bytes;
       } else if (typeof value === 'number') {
@@ -117,20 +118,6 @@ export class ValueBinder {
       if (rc !== 0) return rc;
     }
     return 0;
-  }
-
-  /**
-   * Writes a text's UTF-8 at `at`; returns its length in bytes. ASCII is copied here character by
-   * character: TextEncoder first copies each text it is given into the browser's own memory, which
-   * is let go only once the JavaScript engine collects the string.
-   */
-  private writeText(text: string, heap: Uint8Array, at: number, end: number): number {
-    for (let c = 0; c < text.length; c++) {
-      const code = text.charCodeAt(c);
-      if (code > 0x7f) return this.encoder.encodeInto(text, heap.subarray(at, end)).written;
-      heap[at + c] = code;
-    }
-    return text.length;
   }
 
   private reserve(bytes: number): void {

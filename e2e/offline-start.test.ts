@@ -1,5 +1,5 @@
 import { cp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { cartCount, checkoutAndSave, seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { distDir } from './ports';
@@ -34,6 +34,28 @@ async function workerInCharge(page: Page): Promise<void> {
 
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
+/**
+ * Closes the app's last window and waits until the browser has switched to the waiting version.
+ * The switch follows the close a moment later; a start opened within that moment is still served
+ * by the running version and keeps it for as long as it stays open.
+ */
+async function closeLastWindow(page: Page, context: BrowserContext): Promise<Page> {
+  // A blank page is no client of the worker, so it can watch the switch without holding it up.
+  const next = await context.newPage();
+  const devtools = await context.newCDPSession(next);
+  const status = new Map<string, string>();
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) status.set(version.versionId, version.status);
+  });
+  await devtools.send('ServiceWorker.enable');
+  await expect.poll(() => [...status.values()]).toContain('installed');
+  const waiting = [...status].find(([, state]) => state === 'installed')?.[0];
+  await page.close();
+  await expect.poll(() => status.get(waiting ?? '')).toBe('activated');
+  await devtools.detach();
+  return next;
+}
 
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="e2e-build"]')?.getAttribute('content'));
@@ -116,8 +138,7 @@ nextBuildTest(
     expect(await buildMark(page)).toBeUndefined();
 
     // The next start takes it, with the user still signed in and the cart kept.
-    await page.close();
-    const next = await context.newPage();
+    const next = await closeLastWindow(page, context);
     await next.goto('./');
     await expect.poll(() => buildMark(next)).toBe('next');
     await expect.poll(() => currentRoute(next)).toBe('/home');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { DAY_SEED_INPUT } from './day-seed';
 import { catalogueArgs, renameItems, startStandIn } from './stand-in';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,8 @@ export interface JourneyOptions {
   pictureKb: number;
   executablePath: string;
   log: (line: string) => void;
+  /** Builds the bench-only page that seeds a day's enquiries beside the app (day-seed.ts). */
+  withDaySeed?: boolean;
 }
 
 /** One tap on "Sync Item Data": to the catalogue request leaving, to its message shown. */
@@ -68,7 +71,8 @@ const PAGE_MARKS = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /**
  * Waits for the alert with the text to be fully shown and closes it; tap to the alert shown, in
@@ -91,7 +95,7 @@ async function closeAlert(page: Page, text: string): Promise<{ ms: number; seen:
   return { ms: shownAt - seen.tap, seen };
 }
 
-async function atRoute(page: Page, hash: string): Promise<void> {
+export async function atRoute(page: Page, hash: string): Promise<void> {
   await page.waitForFunction((h) => location.hash === h, hash);
   await page.waitForFunction(
     () =>
@@ -221,6 +225,8 @@ export function launchAppBrowser(profile: string, executablePath: string) {
 
 export interface SyncedApp {
   page: Page;
+  /** The app's address as served. */
+  appUrl: string;
   itemSyncMs: number;
   pictureSyncMs: number;
   standInOrigin: string;
@@ -244,7 +250,15 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
   };
   try {
     process.env.VITE_BACKOFFICE_ORIGIN = standIn.origin;
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(options.withDaySeed ? { rollupOptions: { input: DAY_SEED_INPUT } } : {}),
+      },
+    });
     server = await preview({
       root: ROOT,
       logLevel: 'warn',
@@ -258,7 +272,8 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
     });
     page.on('pageerror', (e) => log(`  page error: ${e.message}`));
     await page.addInitScript(PAGE_MARKS);
-    await page.goto(server.resolvedUrls!.local[0]);
+    const appUrl = server.resolvedUrls!.local[0];
+    await page.goto(appUrl);
     await page.getByPlaceholder('Enter Your ERP Link').fill('demo.velquist.net');
     await page.getByPlaceholder('Enter Your Username').fill('demo');
     await page.getByPlaceholder('Enter Your Password').fill('demo1234');
@@ -278,6 +293,7 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
     }
     return {
       page,
+      appUrl,
       itemSyncMs: first.messageMs,
       pictureSyncMs,
       standInOrigin: standIn.origin,

@@ -321,7 +321,7 @@ describe('add to cart', () => {
   it.each([
     { field: 'Moq' as const, value: '12 pcs' },
     { field: 'Ip' as const, value: 'abc' },
-    { field: 'Mp' as const, value: '2.5' },
+    { field: 'Mp' as const, value: '2,5' },
   ])('$field "$value" hides "Add to Cart" and adds nothing', async ({ field, value }) => {
     const context = await setUp();
     const { screen } = context;

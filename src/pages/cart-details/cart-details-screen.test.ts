@@ -36,6 +36,16 @@ describe('cart totals', () => {
     ],
     ['quantities sent as text', [{ Moq: '4' as never }, { Moq: 6 }], { productcount: 10 }],
     [
+      'quantities with decimals',
+      [{ Moq: '2.5' as never }, { Moq: '12.5' as never }, { Moq: '0.75' as never }],
+      { productcount: 15.75 },
+    ],
+    [
+      'decimals summed as typed',
+      [{ Moq: '0.1' as never }, { Moq: '0.2' as never }],
+      { productcount: 0.3 },
+    ],
+    [
       'a volume that is no number',
       [{ Total_CBM: 'x' as never }, { Total_CBM: 1 }],
       { CBM: 'NaN', Products: 2 },

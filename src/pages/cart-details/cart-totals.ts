@@ -1,6 +1,6 @@
 import type { CartLine } from '../../models/cart-line';
 import { Currency, CURRENCY_COLUMNS, type CatalogueRateColumn } from '../../models/currency';
-import { threeDecimals } from '../../services/catalogue/number-formats';
+import { quantityTotal, threeDecimals } from '../../services/catalogue/number-formats';
 
 export interface CartTotals {
   /** Total volume in cubic metres, three decimals. */
@@ -33,7 +33,7 @@ function amount(lines: readonly CartLine[], currency: Currency): number {
 export function cartTotals(lines: readonly CartLine[]): CartTotals {
   return {
     CBM: threeDecimals(sum(lines, (line) => Number(line.product.Total_CBM))),
-    productcount: sum(lines, (line) => Number(line.product.Moq)),
+    productcount: quantityTotal(sum(lines, (line) => Number(line.product.Moq))),
     Products: lines.length,
     totalINR: amount(lines, Currency.INR),
     totalUSD: amount(lines, Currency.Dolor),

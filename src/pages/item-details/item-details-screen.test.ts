@@ -173,7 +173,8 @@ describe('editing', () => {
     { field: 'Moq' as const, value: '', allowed: true },
     { field: 'Moq' as const, value: '12 pcs', allowed: false },
     { field: 'Ip' as const, value: 'abc', allowed: false },
-    { field: 'Mp' as const, value: '1.5', allowed: false },
+    { field: 'Mp' as const, value: '1.5', allowed: true },
+    { field: 'Mp' as const, value: '1,5', allowed: false },
   ])(
     '$field = "$value" leaves "Add to Cart" shown: $allowed',
     async ({ field, value, allowed }) => {

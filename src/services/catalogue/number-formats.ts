@@ -32,3 +32,11 @@ export const threeDecimals = decimals(3, false);
 export function moneyText(value: number): string {
   return String(roundHalfUp(value, 2));
 }
+
+/**
+ * A sum of quantities typed with decimals, freed of binary fractions: 0.1 + 0.2 gives 0.3, not
+ * 0.30000000000000004. A quantity has at most six characters, so six places lose nothing.
+ */
+export function quantityTotal(value: number): number {
+  return roundHalfUp(value, 6);
+}

@@ -35,18 +35,6 @@ describe('input rules of each profile', () => {
     ['catalogue', 'rate', '12,50', false],
     ['enquiryLine', 'rate', '12345678.12', true],
     ['enquiryLine', 'rate', '123456789', false],
-    // Quantities take digits only on every screen.
-    ['catalogue', 'moq', '999999', true],
-    ['catalogue', 'moq', '12 pcs', false],
-    ['barcode', 'moq', 'abc', false],
-    ['barcode', 'moq', '12.5', false],
-    ['catalogue', 'moq', 1000000, false],
-    ['catalogue', 'moq', '', true],
-    ['enquiryLine', 'moq', '', false],
-    ['enquiryLine', 'moq', 0, true],
-    ['barcode', 'ip', '12a', false],
-    ['catalogue', 'mp', 1000, false],
-    ['barcode', 'mp', '100', true],
     ['catalogue', 'remarks', 'x'.repeat(200), true],
     ['catalogue', 'remarks', 'x'.repeat(201), false],
     ['enquiryLine', 'remarks', 'line one\nline two', true],
@@ -56,7 +44,58 @@ describe('input rules of each profile', () => {
   ])('%s %s = %j is valid: %s', (profile, kind, value, valid) => {
     expect(isInputValid(FORM_RULES[profile][kind], value)).toBe(valid);
   });
+});
 
+describe('quantities', () => {
+  type Quantity = 'ip' | 'moq' | 'mp';
+  const PRODUCT_SCREENS: FormProfileName[] = ['catalogue', 'barcode'];
+  // [field, value, accepted on the product and barcode forms, accepted by the line editor]
+  const CASES: [Quantity, string | number, boolean, boolean][] = [
+    ['moq', '1000', true, true],
+    ['moq', '999999', true, true],
+    ['moq', 0, true, true],
+    ['moq', '2.5', true, false],
+    ['moq', '12.5', true, false],
+    ['moq', '0.75', true, false],
+    ['moq', 12.5, true, false],
+    ['moq', '1000000', false, false],
+    ['moq', 1000000, false, false],
+    ['moq', '12 pcs', false, false],
+    ['moq', 'abc', false, false],
+    ['moq', '12,5', false, false],
+    ['moq', '-5', false, false],
+    ['moq', '1e3', false, false],
+    ['moq', '.5', false, false],
+    ['moq', '5.', false, false],
+    ['moq', '1.2.3', false, false],
+    ['moq', ' 12', false, false],
+    ['ip', '2.5', true, false],
+    ['ip', '12', true, true],
+    ['ip', '12a', false, false],
+    ['ip', '1000', false, false],
+    ['mp', '100', true, true],
+    ['mp', '2.5', true, false],
+    ['mp', 1000, false, false],
+    ['mp', '0.75', false, false],
+  ];
+
+  it.each(CASES)('%s = %j: product forms %s, line editor %s', (kind, value, product, line) => {
+    for (const profile of PRODUCT_SCREENS) {
+      expect(isInputValid(FORM_RULES[profile][kind], value)).toBe(product);
+    }
+    expect(isInputValid(FORM_RULES.enquiryLine[kind], value)).toBe(line);
+  });
+
+  it('an empty quantity is allowed on the product forms and required by the line editor', () => {
+    for (const kind of ['ip', 'moq', 'mp'] as const) {
+      expect(isInputValid(FORM_RULES.catalogue[kind], '')).toBe(true);
+      expect(isInputValid(FORM_RULES.barcode[kind], '')).toBe(true);
+      expect(isInputValid(FORM_RULES.enquiryLine[kind], '')).toBe(false);
+    }
+  });
+});
+
+describe('what fields work out', () => {
   it('what leaving or confirming a field works out differs by profile', () => {
     const when = (profile: FormProfileName, kind: InputKind) => {
       const { onCommit, onLeave } = FORM_RULES[profile][kind];

@@ -88,6 +88,8 @@ export type FormRecord = Partial<Record<FactColumn | FormInputColumn, unknown>>;
 export const WEIGHT_PATTERN = /^[0-9]{1,8}([.][0-9]{1,3}|)$/;
 const TEXT_PATTERN = /^.{0,200}$/s;
 const digits = (most: number) => new RegExp(`^[0-9]{0,${most}}$`);
+/** A quantity as a number: digits, with decimals after a point ("12.5", "0.75"); no sign. */
+const QUANTITY_PATTERN = /^[0-9]+([.][0-9]+)?$/;
 const ratePattern = (most: number) => new RegExp(`^[0-9]{1,${most}}([.][0-9]{1,2}|)$`);
 const rateMessage = (most: number) =>
   `valid rate eg. 1000.50, at most ${most} digits before the point`;
@@ -105,19 +107,22 @@ const rule = (
   ...parts,
 });
 
-/** The product screens' rules; quantities take digits only, as on the line editor. */
+/**
+ * The product screens' rules. A quantity may have decimals (a weight sold by the kilo, half a
+ * carton); text that is no number is refused, since it would make the totals no number.
+ */
 const PRODUCT_RULES: Record<InputKind, InputRule> = {
   weight: rule({ keypad: 'tel', maxLength: 8, pattern: WEIGHT_PATTERN }),
   carton: rule({ keypad: 'text', maxLength: 200, pattern: TEXT_PATTERN, onCommit: 'volumes' }),
-  ip: rule({ keypad: 'tel', maxLength: 3, pattern: digits(3) }),
+  ip: rule({ keypad: 'tel', maxLength: 3, pattern: QUANTITY_PATTERN }),
   moq: rule({
     keypad: 'tel',
     maxLength: 6,
-    pattern: digits(6),
+    pattern: QUANTITY_PATTERN,
     message: MOQ_MESSAGE,
     onCommit: 'amount',
   }),
-  mp: rule({ keypad: 'tel', maxLength: 3, pattern: digits(3), onCommit: 'volumes' }),
+  mp: rule({ keypad: 'tel', maxLength: 3, pattern: QUANTITY_PATTERN, onCommit: 'volumes' }),
   rate: rule({
     keypad: 'tel',
     pattern: ratePattern(6),
@@ -132,13 +137,22 @@ const PRODUCT_RULES: Record<InputKind, InputRule> = {
   }),
 };
 
-/** The line editor: every number required, longer rates, volumes worked out on leaving a field. */
+/**
+ * The line editor: every number required, quantities in whole pieces only, longer rates, volumes
+ * worked out on leaving a field.
+ */
 const LINE_RULES: Record<InputKind, InputRule> = {
   weight: { ...PRODUCT_RULES.weight, required: true },
   carton: { ...PRODUCT_RULES.carton, required: true, onCommit: 'none', onLeave: 'volumes' },
-  ip: { ...PRODUCT_RULES.ip, required: true },
-  moq: { ...PRODUCT_RULES.moq, required: true, onLeave: 'volumes' },
-  mp: { ...PRODUCT_RULES.mp, required: true, onCommit: 'none', onLeave: 'volumes' },
+  ip: { ...PRODUCT_RULES.ip, required: true, pattern: digits(3) },
+  moq: { ...PRODUCT_RULES.moq, required: true, pattern: digits(6), onLeave: 'volumes' },
+  mp: {
+    ...PRODUCT_RULES.mp,
+    required: true,
+    pattern: digits(3),
+    onCommit: 'none',
+    onLeave: 'volumes',
+  },
   rate: { ...PRODUCT_RULES.rate, required: true, pattern: ratePattern(8), message: rateMessage(8) },
   remarks: PRODUCT_RULES.remarks,
 };

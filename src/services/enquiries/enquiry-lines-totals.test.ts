@@ -32,6 +32,11 @@ describe('enquiryTotals', () => {
       totals: { CBM: '0.124', productcount: 12.5, Products: 2 },
     },
     {
+      name: 'quantities with decimals summed as typed: 0.1 and 0.2',
+      lines: [{ Moq: 0.1 }, { Moq: '0.2' }],
+      totals: { productcount: 0.3 },
+    },
+    {
       name: 'three decimals always: 0.1, 0.25 and 1',
       lines: [{ Total_CBM: 0.1 }, { Total_CBM: 0.25 }, { Total_CBM: 1 }],
       totals: { CBM: '1.350', productcount: 0, Products: 3 },

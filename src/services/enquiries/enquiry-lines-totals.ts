@@ -1,4 +1,5 @@
 import { Currency, CURRENCY_COLUMNS } from '../../models/currency';
+import { quantityTotal } from '../catalogue/number-formats';
 import type { EnquiryLineRow, StoredValue } from './enquiry-lines';
 
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
@@ -55,7 +56,7 @@ function amount(lines: readonly EnquiryLineRow[], currency: Currency) {
 export function enquiryTotals(lines: readonly EnquiryLineRow[]): EnquiryTotals {
   return {
     CBM: sum(lines, (line) => leadingDecimal(line.Total_CBM)).toFixed(3),
-    productcount: sum(lines, (line) => leadingDecimal(line.Moq)),
+    productcount: quantityTotal(sum(lines, (line) => leadingDecimal(line.Moq))),
     Products: lines.length,
     totalINR: amount(lines, Currency.INR),
     totalEURO: amount(lines, Currency.Euro),

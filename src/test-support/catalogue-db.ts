@@ -28,6 +28,24 @@ export function storedProduct(code: string, columns: CatalogueRow = {}): Catalog
   };
 }
 
+/**
+ * A bowl to order: packs of 0 and none, 100 pieces, rates in three currencies, product sizes in
+ * both units, and a 20 x 30 x 40 cm carton (0.024 m3).
+ */
+export const CARTON_BOWL: CatalogueRow = {
+  Mp: 0,
+  Ip: '',
+  Moq: 100,
+  Rate_i: 800,
+  Rate_d: '100',
+  Rate_e: 90,
+  Length_cm: 10,
+  Length_in: 4,
+  CRTNLENGTH_CM: 20,
+  CRTNBRDTH_CM: 30,
+  CRTNHEIGHT_CM: 40,
+};
+
 /** An in-memory catalogue table with its code index, filled with the rows in one transaction. */
 export async function catalogueDatabase(
   rows: readonly CatalogueRow[],

@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
-import { newItemMaster, type ItemMaster } from '../../models/item-master';
+import { createProductForOrder } from '../../components/product-for-order';
+import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { NO_SCAN, type ScanResult } from '../../platform/scanner';
-import type { FormLayout } from '../../services/catalogue/product-form-rules';
-import { orderFormActions, readyForOrder } from '../../services/catalogue/product-order-form';
 import { cameraPermission } from '../../services/scanning/camera-permission';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import type { SignedInUser } from '../../services/session/current-user-store';
-import { createReferenceImages } from '../../components/reference-images';
 
 export const NOT_ALLOWED_MESSAGE = 'NOT ALLOWED!';
 export const NOT_FOUND_MESSAGE = 'Product not found or not scanned properly. Please Re-scan';
@@ -30,9 +28,8 @@ export interface BarcodeScreenDeps {
 }
 
 export interface BarcodeScreenState {
-  selectedProduct: ItemMaster;
-  /** The form's inputs for the scanned product, fixed when it is found. */
-  layout: FormLayout | null;
+  /** The scanned product, edited in place by the form; null before the first is found. */
+  readonly selectedProduct: ItemMaster | null;
   productFound: boolean;
   showEmptyCartMessage: boolean;
   scanActive: boolean;
@@ -51,9 +48,14 @@ export function createBarcodeScannerScreen({
   markScannerActive,
 }: BarcodeScreenDeps) {
   const { scanner, feedback, navigator } = platform;
+  const order = createProductForOrder(
+    { platform, auth, data },
+    { profile: 'barcode', keepEditingOnDelete: true },
+  );
   const state = reactive<BarcodeScreenState>({
-    selectedProduct: newItemMaster(),
-    layout: null,
+    get selectedProduct() {
+      return order.state.product;
+    },
     productFound: false,
     showEmptyCartMessage: true,
     scanActive: false,
@@ -61,18 +63,6 @@ export function createBarcodeScannerScreen({
     logedInuser: null,
     currency: SETTING_DEFAULTS.Currency,
     uom: SETTING_DEFAULTS.UOM,
-  });
-  const references = createReferenceImages({
-    camera: platform.camera,
-    feedback,
-    images: () => state.selectedProduct.custom,
-    keepEditingOnDelete: true,
-  });
-  const form = orderFormActions({
-    product: () => state.selectedProduct,
-    layout: () => state.layout,
-    uom: () => state.uom,
-    feedback,
   });
   /** Each scan's number: a scan ended by the user, or overtaken by a new one, goes no further. */
   let scans = 0;
@@ -153,42 +143,17 @@ export function createBarcodeScannerScreen({
       await feedback.systemAlert(NOT_FOUND_MESSAGE);
       return;
     }
-    references.collapse();
-    const settings = auth.signedInUser()?.settings ?? null;
-    const ready = readyForOrder(found, 'barcode', {
-      uom: state.uom,
-      currency: state.currency,
-      plan: settings?.Plan,
-    });
-    state.layout = ready.layout;
-    state.selectedProduct = ready.product;
+    order.show(found, { Currency: state.currency, UOM: state.uom });
     state.productFound = true;
     state.showEmptyCartMessage = false;
   }
 
-  /** "Add to Cart" shows only while every input of the form holds an allowed value. */
-  function canAddToCart(): boolean {
-    return state.productFound && form.valid();
-  }
-
   /** Hands the product to the cart and scans the next one at once. */
   function addToCart(): void {
-    if (!canAddToCart()) return;
-    void data.addToCart(state.selectedProduct, state.User_Pid);
-    references.collapse();
+    if (!state.productFound || !order.canAddToCart.value) return;
+    void order.addToCart(state.User_Pid);
     void scan();
   }
 
-  return {
-    state,
-    references,
-    created,
-    destroyed,
-    scan,
-    stopScan,
-    edit: form.edit,
-    commit: form.commit,
-    canAddToCart,
-    addToCart,
-  };
+  return { state, order, created, destroyed, scan, stopScan, addToCart };
 }

@@ -1,40 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { TOO_MANY_IMAGES_ALERT } from '../../components/reference-images';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
-import type { ItemChange } from '../../models/sync-item-change';
-import { createItemMasterTable } from '../../services/catalogue/item-master-table';
-import { AMOUNT_ALERT } from '../../services/catalogue/line-calculations';
-import { formRows } from '../../services/catalogue/product-form-rules';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { INSERT_ITEM_SQL, itemValues } from '../../services/sync/catalogue-rows';
+import { CARTON_BOWL, catalogueDatabase, storedProduct } from '../../test-support/catalogue-db';
 import { fakeServices } from '../../test-support/fake-services';
 import { createItemDetailsScreen, SETTINGS_MISSING_MESSAGE } from './item-details-screen';
 
 const USER = { User_Pid: '17', USER_NAME: 'DEMO', Currency: 'USD', UOM: 'cm' };
 
-const BOWL: ItemChange = {
-  Item_Code: 'BR-100',
-  Item_Name: 'Brass bowl',
-  Mp: 0,
-  Ip: '',
-  Moq: 100,
-  Rate_i: 800,
-  Rate_d: '100',
-  Rate_e: 90,
-  Length_cm: 10,
-  Length_in: 4,
-  CRTNLENGTH_CM: 20,
-  CRTNBRDTH_CM: 30,
-  CRTNHEIGHT_CM: 40,
-  CARTON_CBM: 7,
-};
-
 async function catalogue(): Promise<Database> {
-  const db = await createMemoryDatabase();
-  await createItemMasterTable(db);
-  await db.execute(INSERT_ITEM_SQL, itemValues(BOWL, 'BR-100', 'now'));
-  return db;
+  return catalogueDatabase([storedProduct('BR-100', { Item_Name: 'Brass bowl', ...CARTON_BOWL })]);
 }
 
 interface Options {
@@ -73,21 +48,11 @@ describe('opening a product', () => {
     expect(t.platform.feedback.loadings).toEqual([]);
   });
 
-  it('prepares the product: packs of 0 become 1, volumes, buyer-category prices', async () => {
+  it('shows the row of that id readied for ordering in the user unit, with the category prices', async () => {
     const t = await opened();
-    expect(t.state.itemdetails).toMatchObject({
-      id: 1,
-      Mp: 1,
-      Ip: 1,
-      Moq: 100,
-      CARTON_CBM: 0.024,
-      Total_Carton: 100,
-      Total_CBM: 2.4,
-      Rate_i: '880.00',
-      Rate_d: '110.00',
-      Rate_e: '99.00',
-      custom: [],
-    });
+    // How a product is readied is the shared product-for-order piece's to test.
+    expect(t.state.itemdetails).toMatchObject({ id: 1, Mp: 1, Total_CBM: 2.4, Rate_d: '110.00' });
+    expect(t.screen.order.state.layout?.carton?.label).toBe('Outer Ctn Dim. (CM) :');
     expect(t.platform.feedback.loadings.map((l) => l.dismissed)).toEqual([true]);
     expect(t.platform.feedback.systemAlerts).toEqual([]);
     expect(t.platform.feedback.alerts).toEqual([]);
@@ -134,135 +99,22 @@ describe('opening a product', () => {
   });
 });
 
-describe('editing', () => {
-  it('committed quantities work the volumes out again; keystrokes alone do not', async () => {
-    const t = await opened();
-    t.screen.edit('Moq', '25');
-    t.screen.edit('Mp', '10');
-    expect(t.state.itemdetails?.Total_CBM).toBe(2.4);
-    await t.screen.commit('volumes');
-    expect(t.state.itemdetails).toMatchObject({
-      Moq: '25',
-      Mp: '10',
-      Total_Carton: 2.5,
-      Total_CBM: 0.06,
-    });
-    t.screen.edit('CRTNLENGTH_CM', '40');
-    await t.screen.commit('volumes');
-    expect(t.state.itemdetails).toMatchObject({ CARTON_CBM: 0.048, Total_CBM: 0.12 });
-  });
-
-  it('warns once per currency over the amount limit and changes nothing else', async () => {
-    const t = await opened();
-    t.screen.edit('Moq', '20000');
-    await t.screen.commit('amount');
-    // INR 880 x 20000 is over the limit although the user prices in USD; 110 x 20000 is not.
-    expect(t.platform.feedback.alerts).toEqual([AMOUNT_ALERT]);
-    t.screen.edit('Rate_d', '999');
-    await t.screen.commit('amount');
-    expect(t.platform.feedback.alerts).toEqual([AMOUNT_ALERT, AMOUNT_ALERT, AMOUNT_ALERT]);
-    expect(t.state.itemdetails).toMatchObject({ Moq: '20000', Rate_d: '999', Total_Carton: 20000 });
-    expect(t.screen.canAddToCart.value).toBe(true);
-  });
-
-  it.each([
-    { field: 'Rate_d' as const, value: '10.125', allowed: false },
-    { field: 'Rate_i' as const, value: '10.125', allowed: true },
-    { field: 'Net_wt' as const, value: '1.2345', allowed: false },
-    { field: 'Moq' as const, value: '1000000', allowed: false },
-    { field: 'Moq' as const, value: '', allowed: true },
-    { field: 'Moq' as const, value: '12 pcs', allowed: false },
-    { field: 'Ip' as const, value: 'abc', allowed: false },
-    { field: 'Mp' as const, value: '1.5', allowed: true },
-    { field: 'Mp' as const, value: '1,5', allowed: false },
-  ])(
-    '$field = "$value" leaves "Add to Cart" shown: $allowed',
-    async ({ field, value, allowed }) => {
-      const t = await opened();
-      t.screen.edit(field, value);
-      expect(t.screen.canAddToCart.value).toBe(allowed);
-    },
-  );
-});
-
 describe('adding to the cart', () => {
-  it('hands over the edited record with its committed pictures only, then collapses the pictures', async () => {
+  it('hands the product as edited to the cart', async () => {
     const t = await opened();
-    t.platform.camera.nextPhotos = ['AAAA', 'BBBB'];
-    const pictures = t.screen.referenceImages;
-    await pictures.addNewElement();
-    await pictures.openCam();
-    pictures.setRemark('front');
-    await pictures.addNewElement();
-    await pictures.openCam();
-    pictures.setRemark('still being edited');
-    t.screen.edit('Moq', '250');
-
+    t.screen.order.edit('Moq', '12.5');
     await t.screen.addToCart();
     const [line] = await t.storedCart();
-    expect(line.product).toMatchObject({
-      id: 1,
-      Moq: '250',
-      Rate_d: '110.00',
-      Rate_i: 0,
-      Rate_e: 0,
-      Length_in: 0,
-      Length_cm: 10,
-      custom: [{ image: 'data:image/png;base64,AAAA', remark: 'front' }],
-    });
-    expect(t.state.itemdetails).toMatchObject({ Rate_i: 0, Rate_e: 0 });
-    expect(pictures.state).toMatchObject({ isCollapsed: true, moreIndex1: 1, addCustom: [] });
+    expect(line.product).toMatchObject({ id: 1, Item_Code: 'BR-100', Moq: '12.5' });
     expect(t.platform.feedback.toasts.map((toast) => toast.message)).toEqual([
       AlertMessage.Addedtocart,
     ]);
   });
 
-  it('a second add leaves the cart as it was and says so', async () => {
+  it('adds nothing while an input is invalid', async () => {
     const t = await opened();
-    await t.screen.addToCart();
-    t.screen.edit('Moq', '999');
-    await t.screen.addToCart();
-    const cart = await t.storedCart();
-    expect(cart).toHaveLength(1);
-    expect(cart[0].product.Moq).toBe(100);
-    expect(t.platform.feedback.toasts.map((toast) => toast.message)).toEqual([
-      AlertMessage.Addedtocart,
-      AlertMessage.Itemisalreadyincart,
-    ]);
-  });
-
-  it.each([
-    { field: 'Rate_d' as const, value: 'abc' },
-    { field: 'Moq' as const, value: '12 pcs' },
-  ])('$field "$value" adds nothing to the cart', async ({ field, value }) => {
-    const t = await opened();
-    t.screen.edit(field, value);
+    t.screen.order.edit('Moq', '12 pcs');
     await t.screen.addToCart();
     expect(await t.storedCart()).toEqual([]);
-  });
-
-  it('a rate the buyer category pushes past its digits says why "Add to Cart" is gone', async () => {
-    const db = await createMemoryDatabase();
-    await createItemMasterTable(db);
-    await db.execute(INSERT_ITEM_SQL, itemValues({ ...BOWL, Rate_d: 999999 }, 'BR-100', 'now'));
-    const t = await opened({ db, settings: { User_Pid: '17', Plan: 5 } });
-    expect(t.state.itemdetails?.Rate_d).toBe('1049998.95');
-    expect(t.screen.canAddToCart.value).toBe(false);
-    const rows = formRows(t.state.layout!, t.state.itemdetails!);
-    const rate = rows.find((row) => row.label === 'USD :');
-    expect(rate?.kind === 'input' && rate.input.rule.message).toBe(
-      'valid rate eg. 1000.50, at most 6 digits before the point',
-    );
-  });
-
-  it('a third reference picture is refused', async () => {
-    const t = await opened();
-    const pictures = t.screen.referenceImages;
-    for (let n = 0; n < 3; n += 1) {
-      await pictures.openCam();
-      await pictures.addNewElement();
-    }
-    expect(t.state.itemdetails?.custom).toHaveLength(2);
-    expect(t.platform.feedback.alerts).toEqual([TOO_MANY_IMAGES_ALERT]);
   });
 });

@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue';
-import { createReferenceImages } from '../../components/reference-images';
+import { createProductForOrder } from '../../components/product-for-order';
 import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
-import type { FormLayout } from '../../services/catalogue/product-form-rules';
-import { orderFormActions, readyForOrder } from '../../services/catalogue/product-order-form';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
@@ -33,37 +31,25 @@ export interface ItemDetailsState {
   User_Pid: number;
   logedInuser: SignedInUser | null;
   /** The product being prepared as an order line; null until read. */
-  itemdetails: ItemMaster | null;
-  /** The form's inputs for this product, fixed when it is read. */
-  layout: FormLayout | null;
+  readonly itemdetails: ItemMaster | null;
 }
 
 /** The product screen's state and operations. */
 export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetailsDeps) {
+  const order = createProductForOrder({ platform, auth, data }, { profile: 'catalogue' });
   const state = reactive<ItemDetailsState>({
     id: '0',
     User_Pid: 0,
     logedInuser: null,
-    itemdetails: null,
-    layout: null,
-  });
-  const referenceImages = createReferenceImages({
-    camera: platform.camera,
-    feedback: platform.feedback,
-    images: () => state.itemdetails?.custom ?? [],
+    get itemdetails() {
+      return order.state.product;
+    },
   });
   /** Counts reads, so a read overtaken by a newer parameter is dropped. */
   let reads = 0;
 
   const currency = computed(() => state.logedInuser?.Currency ?? SETTING_DEFAULTS.Currency);
   const uom = computed(() => state.logedInuser?.UOM ?? SETTING_DEFAULTS.UOM);
-  const form = orderFormActions({
-    product: () => state.itemdetails,
-    layout: () => state.layout,
-    uom: () => uom.value,
-    feedback: platform.feedback,
-  });
-  const canAddToCart = computed(form.valid);
 
   /** False when nobody is signed in; the login screen is then opened instead. */
   function created(): boolean {
@@ -100,44 +86,21 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
       await fail(AlertMessage.Norecordfound);
       return;
     }
-    referenceImages.collapse();
-    const settings = auth.signedInUser()?.settings ?? null;
-    const ready = readyForOrder(product, 'catalogue', {
-      uom: uom.value,
-      currency: currency.value,
-      plan: settings?.Plan,
-    });
-    state.layout = ready.layout;
-    state.itemdetails = ready.product;
+    const settingsFound = order.show(product, { Currency: currency.value, UOM: uom.value });
     app.DismissLoding();
-    if (!settings) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
+    if (!settingsFound) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
 
   async function fail(message: string): Promise<void> {
-    state.itemdetails = null;
-    state.layout = null;
+    order.clear();
     app.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 
   /** Hands the record as edited to the cart; the committed pictures go with it. */
-  async function addToCart(): Promise<void> {
-    const product = state.itemdetails;
-    if (!product || !canAddToCart.value) return;
-    await data.addToCart(product, state.User_Pid);
-    referenceImages.collapse();
+  function addToCart(): Promise<void> {
+    return order.addToCart(state.User_Pid);
   }
 
-  return {
-    state,
-    currency,
-    uom,
-    canAddToCart,
-    referenceImages,
-    created,
-    getItemDetailById,
-    edit: form.edit,
-    commit: form.commit,
-    addToCart,
-  };
+  return { state, order, currency, uom, created, getItemDetailById, addToCart };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_SCAN, ScannerError, type CameraPermissionState } from './scanner';
 import type { DecodedBarcode } from './web-barcode-decoder';
-import { createWebScanner } from './web-scanner';
+import { createWebScanner, NO_CAMERA_FOUND } from './web-scanner';
 
 /** A camera whose stream the test hands out when it likes. */
 class FakeCamera {
@@ -163,6 +163,7 @@ describe('createWebScanner', () => {
       arrange: (context: ReturnType<typeof setUp>) =>
         (context.camera.getUserMedia = undefined as never),
       kind: 'unavailable',
+      message: 'This browser cannot use a camera here.',
     },
     {
       name: 'no camera',
@@ -172,19 +173,21 @@ describe('createWebScanner', () => {
           'NotFoundError',
         )),
       kind: 'unavailable',
+      message: NO_CAMERA_FOUND,
     },
     {
       name: 'a refusal',
       arrange: (context: ReturnType<typeof setUp>) =>
         (context.camera.refuseWith = new DOMException('Permission denied', 'NotAllowedError')),
       kind: 'denied',
+      message: 'Permission denied',
     },
-  ])('rejects with a typed failure for $name', async ({ arrange, kind }) => {
+  ])('rejects with a typed failure for $name', async ({ arrange, kind, message }) => {
     const context = setUp();
     arrange(context);
     const failure = await context.scanner.startScan().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ScannerError);
-    expect((failure as ScannerError).kind).toBe(kind);
+    expect(failure).toMatchObject({ kind, message });
   });
 
   it('rejects as failed and releases the camera when the decoder breaks', async () => {
@@ -231,13 +234,6 @@ describe('requestPermissions', () => {
       opened: 0,
     },
     {
-      name: 'asked, but no camera',
-      state: 'prompt',
-      refusal: 'NotFoundError',
-      answer: 'prompt',
-      opened: 0,
-    },
-    {
       name: 'a browser that cannot tell, then allowed',
       state: 'denied',
       queryFails: true,
@@ -254,5 +250,14 @@ describe('requestPermissions', () => {
     expect(context.camera.tracks).toHaveLength(opened);
     // Asking opens the camera only for the question: it is off again at once.
     expect(context.camera.live).toBe(0);
+  });
+
+  it('asked where there is no camera: says so, as no answer about the permission', async () => {
+    const context = setUp([], 'prompt');
+    context.camera.refuseWith = new DOMException('Requested device not found', 'NotFoundError');
+    await expect(context.scanner.requestPermissions()).rejects.toMatchObject({
+      kind: 'unavailable',
+      message: NO_CAMERA_FOUND,
+    });
   });
 });

@@ -13,6 +13,9 @@ import { barcodeDecoder, type BarcodeDecoder } from './web-barcode-decoder';
 /** The media element's ready state from which a frame can be read. */
 const HAVE_CURRENT_DATA = 2;
 
+/** What the scanner says when the browser has no camera to open. */
+export const NO_CAMERA_FOUND = 'No camera found';
+
 /** Class of the camera preview, a video element lying under the app. */
 export const PREVIEW_CLASS = 'scanner-preview';
 
@@ -162,6 +165,7 @@ export function createWebScanner({
         return { camera: 'granted' };
       } catch (error) {
         if (isRefusal(error)) return { camera: 'denied' };
+        if (hasNoCamera(error)) throw new ScannerError('unavailable', NO_CAMERA_FOUND);
         return { camera: await cameraState() };
       }
     },
@@ -198,8 +202,8 @@ export function createWebScanner({
         release(session);
         if (stopped) return NO_SCAN;
         if (error instanceof ScannerError) throw error;
-        const kind = isRefusal(error) ? 'denied' : hasNoCamera(error) ? 'unavailable' : 'failed';
-        throw new ScannerError(kind, failureText(error));
+        if (hasNoCamera(error)) throw new ScannerError('unavailable', NO_CAMERA_FOUND);
+        throw new ScannerError(isRefusal(error) ? 'denied' : 'failed', failureText(error));
       }
     },
     async stopScan() {

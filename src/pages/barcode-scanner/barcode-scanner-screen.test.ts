@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlValue } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
-import type { CameraPermissionState } from '../../platform/scanner';
+import { ScannerError, type CameraPermissionState } from '../../platform/scanner';
 import { createItemMasterTable } from '../../services/catalogue/item-master-table';
 import { fakeServices } from '../../test-support/fake-services';
+import type { FakeScanner } from '../../test-support/fakes/fake-scanner';
 import {
   BACK_PRIORITY,
+  CAMERA_REFUSED_NOTE,
   createBarcodeScannerScreen,
   LOOKUP_FAILED_MESSAGE,
   NOT_ALLOWED_MESSAGE,
   NOT_FOUND_MESSAGE,
   SCAN_ERROR_LOG,
+  SCAN_FAILED_PREFIX,
 } from './barcode-scanner-screen';
 
 const USER = { User_Pid: '12', USER_NAME: 'DEMO', Currency: 'USD', UOM: 'in' };
@@ -174,19 +177,84 @@ describe('a scan', () => {
     expect(log).toHaveBeenCalledWith('Product lookup failed', expect.any(Error));
   });
 
-  it('stays in the scanning state, showing nothing, when the scanner fails', async () => {
+  it('stays in the scanning state and says why when the scanner fails', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const context = await setUp();
     context.screen.created();
     const scanning = context.screen.scan();
     await context.settle();
-    const failure = new Error('camera broke');
+    const failure = new ScannerError('failed', 'Could not start video source');
     context.platform.scanner.fail(failure);
     await scanning;
     expect(log).toHaveBeenCalledWith(SCAN_ERROR_LOG, failure);
     expect(context.state.scanActive).toBe(true);
+    expect(context.state.scanProblem).toBe(`${SCAN_FAILED_PREFIX}Could not start video source`);
     expect(context.state.productFound).toBe(false);
     expect(context.platform.feedback.systemAlerts).toEqual([]);
+    await context.screen.stopScan();
+    expect(context.state.scanProblem).toBeNull();
+  });
+});
+
+describe('without a usable camera', () => {
+  const NO_CAMERA = () => new ScannerError('unavailable', 'No camera found');
+
+  it.each([
+    {
+      name: 'the camera cannot be opened',
+      arrange: (scanner: FakeScanner) => (scanner.startFails = NO_CAMERA()),
+    },
+    {
+      name: 'there is no camera to ask the permission for',
+      arrange: (scanner: FakeScanner) => {
+        scanner.state = 'prompt';
+        scanner.requestPermissions = () => Promise.reject(NO_CAMERA());
+      },
+    },
+  ])('$name: says so, not "NOT ALLOWED!", and the typed code opens its product', async (row) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const context = await setUp({ plan: 10 });
+    const { platform, screen, state, marker } = context;
+    row.arrange(platform.scanner);
+    screen.created();
+    await screen.scan();
+    expect(state).toMatchObject({ scanActive: true, scanProblem: 'No camera found' });
+    expect(platform.feedback.systemAlerts).toEqual([]);
+    expect(platform.scanner.backgroundHidden).toBe(true);
+
+    state.typedCode = '  4006381333931 ';
+    await screen.lookUpTyped();
+    expect(state).toMatchObject({ scanActive: false, scanProblem: null, productFound: true });
+    expect(marker).toEqual([true, false]);
+    expect(platform.scanner.backgroundHidden).toBe(false);
+    // Readied as a scanned product is: packs of 0 are 1, the category price.
+    expect(state.selectedProduct).toMatchObject({
+      Item_Name: 'Brass bowl',
+      Mp: 1,
+      Rate_d: '110.00',
+    });
+
+    // "Add to Cart" scans on; the camera is still missing, so the code can be typed again.
+    screen.addToCart();
+    await context.settle();
+    expect(state).toMatchObject({ scanActive: true, scanProblem: 'No camera found' });
+    expect(await context.cart()).toHaveLength(1);
+  });
+
+  it('a typed code the catalogue lacks says so, as a scanned one would; an empty one does nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const context = await setUp();
+    const { platform, screen, state } = context;
+    platform.scanner.startFails = NO_CAMERA();
+    screen.created();
+    await screen.scan();
+    state.typedCode = '   ';
+    await screen.lookUpTyped();
+    expect(state.scanActive).toBe(true);
+    state.typedCode = "x' OR '1'='1";
+    await screen.lookUpTyped();
+    expect(state).toMatchObject({ scanActive: false, productFound: false });
+    expect(platform.feedback.systemAlerts).toEqual([NOT_FOUND_MESSAGE]);
   });
 });
 
@@ -229,6 +297,8 @@ describe('camera permission', () => {
     expect(platform.scanner.cameraOn).toBe(scans);
     expect(platform.scanner.settingsOpened).toBe(settings);
     expect(platform.feedback.systemAlerts).toEqual(scans ? [] : [NOT_ALLOWED_MESSAGE]);
+    // A refusal keeps its alert and offers to type the code instead.
+    expect(state.scanProblem).toBe(scans ? null : CAMERA_REFUSED_NOTE);
     // The background is hidden whatever the answer; the close button ends the state.
     expect(platform.scanner.backgroundHidden).toBe(true);
     expect(state.scanActive).toBe(true);

@@ -3,8 +3,8 @@ import { createProductForOrder } from '../../components/product-for-order';
 import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
-import { NO_SCAN, type ScanResult } from '../../platform/scanner';
-import { cameraPermission } from '../../services/scanning/camera-permission';
+import { ScannerError, type ScanResult } from '../../platform/scanner';
+import { cameraPermission, type CameraAnswer } from '../../services/scanning/camera-permission';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import type { SignedInUser } from '../../services/session/current-user-store';
@@ -14,6 +14,9 @@ export const NOT_FOUND_MESSAGE = 'Product not found or not scanned properly. Ple
 export const LOOKUP_FAILED_MESSAGE =
   'The product could not be looked up in the catalogue. Please sync the items and scan again.';
 export const SCAN_ERROR_LOG = 'Error scanning barcode';
+/** Shown on the scanning screen, under the offer to type the code, once the camera was refused. */
+export const SCAN_FAILED_PREFIX = 'The scanner could not read: ';
+export const CAMERA_REFUSED_NOTE = 'The camera is not allowed for this app.';
 export const BACK_PRIORITY = 10;
 
 /** What the screen asks of the data service. */
@@ -33,6 +36,10 @@ export interface BarcodeScreenState {
   productFound: boolean;
   showEmptyCartMessage: boolean;
   scanActive: boolean;
+  /** Why the scanning screen shows no camera, with the offer to type the code; null while it reads. */
+  scanProblem: string | null;
+  /** The code being typed in place of a scan. */
+  typedCode: string;
   /** -1 when nobody is signed in. */
   User_Pid: string | number;
   logedInuser: SignedInUser | null;
@@ -59,6 +66,8 @@ export function createBarcodeScannerScreen({
     productFound: false,
     showEmptyCartMessage: true,
     scanActive: false,
+    scanProblem: null,
+    typedCode: '',
     User_Pid: 0,
     logedInuser: null,
     currency: SETTING_DEFAULTS.Currency,
@@ -98,6 +107,7 @@ export function createBarcodeScannerScreen({
   async function stopScan(): Promise<void> {
     const wasActive = state.scanActive;
     state.scanActive = false;
+    state.scanProblem = null;
     scans += 1;
     if (!wasActive) return;
     markScannerActive(false);
@@ -108,24 +118,69 @@ export function createBarcodeScannerScreen({
   async function scan(): Promise<void> {
     if (state.scanActive) return;
     state.scanActive = true;
+    state.scanProblem = null;
     const current = ++scans;
     const stillWanted = () => current === scans;
     markScannerActive(true);
-    const answer = await cameraPermission(scanner);
+    // A permission that cannot be asked for (no camera at all) is no refusal: it is said as it is.
+    let answer: CameraAnswer | { unusable: unknown };
+    try {
+      answer = await cameraPermission(scanner);
+    } catch (error) {
+      answer = { unusable: error };
+    }
     if (!stillWanted()) return;
     await scanner.hideBackground().catch(() => undefined);
     if (!stillWanted()) return;
-    if (answer !== 'granted') {
-      await feedback.systemAlert(NOT_ALLOWED_MESSAGE);
+    if (typeof answer === 'object') {
+      console.log(SCAN_ERROR_LOG, answer.unusable);
+      await cannotScan(answer.unusable);
       return;
     }
-    const result: ScanResult = await scanner.startScan().catch((error: unknown) => {
+    if (answer !== 'granted') {
+      await refused();
+      return;
+    }
+    let result: ScanResult;
+    try {
+      result = await scanner.startScan();
+    } catch (error) {
       console.log(SCAN_ERROR_LOG, error);
-      return NO_SCAN;
-    });
+      if (stillWanted()) await cannotScan(error);
+      return;
+    }
     if (!stillWanted() || !result.hasContent) return;
     await stopScan();
     await lookUp(result.content);
+  }
+
+  /** Said before the alert is answered: closing the scan meanwhile takes it away again. */
+  async function refused(): Promise<void> {
+    state.scanProblem = CAMERA_REFUSED_NOTE;
+    await feedback.systemAlert(NOT_ALLOWED_MESSAGE);
+  }
+
+  /** A camera that cannot read: what is true is said, and the code can be typed instead. */
+  async function cannotScan(error: unknown): Promise<void> {
+    if (error instanceof ScannerError && error.kind === 'denied') {
+      await refused();
+      return;
+    }
+    if (error instanceof ScannerError && error.kind === 'unavailable') {
+      state.scanProblem = error.message;
+      return;
+    }
+    const reason = error instanceof Error && error.message !== '' ? error.message : String(error);
+    state.scanProblem = `${SCAN_FAILED_PREFIX}${reason}`;
+  }
+
+  /** A code typed in place of a scan is looked up as a scanned one would be. */
+  async function lookUpTyped(): Promise<void> {
+    const code = state.typedCode.trim();
+    if (code === '') return;
+    state.typedCode = '';
+    await stopScan();
+    await lookUp(code);
   }
 
   /** A failed lookup ends it, and the screen keeps what it showed. */
@@ -155,5 +210,5 @@ export function createBarcodeScannerScreen({
     void scan();
   }
 
-  return { state, order, created, destroyed, scan, stopScan, addToCart };
+  return { state, order, created, destroyed, scan, stopScan, lookUpTyped, addToCart };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CameraPermissionState } from '../../platform/scanner';
+import { ScannerError, type CameraPermissionState } from '../../platform/scanner';
 import { FakeScanner } from '../../test-support/fakes/fake-scanner';
 import { cameraPermission, type CameraAnswer } from './camera-permission';
 
@@ -57,6 +57,15 @@ describe('cameraPermission', () => {
     scanner.state = 'denied';
     scanner.openSettings = () => Promise.reject(new Error('unavailable'));
     expect(await cameraPermission(scanner)).toBe('denied');
+  });
+
+  it('rejects with the scanner\'s own error when there is no camera to ask about', async () => {
+    const scanner = new FakeScanner();
+    scanner.state = 'prompt';
+    const noCamera = new ScannerError('unavailable', 'No camera found');
+    scanner.requestPermissions = () => Promise.reject(noCamera);
+    await expect(cameraPermission(scanner)).rejects.toBe(noCamera);
+    expect(scanner.settingsOpened).toBe(0);
   });
 
   it('answers "other" and logs when the check fails', async () => {

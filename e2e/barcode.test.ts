@@ -87,6 +87,10 @@ test.describe('scanning an EAN-13 label', () => {
     // The screen stays in the scanning state until it is closed.
     const close = shown(page).getByRole('button', { name: 'Close scanner' });
     await expect(close).toBeVisible();
+    await expect(shown(page).getByRole('status')).toHaveText(
+      'The camera is not allowed for this app.',
+    );
+    await expect(shown(page).getByLabel('Type the product code')).toBeVisible();
     await close.click();
     await expect(shown(page).getByText('Scan button')).toBeVisible();
     expect(await scannerMarks(page)).toEqual([false, false, false]);

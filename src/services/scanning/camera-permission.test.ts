@@ -59,7 +59,7 @@ describe('cameraPermission', () => {
     expect(await cameraPermission(scanner)).toBe('denied');
   });
 
-  it('rejects with the scanner\'s own error when there is no camera to ask about', async () => {
+  it("rejects with the scanner's own error when there is no camera to ask about", async () => {
     const scanner = new FakeScanner();
     scanner.state = 'prompt';
     const noCamera = new ScannerError('unavailable', 'No camera found');

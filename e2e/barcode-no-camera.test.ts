@@ -8,7 +8,7 @@ import {
   watchSystemAlerts,
   WITH_CAMERA,
 } from './barcode-journey';
-import { expect, test } from './fixtures';
+import { currentRoute, expect, test } from './fixtures';
 
 // No fake capture device here: the browser has no camera at all, though the camera is allowed.
 test.use({ permissions: WITH_CAMERA });
@@ -50,6 +50,12 @@ test('with no camera the scan says so, and a typed code opens its product and ad
   await expect(shown(page).getByRole('button', { name: 'Scan', exact: true })).toBeVisible();
   expect(await scannerMarks(page)).toEqual([false, false, false]);
   expect(alerts).toEqual([]);
+
+  // The quantity with a point is carried, shown and summed as loaded.
+  await shown(page).getByTestId('cart-icon').click();
+  await expect.poll(() => currentRoute(page)).toBe('/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toContainText('MOQ: 12.50');
+  await expect(shown(page).getByTestId('cart-totals')).toContainText('Total Quantity Count : 12.5');
 });
 
 test('a code typed in place of a scan that the catalogue lacks says so, as a scan would', async ({

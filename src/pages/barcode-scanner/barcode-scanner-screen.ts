@@ -14,8 +14,9 @@ export const NOT_FOUND_MESSAGE = 'Product not found or not scanned properly. Ple
 export const LOOKUP_FAILED_MESSAGE =
   'The product could not be looked up in the catalogue. Please sync the items and scan again.';
 export const SCAN_ERROR_LOG = 'Error scanning barcode';
-/** Shown on the scanning screen, under the offer to type the code, once the camera was refused. */
+/** Leads the scanner's own failure on the scanning screen, above the offer to type the code. */
 export const SCAN_FAILED_PREFIX = 'The scanner could not read: ';
+/** Said on the scanning screen, above the offer to type the code, once the camera was refused. */
 export const CAMERA_REFUSED_NOTE = 'The camera is not allowed for this app.';
 export const BACK_PRIORITY = 10;
 

@@ -31,6 +31,8 @@ import type { SqlRow, SqlValue } from '../db/database';
 import { OutboxCount } from './enquiries/outbox-count';
 import { shareEnquiry } from './enquiries/enquiry-share';
 import { readBuyerDraft, removeBuyerDraft, saveBuyerDraft } from './enquiries/buyer-draft';
+import { EnquiryInProgressStore, type EnquiryInProgress } from './enquiries/enquiry-in-progress';
+import type { PhotoSlot } from '../models/buyer-details';
 import type { BuyerValues } from './enquiries/buyer-fields';
 import {
   countCatalogue,
@@ -81,6 +83,7 @@ export class DataService {
   private readonly cart: CartStore;
   private readonly cartSave: CartEnquirySave;
   private readonly outboxCount: OutboxCount;
+  private readonly inProgress: EnquiryInProgressStore;
   private sharing = false;
 
   constructor(
@@ -106,6 +109,7 @@ export class DataService {
     this.catalogue = new CatalogueSync(this.deps);
     this.cart = new CartStore({ ...this.deps, count: this.cartCount });
     this.outboxCount = new OutboxCount(() => this.getLocalDbConnection());
+    this.inProgress = new EnquiryInProgressStore(platform.asyncStore);
     this.cartSave = new CartEnquirySave({
       asyncStore: platform.asyncStore,
       openDatabase: () => this.getLocalDbConnection(),
@@ -174,6 +178,29 @@ export class DataService {
 
   removeBuyerDraft(): void {
     removeBuyerDraft(this.platform.syncStore);
+  }
+
+  /** The enquiry the user is writing on the enquiry form, or null when none is kept. */
+  readEnquiryInProgress(userPid: string | number): Promise<EnquiryInProgress | null> {
+    return this.inProgress.read(userPid);
+  }
+
+  /** Keeps the enquiry form's fields and tiles until the enquiry is saved or discarded. */
+  keepEnquiryFields(
+    userPid: string | number,
+    fields: Omit<EnquiryInProgress, 'photos'>,
+  ): Promise<void> {
+    return this.inProgress.keepFields(userPid, fields);
+  }
+
+  /** Keeps one photograph of the enquiry being written. */
+  keepEnquiryPhoto(userPid: string | number, slot: PhotoSlot, photo: string): Promise<void> {
+    return this.inProgress.keepPhoto(userPid, slot, photo);
+  }
+
+  /** Forgets the enquiry being written; the cart stays. */
+  discardEnquiryInProgress(userPid: string | number): Promise<void> {
+    return this.inProgress.discard(userPid);
   }
 
   /** The saved enquiries, newest first; rejects only when the database cannot be opened. */
@@ -324,10 +351,19 @@ export class DataService {
     header: EnquiryHeaderInput,
   ): Promise<CartSaveOutcome> {
     try {
-      return await this.cartSave.saveCart(saver, header);
+      const outcome = await this.cartSave.saveCart(saver, header);
+      if (outcome.kind === 'saved') await this.enquiryWritten(saver.User_Pid);
+      return outcome;
     } finally {
       this.enquiriesChanged();
     }
+  }
+
+  /** A saved enquiry ends the one in progress; failing to forget it must not fail the save. */
+  private async enquiryWritten(userPid: string | number): Promise<void> {
+    await this.inProgress.discard(userPid).catch((failure: unknown) => {
+      console.warn('The enquiry in progress could not be forgotten', failure);
+    });
   }
 
   /**
@@ -338,7 +374,8 @@ export class DataService {
     const user = signedInUser(this.platform.syncStore);
     if (!user) return;
     try {
-      await this.cartSave.finishPendingSave(user.User_Pid);
+      const finished = await this.cartSave.finishPendingSave(user.User_Pid);
+      if (finished !== null) await this.enquiryWritten(user.User_Pid);
     } catch (error) {
       console.warn('The interrupted save could not be finished yet', error);
     }

@@ -45,7 +45,7 @@ function setUp(user: object | null = USER, draft: Record<string, string> = DRAFT
   const headers = async () => (await db()).execute('SELECT * FROM buyerDetails ORDER BY id');
   const lines = async () =>
     (await db()).execute('SELECT EnquiryNo, Item_Code FROM enquiryItems ORDER BY id');
-  return { platform, data, screen, counts, cart, seedCart, db, headers, lines };
+  return { services, platform, data, screen, counts, cart, seedCart, db, headers, lines };
 }
 
 afterEach(() => {
@@ -79,40 +79,126 @@ describe('opening the enquiry form', () => {
     expect(t.screen.form.values.CompanyName).toBe('');
   });
 
-  it('keeps tiles, photographs and fields while in the history; opened anew it starts afresh', async () => {
-    const t = setUp();
-    // As the page does: the form is opened anew unless shown again by going back.
-    const anew = screenOpenings(() => t.platform.navigator.cameBack());
-    const shown = () => anew() && t.screen.created();
-    shown();
-    t.screen.addTile();
-    t.screen.addTile();
-    await t.screen.takePhoto(1);
-    t.screen.form.setValue('Notes', 'earlier');
-    // Home by the footer line, and back.
-    t.platform.navigator.forward('/home');
-    t.platform.navigator.back();
-    shown();
-    expect(t.screen.state.tiles).toBe(2);
-    expect(t.screen.state.photos[1]).toMatch(/^data:image/);
-    expect(t.screen.form.values).toMatchObject({ ContactPerson: 'ASHA RAO', Notes: 'EARLIER' });
-    // The cart, read only when saving, may have changed meanwhile.
-    await t.seedCart([product(4, 'D4')]);
-    t.platform.syncStore.remove('person');
-    t.platform.navigator.root('/cart-details');
-    t.platform.navigator.forward('/enquiryform');
-    shown();
-    expect(t.screen.state.tiles).toBe(0);
-    expect(t.screen.state.photos[1]).toBe('');
-    expect(Object.values(t.screen.form.values)).toEqual(Array(7).fill(''));
-  });
-
   it('needs at least two characters of contact person, without an error text', () => {
     const t = setUp();
     t.screen.created();
     t.screen.form.setValue('ContactPerson', 'a');
     expect(t.screen.form.valid.value).toBe(false);
     expect(t.screen.form.errors.value.ContactPerson).toBeNull();
+  });
+});
+
+describe('the enquiry in progress', () => {
+  /** As the page does: the form is opened anew unless shown again by going back. */
+  function opener(t: ReturnType<typeof setUp>, screen = t.screen) {
+    const anew = screenOpenings(() => t.platform.navigator.cameBack());
+    return async () => {
+      if (anew()) screen.created();
+      await screen.opened();
+    };
+  }
+
+  async function typeEnquiry(t: ReturnType<typeof setUp>) {
+    t.screen.form.setValue('Notes', 'two colours');
+    t.screen.form.setValue('Mobile', '9820012345');
+    t.screen.addTile();
+    t.screen.addTile();
+    t.platform.camera.nextPhotos = ['QUFB'];
+    await t.screen.takePhoto(2);
+  }
+
+  const kept = (t: ReturnType<typeof setUp>) =>
+    [...t.platform.asyncStore.values.keys()].filter((key) => key.startsWith('enquiry_'));
+
+  it('shows what was typed when opened anew, and after a restart, until the save', async () => {
+    const t = setUp();
+    const show = opener(t);
+    await show();
+    await typeEnquiry(t);
+    // Back to the cart, and Checkout again.
+    t.platform.navigator.back();
+    t.platform.navigator.forward('/enquiryform');
+    await show();
+    const typed = {
+      form: { ContactPerson: 'ASHA RAO', Mobile: '9820012345', Notes: 'TWO COLOURS' },
+      tiles: 2,
+      photo: 'data:image/png;base64,QUFB',
+    };
+    const shows = (screen: typeof t.screen) => ({
+      form: screen.form.values,
+      tiles: screen.state.tiles,
+      photo: screen.state.photos[2],
+    });
+    expect(shows(t.screen)).toMatchObject(typed);
+    expect(t.screen.inProgress.value).toBe(true);
+
+    // A new start of the app makes a new screen over the same stores.
+    const restarted = createEnquiryformScreen(t.services);
+    await opener(t, restarted)();
+    expect(shows(restarted)).toMatchObject(typed);
+    expect(restarted.state.photos[1]).toBe('');
+
+    await t.seedCart([product(1, 'A1')]);
+    await restarted.saveEnquiry();
+    const [header] = await t.headers();
+    expect(header).toMatchObject({ Notes: 'TWO COLOURS', Img2: typed.photo });
+    expect(kept(t)).toEqual([]);
+    // The next enquiry starts from the draft, which the save removed.
+    const next = createEnquiryformScreen(t.services);
+    await opener(t, next)();
+    expect(next.state.tiles).toBe(0);
+    expect(Object.values(next.form.values)).toEqual(Array(7).fill(''));
+  });
+
+  it('keeps nothing while the form shows only the draft', async () => {
+    const t = setUp();
+    await opener(t)();
+    t.screen.form.setValue('City', 'pune');
+    expect(t.screen.inProgress.value).toBe(false);
+    expect(kept(t)).toEqual([]);
+  });
+
+  it('discards only after asking, then starts from the draft and keeps the cart', async () => {
+    const t = setUp();
+    await opener(t)();
+    await typeEnquiry(t);
+    await t.seedCart([product(1, 'A1')]);
+
+    t.platform.feedback.answer('Cancel');
+    await t.screen.discard();
+    expect(t.screen.state.tiles).toBe(2);
+    expect(t.platform.feedback.alerts[0]).toMatchObject({
+      header: 'Discard Enquiry',
+      buttons: ['Cancel', 'Discard'],
+    });
+
+    t.platform.feedback.answer('Discard');
+    await t.screen.discard();
+    expect(t.screen.state.tiles).toBe(0);
+    expect(t.screen.state.photos[2]).toBe('');
+    expect(t.screen.form.values).toMatchObject({ ContactPerson: 'ASHA RAO', Notes: '' });
+    expect(t.screen.inProgress.value).toBe(false);
+    expect(kept(t)).toEqual([]);
+    expect(JSON.parse(String(await t.cart()))).toHaveLength(1);
+  });
+
+  it('takes the buyer of a draft saved after the enquiry was begun, keeping the photographs', async () => {
+    const t = setUp();
+    await opener(t)();
+    await typeEnquiry(t);
+    t.data.saveBuyerDraft({ ...t.screen.form.values, ContactPerson: 'RAVI', Notes: '' });
+    const again = createEnquiryformScreen(t.services);
+    await opener(t, again)();
+    expect(again.form.values).toMatchObject({ ContactPerson: 'RAVI', Notes: '' });
+    expect(again.state.photos[2]).toBe('data:image/png;base64,QUFB');
+  });
+
+  it('opens as a new enquiry when what was kept cannot be read', async () => {
+    const t = setUp();
+    await t.platform.asyncStore.set('enquiry_17', '{"values":');
+    await opener(t)();
+    expect(t.screen.state.tiles).toBe(0);
+    expect(t.screen.form.values.ContactPerson).toBe('ASHA RAO');
   });
 });
 

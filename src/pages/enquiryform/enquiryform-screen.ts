@@ -8,8 +8,10 @@ import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
+import { noPhotos } from '../../services/enquiries/enquiry-in-progress';
 import { errorMessage } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
+import { createEnquiryKeeper, type EnquiryKeeperData } from './enquiry-keeper';
 
 export const MAX_PHOTOS = PHOTO_SLOTS.length;
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera is not available on this device.';
@@ -23,10 +25,17 @@ export const ENQUIRY_PHOTO: PhotoOptions = {
 };
 
 /** What the enquiry form asks of the data service. */
-export type EnquiryformData = Pick<
-  DataService,
-  'saveCartAsEnquiry' | 'readBuyerDraft' | 'removeBuyerDraft'
->;
+export type EnquiryformData = Pick<DataService, 'saveCartAsEnquiry' | 'removeBuyerDraft'> &
+  EnquiryKeeperData;
+
+export const DISCARD = 'Discard';
+export const DISCARD_CONFIRM = {
+  header: 'Discard Enquiry',
+  message:
+    'The buyer details and photographs typed on this form will be removed. The cart stays as it is.',
+  buttons: ['Cancel', DISCARD],
+  destructive: DISCARD,
+};
 
 export interface EnquiryformDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
@@ -45,28 +54,37 @@ export interface EnquiryformState {
 /** The enquiry form: the buyer, up to ten photographs, and the cart saved as an enquiry. */
 export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDeps) {
   const form = createBuyerFieldsForm({ contactMinLength: 2 });
-  const noPhotos = () =>
-    Object.fromEntries(PHOTO_SLOTS.map((n) => [n, ''])) as Record<PhotoSlot, string>;
   const state = reactive<EnquiryformState>({ tiles: 0, photos: noPhotos(), saving: false });
+  const keeper = createEnquiryKeeper(data, { form, state });
   let saver: EnquirySaver | null = null;
+  let opened: Promise<void> = Promise.resolve();
 
   /**
-   * Starts a new enquiry each time the screen is opened anew (the toolkit may show a kept
-   * instance again); shown again by going back, it keeps its tiles, photographs and fields. The
-   * cart is read only when saving. False when nobody is signed in; the login screen is then
-   * opened instead.
+   * Each time the screen is opened anew (the toolkit may show a kept instance again) it shows the
+   * enquiry in progress, else a new one from the buyer draft; shown again by going back, it keeps
+   * what it holds. The cart is read only when saving. False when nobody is signed in; the login
+   * screen is then opened instead. `opened` completes once the form shows what was kept.
    */
   function created(): boolean {
-    state.tiles = 0;
-    state.photos = noPhotos();
     const user = auth.signedInUser();
     if (!user) {
       platform.navigator.root(RoutePath.login);
       return false;
     }
     saver = { User_Pid: user.User_Pid, USER_NAME: user.USER_NAME, UOM: user.UOM };
-    form.fill(data.readBuyerDraft() ?? undefined);
+    opened = keeper.open(user.User_Pid);
     return true;
+  }
+
+  /** After asking, forgets the fields and photographs typed here; the cart stays. */
+  async function discard(): Promise<void> {
+    const choice = await platform.feedback.alert(DISCARD_CONFIRM);
+    if (choice !== DISCARD) return;
+    try {
+      await keeper.discard();
+    } catch (error) {
+      await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
+    }
   }
 
   function addTile(): void {
@@ -118,5 +136,15 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     }
   }
 
-  return { form, state, created, addTile, takePhoto, saveEnquiry };
+  return {
+    form,
+    state,
+    inProgress: keeper.active,
+    opened: () => opened,
+    created,
+    addTile,
+    takePhoto,
+    saveEnquiry,
+    discard,
+  };
 }

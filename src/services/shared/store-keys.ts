@@ -31,6 +31,16 @@ export function cartKey(userPid: string | number): string {
   return `cart_${String(userPid)}`;
 }
 
+/** The enquiry being written on the enquiry form for the user: its buyer fields and tiles. */
+export function enquiryInProgressKey(userPid: string | number): string {
+  return `enquiry_${String(userPid)}`;
+}
+
+/** One photograph of the enquiry being written, a key each so no write carries all ten. */
+export function enquiryInProgressPhotoKey(userPid: string | number, slot: number): string {
+  return `${enquiryInProgressKey(userPid)}_photo${slot}`;
+}
+
 /**
  * The marker of a cart being saved as an enquiry, stored beside the cart: the highest header id
  * before the save. A header above it for the same user means the save committed.

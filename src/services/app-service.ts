@@ -11,6 +11,7 @@ import { describeLoginError, getLoginErrorMessage } from './session/login-error-
 import { nativeProbe } from './server/native-probe';
 import { PositionCache } from './session/position';
 import { recallLastAttempt, type RememberedLogin } from './session/remembered-login';
+import { keptForSignInAgain } from './session/sign-in-again';
 import { bareHost, storeServerAddress } from './server/server-address';
 
 export interface AppServiceOptions {
@@ -85,6 +86,14 @@ export class AppService {
 
   authLogin(user: User): Promise<void> {
     return this.login.authLogin(user);
+  }
+
+  /**
+   * Whether the login moved to another phone and this one keeps its cart and unsent enquiries for
+   * the next sign-in; then the login name and Company Url of the last attempt, else null.
+   */
+  keptForSignInAgain(): { companyurl: string; username: string } | null {
+    return keptForSignInAgain(this.platform.syncStore);
   }
 
   /** What the last login attempt used, for "Remember me"; empty texts for what was never stored. */

@@ -7,11 +7,15 @@ import { isJsonRecord } from '../shared/json-record';
 import { looseTrue } from '../shared/loose';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
 import { KEY_LOGIN_KEY, KEY_USER_PID } from '../shared/store-keys';
+import { SIGN_IN_AGAIN, signInAgain } from '../session/sign-in-again';
 
 export const NO_RIGHTS_MESSAGE = "You don't have VLQ rights. Please contact your admin";
 export const LOGGED_ELSEWHERE_MESSAGE = 'User is already Logged In in another mobile device.';
 
-export type AccessCheckDeps = Pick<DataDeps, 'api' | 'syncStore' | 'feedback' | 'networkStatus'>;
+export type AccessCheckDeps = Pick<
+  DataDeps,
+  'api' | 'syncStore' | 'feedback' | 'networkStatus' | 'navigator'
+>;
 
 /**
  * The stored values are encoded so that one holding "&" or "#" cannot add or cut query fields;
@@ -59,13 +63,23 @@ export class AccessCheck {
       return false;
     }
     if (!looseTrue(rights.VLQAPP)) return this.refuse(NO_RIGHTS_MESSAGE);
-    if (!looseTrue(rights.Logged)) return this.refuse(LOGGED_ELSEWHERE_MESSAGE);
+    if (!looseTrue(rights.Logged)) return this.loggedElsewhere();
     return true;
   }
 
   /** Runs the operation only when the guard lets it; completes when the operation does. */
   async runGuarded(operation: () => Promise<void> | void): Promise<void> {
     if (await this.guard()) await operation();
+  }
+
+  /** Nothing here can be sent under the moved login; signing in again on this phone can. */
+  private loggedElsewhere(): false {
+    void this.deps.feedback
+      .alert({ message: LOGGED_ELSEWHERE_MESSAGE, buttons: ['OK', SIGN_IN_AGAIN] })
+      .then((choice) => {
+        if (choice === SIGN_IN_AGAIN) signInAgain(this.deps);
+      });
+    return false;
   }
 
   private refuse(message: string): false {

@@ -8,6 +8,9 @@ import { FAKE_DEVICE_DETAILS } from '../../test-support/fakes/fake-device';
 import { FAKE_POSITION } from '../../test-support/fakes/fake-location';
 import { AlertMessage } from '../shared/alert-messages';
 import { AppService } from '../app-service';
+import { AuthService } from '../auth-service';
+import { isSignedIn } from './current-user-store';
+import { signInAgain, waitsToSignInAgain } from './sign-in-again';
 import { LOGIN_REFUSALS } from '../../test-support/login-refusals';
 import { standInAdmin } from '../../test-support/stand-in-admin';
 
@@ -273,5 +276,49 @@ describe('before anything is sent', () => {
     ]);
     expect(platform.location.requests).toBe(1);
     expect(platform.http.sent).toEqual([]);
+  });
+});
+
+describe('signing in again on this phone', () => {
+  /** Asha picked other settings for her cart, then her login was used on another phone. */
+  async function movedAway(): Promise<void> {
+    await signIn('asha', 'asha1234');
+    const auth = new AuthService(platform.syncStore);
+    auth.updateSetting('Currency', 'INR', platform.navigator);
+    auth.updateSetting('UOM', 'in', platform.navigator);
+    auth.updateSetting('Plan', 5, platform.navigator);
+    await admin('POST', '/users/asha/login-elsewhere', {});
+    signInAgain(platform);
+  }
+
+  const settings = () => JSON.parse(platform.syncStore.get('currentUserSettings') ?? 'null');
+
+  it('a failed attempt leaves the phone signed out; the same user then gets back its settings', async () => {
+    await movedAway();
+    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(waitsToSignInAgain(platform.syncStore)).toBe(true);
+
+    await signIn('asha', 'wrong');
+    expect(platform.feedback.messages).toEqual(['Either invalid login name or password']);
+    expect(isSignedIn(platform.syncStore)).toBe(false);
+    expect(waitsToSignInAgain(platform.syncStore)).toBe(true);
+
+    await signIn('asha', 'asha1234');
+    expect(settings()).toEqual({ User_Pid: '14', Currency: 'INR', UOM: 'in', Plan: 5 });
+    expect(new AuthService(platform.syncStore).signedInUser()).toMatchObject({
+      USER_NAME: expect.any(String),
+      Currency: 'INR',
+      UOM: 'in',
+      Plan: 5,
+    });
+    expect(waitsToSignInAgain(platform.syncStore)).toBe(false);
+    expect(platform.navigator.stack).toEqual(['/sync-data']);
+  });
+
+  it('another user starts with the settings of its own login', async () => {
+    await movedAway();
+    await signIn('ravi', 'ravi1234');
+    expect(settings()).toEqual({ User_Pid: '15', Currency: 'INR', UOM: 'in' });
+    expect(waitsToSignInAgain(platform.syncStore)).toBe(false);
   });
 });

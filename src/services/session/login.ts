@@ -19,6 +19,7 @@ import {
 import { failureWithoutPassword } from './password-redaction';
 import type { PositionCache } from './position';
 import { rememberAttempt } from './remembered-login';
+import { resumeAfterSignIn } from './sign-in-again';
 import {
   KEY_IS_ADMINISTRATOR,
   KEY_ITEM_MASTER_TYPE,
@@ -165,6 +166,7 @@ export class Login {
     store.set(KEY_LOGIN_KEY, asText(answer.Login_Key));
     store.set(KEY_IS_ADMINISTRATOR, asText(answer.IsAdministrator));
     this.deps.setCurrentUser(answer);
+    resumeAfterSignIn(store, answer);
     this.deps.platform.navigator.root(RoutePath.syncData);
   }
 

@@ -10,9 +10,11 @@ import { createEnquiryTables } from '../enquiries/enquiry-tables';
 import { ApiClient } from '../server/api-client';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
 import { KEY_FAILED_UPLOADS } from '../shared/store-keys';
+import { SIGN_IN_AGAIN } from './sign-in-again';
 import {
   DELETE_AND_SIGN_OUT,
   KEEP_SIGNED_IN,
+  signInAgainMessage,
   signOut,
   unsendableMessage,
   uploadsFailingReason,
@@ -154,9 +156,19 @@ describe('sign-out', () => {
 
   describe('when the access check bars every upload', () => {
     it.each([
-      ['the right was taken away', { VLQAPP: 0, Logged: 1 }, NO_RIGHTS_MESSAGE],
-      ['the login moved to another phone', { VLQAPP: 1, Logged: false }, LOGGED_ELSEWHERE_MESSAGE],
-    ])('(%s) asks, naming how many will be deleted', async (_name, answer, reason) => {
+      {
+        name: 'the right was taken away',
+        answer: { VLQAPP: 0, Logged: 1 },
+        message: unsendableMessage(NO_RIGHTS_MESSAGE, 2),
+        buttons: [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
+      },
+      {
+        name: 'the login moved to another phone',
+        answer: { VLQAPP: 1, Logged: false },
+        message: signInAgainMessage(2),
+        buttons: [KEEP_SIGNED_IN, SIGN_IN_AGAIN, DELETE_AND_SIGN_OUT],
+      },
+    ])('($name) asks, naming how many would be deleted', async ({ answer, message, buttons }) => {
       const http = new FakeHttp().on(RIGHTS, () => [answer]);
       const context = await setUp(http, [0, 1, 0]);
       context.feedback.answer(KEEP_SIGNED_IN);
@@ -164,16 +176,28 @@ describe('sign-out', () => {
       await signOut(context.deps);
 
       expect(context.feedback.alerts).toEqual([
-        {
-          header: 'LogOut',
-          message: unsendableMessage(reason, 2),
-          buttons: [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
-          destructive: DELETE_AND_SIGN_OUT,
-        },
+        { header: 'LogOut', message, buttons, destructive: DELETE_AND_SIGN_OUT },
       ]);
       expect(context.feedback.alerts[0].message).toContain('2 unsent enquiries');
       expect(http.sent(LOGOUT)).toEqual([]);
       await expectUnchanged(context);
+    });
+
+    it('on "Sign in again on this phone" ends only the session here and keeps the rest', async () => {
+      const http = new FakeHttp().on(RIGHTS, () => [{ VLQAPP: 1, Logged: 0 }]);
+      const context = await setUp(http, [0]);
+      context.syncStore.set(KEY_FAILED_UPLOADS, '1');
+      context.feedback.answer(SIGN_IN_AGAIN);
+
+      await signOut(context.deps);
+
+      expect(http.sent(LOGOUT)).toEqual([]);
+      expect(context.navigator.stack).toEqual(['/login']);
+      expect(context.syncStore.get('Login_Key')).toBeNull();
+      expect(context.syncStore.get('currentUserVLQ')).toBeNull();
+      expect(context.syncStore.get(KEY_FAILED_UPLOADS)).toBe('1');
+      expect(await context.asyncStore.get('cart_12')).toEqual([{ Item_Code: 'A1' }]);
+      expect(await context.tables()).toBe(3);
     });
 
     it('signs out as usual on the explicit yes', async () => {
@@ -228,7 +252,11 @@ describe('sign-out', () => {
         await signOut(context.deps);
 
         expect(context.feedback.messages).toEqual([
-          reason === null ? UNSENT : unsendableMessage(reason, 2),
+          reason === null
+            ? UNSENT
+            : reason === LOGGED_ELSEWHERE_MESSAGE
+              ? signInAgainMessage(2)
+              : unsendableMessage(reason, 2),
         ]);
         expect(http.sent(LOGOUT)).toEqual([]);
         await expectUnchanged(context, { ...SESSION, [KEY_FAILED_UPLOADS]: failed });

@@ -11,31 +11,10 @@ import { API_PREFIX } from '../server/api-client';
 import { looseTrue } from '../shared/loose';
 import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';
-import {
-  KEY_CONTROLLER_REQ,
-  KEY_CURRENT_USER,
-  KEY_CURRENT_USER_SETTINGS,
-  KEY_FAILED_UPLOADS,
-  KEY_IS_ADMINISTRATOR,
-  KEY_ITEM_MASTER_TYPE,
-  KEY_LOGIN_KEY,
-  KEY_ROOT_API_URL,
-  KEY_USER_PID,
-} from '../shared/store-keys';
+import { KEY_FAILED_UPLOADS, KEY_LOGIN_KEY, KEY_SIGN_IN_AGAIN } from '../shared/store-keys';
 import { RoutePath } from '../shared/route-paths';
-
-/** Removed at sign-out, in this order; the login name, Company Url and buyer categories stay. */
-const SESSION_KEYS = [
-  KEY_CURRENT_USER,
-  KEY_USER_PID,
-  KEY_CURRENT_USER_SETTINGS,
-  KEY_CONTROLLER_REQ,
-  KEY_ROOT_API_URL,
-  KEY_ITEM_MASTER_TYPE,
-  KEY_LOGIN_KEY,
-  KEY_IS_ADMINISTRATOR,
-  KEY_FAILED_UPLOADS,
-];
+import { SIGN_IN_AGAIN, signInAgain } from './sign-in-again';
+import { removeSessionValues } from './session-values';
 
 const DROP_TABLES = [
   'DROP TABLE IF EXISTS ItemMaster;',
@@ -67,6 +46,15 @@ export function unsendableMessage(reason: string, unsent: number): string {
   return (
     `${reason} ${enquiries} cannot be uploaded and will be deleted from this phone ` +
     'if you sign out now.'
+  );
+}
+
+/** The question asked when the login is now used on another phone. */
+export function signInAgainMessage(unsent: number): string {
+  const enquiries = unsent === 1 ? '1 unsent enquiry' : `${unsent} unsent enquiries`;
+  return (
+    `${LOGGED_ELSEWHERE_MESSAGE} Sign in again on this phone to upload ${enquiries}, ` +
+    'or delete them from this phone and sign out.'
   );
 }
 
@@ -126,12 +114,17 @@ async function mayDropUnsent(deps: SignOutDeps, unsent: number): Promise<boolean
     });
     return false;
   }
+  // A login moved to another phone comes back with a new sign-in here, which uploads them.
+  const movedAway = barred === LOGGED_ELSEWHERE_MESSAGE;
   const choice = await deps.feedback.alert({
     header: SIGN_OUT_CONFIRM_HEADER,
-    message: unsendableMessage(barred, unsent),
-    buttons: [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
+    message: movedAway ? signInAgainMessage(unsent) : unsendableMessage(barred, unsent),
+    buttons: movedAway
+      ? [KEEP_SIGNED_IN, SIGN_IN_AGAIN, DELETE_AND_SIGN_OUT]
+      : [KEEP_SIGNED_IN, DELETE_AND_SIGN_OUT],
     destructive: DELETE_AND_SIGN_OUT,
   });
+  if (choice === SIGN_IN_AGAIN) signInAgain(deps);
   return choice === DELETE_AND_SIGN_OUT;
 }
 
@@ -156,7 +149,10 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     console.info('UserLogout answered', failure.error);
   }
   void deps.asyncStore.clear();
-  for (const key of SESSION_KEYS) deps.syncStore.remove(key);
+  removeSessionValues(deps.syncStore);
+  // What the session kept for its uploads goes with the enquiries.
+  deps.syncStore.remove(KEY_FAILED_UPLOADS);
+  deps.syncStore.remove(KEY_SIGN_IN_AGAIN);
   try {
     const database = await deps.openDatabase();
     for (const sql of DROP_TABLES) await database.execute(sql);

@@ -14,6 +14,11 @@ export const KEY_CONTROLLER_REQ = 'controllerReq';
 export const KEY_USER_TOKEN = 'userToken';
 /** How many upload attempts in a row the server received and did not take. */
 export const KEY_FAILED_UPLOADS = 'failedUploads';
+/**
+ * Set while the login moved to another phone and this one waits to be signed in again: the
+ * display settings the kept cart was priced in.
+ */
+export const KEY_SIGN_IN_AGAIN = 'signInAgain';
 /** Buyer categories; the same key is used in the asynchronous store. */
 export const KEY_PLAN = 'plan';
 

@@ -98,6 +98,27 @@ export async function checkoutAndSave(page: Page, person: string): Promise<void>
   await expect(shown(page).getByTestId('enquiry-card').first()).toContainText(person.toUpperCase());
 }
 
+export const PHOTO = /^data:image\/png;base64,.{200}/;
+
+/** Takes the photograph of a tile through the browser's camera dialog. */
+export async function takePhoto(page: Page, tile: number): Promise<void> {
+  await shown(page)
+    .getByRole('button', { name: `Take photograph ${tile}` })
+    .click();
+  const camera = page.locator('pwa-camera-modal-instance');
+  await expect
+    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0);
+  await camera.locator('.shutter').click();
+  await camera.locator('.accept-use').click();
+  await expect(camera).toHaveCount(0);
+  await expect(
+    shown(page)
+      .getByRole('button', { name: `Retake photograph ${tile}` })
+      .locator('img'),
+  ).toHaveAttribute('src', PHOTO);
+}
+
 export interface StoredEnquiry {
   User_Pid: string;
   EnquiryNo: string;

@@ -1,6 +1,13 @@
-import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
-import { alertBox, answerAlert, cartCount, fillBuyer, storedEnquiries } from './enquiry-steps';
+import {
+  alertBox,
+  answerAlert,
+  cartCount,
+  fillBuyer,
+  PHOTO,
+  storedEnquiries,
+  takePhoto,
+} from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
 
@@ -21,27 +28,6 @@ test.use({
     ],
   },
 });
-
-const PHOTO = /^data:image\/png;base64,.{200}/;
-
-/** Takes the photograph of a tile through the browser's camera dialog. */
-async function takePhoto(page: Page, tile: number): Promise<void> {
-  await shown(page)
-    .getByRole('button', { name: `Take photograph ${tile}` })
-    .click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await expect
-    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
-    .toBeGreaterThan(0);
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
-  await expect(
-    shown(page)
-      .getByRole('button', { name: `Retake photograph ${tile}` })
-      .locator('img'),
-  ).toHaveAttribute('src', PHOTO);
-}
 
 async function firstProduct(backoffice: Backoffice): Promise<string> {
   await backoffice.admin('reset', { products: 6, pictures: false });

@@ -152,7 +152,7 @@ test.describe('sign-out', () => {
     expect(await backoffice.admin<unknown[]>('enquiries')).toHaveLength(1);
   });
 
-  test('with the login taken over by another phone, asks: Cancel keeps everything, yes signs out', async ({
+  test('with the login taken over by another phone, asks: Cancel keeps everything, delete signs out', async ({
     page,
     backoffice,
   }) => {
@@ -160,10 +160,13 @@ test.describe('sign-out', () => {
     await backoffice.admin('users/demo/login-elsewhere', {});
     const before = await syncStoreValues(page);
 
-    const question = page.locator('ion-alert', { hasText: '1 unsent enquiry cannot be uploaded' });
+    const question = page.locator('ion-alert', { hasText: 'to upload 1 unsent enquiry' });
     await chooseInMenu(page, 'LogOut');
     await expect(question).toContainText('User is already Logged In in another mobile device.');
-    await expect(question).toContainText('will be deleted from this phone');
+    await expect(question).toContainText('or delete it from this phone and sign out');
+    await expect(
+      question.getByRole('button', { name: 'Sign in again on this phone' }),
+    ).toBeVisible();
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     await expectSignedInWithEnquiry(page, backoffice, before);

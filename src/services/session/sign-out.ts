@@ -51,10 +51,11 @@ export function unsendableMessage(reason: string, unsent: number): string {
 
 /** The question asked when the login is now used on another phone. */
 export function signInAgainMessage(unsent: number): string {
-  const enquiries = unsent === 1 ? '1 unsent enquiry' : `${unsent} unsent enquiries`;
+  const [enquiries, them] =
+    unsent === 1 ? ['1 unsent enquiry', 'it'] : [`${unsent} unsent enquiries`, 'them'];
   return (
     `${LOGGED_ELSEWHERE_MESSAGE} Sign in again on this phone to upload ${enquiries}, ` +
-    'or delete them from this phone and sign out.'
+    `or delete ${them} from this phone and sign out.`
   );
 }
 

@@ -200,4 +200,34 @@ test.describe('settings and the cart', () => {
     await shown(page).getByRole('radio', { name: 'Distributor' }).click();
     await expect(await openVase()).toHaveValue('18.00');
   });
+
+  test("the login's own category is shown chosen; prices follow it once it is picked", async ({
+    page,
+    backoffice,
+  }) => {
+    await seedCatalogue(backoffice);
+    await signIn(page, 'asha');
+    await syncCatalogue(page);
+    const notApplied = 'Prices do not include this category yet: tap it to apply it.';
+    const openVase = async () => {
+      await footerTab(page, 'Catalog', '/item');
+      await shown(page).getByTestId('product-card').first().locator('.product-card__open').click();
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details/);
+      await expect(shown(page)).toHaveCount(1);
+      return shown(page).getByLabel('Eur :', { exact: true });
+    };
+
+    await footerTab(page, 'Settings', '/users-settings');
+    await expect(shown(page).getByRole('radio', { name: 'Wholesale' })).toBeChecked();
+    await expect(shown(page).getByText(notApplied)).toBeVisible();
+    // The rate as stored, with no category applied.
+    await expect(await openVase()).toHaveValue('18');
+
+    await backTo(page, '/item');
+    await backTo(page, '/users-settings');
+    await shown(page).getByRole('radio', { name: 'Wholesale' }).click();
+    await expect(shown(page).getByText(notApplied)).toHaveCount(0);
+    expect(await stored(page, 'currentUserSettings')).toMatchObject({ User_Pid: '14', Plan: 10 });
+    await expect(await openVase()).toHaveValue('19.80');
+  });
 });

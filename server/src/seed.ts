@@ -163,6 +163,7 @@ export const SEED_USERS: readonly SeedUser[] = [
 export const SEED_PLANS: readonly { value: number; name: string }[] = [
   { value: 0, name: 'Standard' },
   { value: 5, name: 'Retail' },
+  { value: 10, name: 'Wholesale' },
   { value: -10, name: 'Distributor' },
   { value: 12.5, name: "Buyer's Premium" },
 ];

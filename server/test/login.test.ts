@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEED_USERS } from '../src/seed.js';
 import { API, get, login, post, serverForFile } from './helpers.js';
 
 const shared = serverForFile();
@@ -148,5 +149,13 @@ describe('buyer categories', () => {
     expect(values.some((v) => v < 0)).toBe(true);
     expect(values.some((v) => v > 0)).toBe(true);
     for (const p of res.body) expect(typeof p.PlanName).toBe('string');
+  });
+
+  it("holds every user's own category, which the app offers as the first choice", async () => {
+    const res = await get<{ PlanValue: number }[]>(shared.url, `${API}/GetPlan`);
+    const values = res.body.map((p) => p.PlanValue);
+    const plans = SEED_USERS.flatMap((u) => (u.plan === null ? [] : [u.plan]));
+    expect(plans).toContain(10);
+    for (const plan of plans) expect(values).toContain(plan);
   });
 });

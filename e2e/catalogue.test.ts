@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect, pressBack, test } from './fixtures';
 import { watchRoad } from './road-checks';
@@ -86,6 +86,18 @@ async function scrollToEnd(page: Page): Promise<void> {
   await shown(page)
     .locator('ion-content')
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** Whether the field's placeholder fits its text box, as drawn in the field's own font. */
+function placeholderFits(field: Locator): Promise<boolean> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return false;
+    context.font = style.font;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width <= room;
+  });
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -191,6 +203,7 @@ test.describe('catalogue list', () => {
     await search(page, 'no such code');
     await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
     await expect(shown(page).getByText('There is nothing in your inventory.')).toBeVisible();
+    await expect(shown(page).getByText('No product code contains “no such code”.')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toHaveCount(0);
 
     // The clear button brings the whole list back at once.
@@ -224,13 +237,17 @@ test.describe('catalogue list', () => {
     });
     await expect(cards(page).first()).toBeVisible();
     const field = shown(page).locator('ion-searchbar input');
-    await expect(field).toHaveAttribute('placeholder', 'Search by Item Code');
+    await expect(field).toHaveAttribute('placeholder', 'Search codes');
+    // On the narrowest phone the placeholder is read whole.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(() => placeholderFits(field)).toBe(true);
     await search(page, 'zephyr');
     await expect.poll(() => cardCodes(page)).toEqual(['ZEPHYR9']);
 
     // The text typed is searched again by name at once.
     await shown(page).locator('ion-segment-button', { hasText: 'Name' }).click();
-    await expect(field).toHaveAttribute('placeholder', 'Search by Item Name');
+    await expect(field).toHaveAttribute('placeholder', 'Search names');
+    await expect.poll(() => placeholderFits(field)).toBe(true);
     await expect.poll(() => cardCodes(page)).toEqual(['ZZ002', 'ZZ001', 'ZZ000']);
     await search(page, '50%');
     await expect.poll(() => cardCodes(page)).toEqual(['ZZ002']);
@@ -249,6 +266,9 @@ test.describe('catalogue list', () => {
     // An empty result under a filter says so and keeps the way to the filters open.
     await search(page, 'no such name');
     await expect(shown(page).getByText('Hey, it feels so light!')).toBeVisible();
+    await expect(
+      shown(page).getByText('No product name contains “no such name” under the filters on.'),
+    ).toBeVisible();
     await expect(filtersOn(page)).toHaveText('1 filter on');
     await expect(shown(page).getByRole('button', { name: 'Filter' })).toBeVisible();
   });

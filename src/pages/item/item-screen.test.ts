@@ -13,6 +13,7 @@ import {
   CATALOGUE_NOT_SYNCED,
   createItemScreen,
   filtersOnText,
+  noMatchText,
   type ScrollEvent,
 } from './item-screen';
 
@@ -443,7 +444,20 @@ describe('search by name', () => {
     await t.screen.searchItems('MIRR');
     expect(t.state).toMatchObject({ product: [], IsNoEmptys: true });
     expect(filtersOnText(t.state.filtersOn)).toBe('2 filters on');
+    expect(noMatchText(t.state)).toBe('No product name contains “MIRR” under the filters on.');
   });
+
+  it.each([
+    { SearchKey: '', SearchBy: 'code', filtersOn: 0, says: '' },
+    { SearchKey: 'vase', SearchBy: 'name', filtersOn: 0, says: 'No product name contains “vase”.' },
+    { SearchKey: 'B9', SearchBy: 'code', filtersOn: 0, says: 'No product code contains “B9”.' },
+    { SearchKey: '', SearchBy: 'name', filtersOn: 2, says: 'No product matches the filters on.' },
+  ] as const)(
+    'an empty list searched for "$SearchKey" with $filtersOn filters: "$says"',
+    (state) => {
+      expect(noMatchText(state)).toBe(state.says);
+    },
+  );
 });
 
 describe('actions on a card', () => {

@@ -30,6 +30,20 @@ export function filtersOnText(count: number): string {
   return count === 1 ? '1 filter on' : `${count} filters on`;
 }
 
+/**
+ * Why an empty list is empty when the catalogue itself may not be: the search or the filters
+ * matched nothing. Empty when neither narrows the list.
+ */
+export function noMatchText(
+  state: Pick<ItemScreenState, 'SearchKey' | 'SearchBy' | 'filtersOn'>,
+): string {
+  const filtered = state.filtersOn > 0;
+  if (state.SearchKey === '') return filtered ? 'No product matches the filters on.' : '';
+  const column = state.SearchBy === 'code' ? 'code' : 'name';
+  const under = filtered ? ' under the filters on' : '';
+  return `No product ${column} contains “${state.SearchKey}”${under}.`;
+}
+
 function tickedCount(filters: ListFilters): number {
   return Object.values(filters).reduce((sum, values) => sum + values.length, 0);
 }

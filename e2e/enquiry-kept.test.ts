@@ -54,6 +54,7 @@ test('the enquiry form keeps what was typed and photographed until the enquiry i
   await expect(shown(page).getByTestId('cart-line')).toHaveCount(2);
 
   await checkout(page);
+  await expect(shown(page).getByText('Digits only, up to 15, without spaces or +')).toBeVisible();
   for (const [label, typed] of TYPED.slice(0, 6)) await field(page, label).fill(typed);
   await notesField(page).fill(TYPED[6][1]);
   const addImages = shown(page).getByRole('button', { name: 'Add More Images' });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newBuyerDetails } from '../../models/buyer-details';
-import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
+import { DatabaseError } from '../../db/database';
+import { ENQUIRY_STORAGE_FAILED, UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
 import { fakeServices } from '../../test-support/fake-services';
@@ -41,6 +42,16 @@ describe('enquiry list', () => {
     await t.screen.getData();
     expect(t.screen.state).toMatchObject({ showEmptyMessage: true, enquiries: [] });
     expect(t.platform.feedback.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['another tab holds the database', 'unavailable', 'In use by another tab.'],
+    ['a statement fails', 'sql', ENQUIRY_STORAGE_FAILED],
+  ] as const)('says what is true when %s', async (_name, kind, said) => {
+    const services = fakeServices({ db: new DatabaseError('In use by another tab.', kind) });
+    const screen = createEnquiryDetailsScreen({ ...services, openPictureViewer: vi.fn() });
+    await screen.getData();
+    expect(services.platform.feedback.messages).toEqual([said]);
   });
 
   it('lists every enquiry newest first, not yet synchronised', async () => {

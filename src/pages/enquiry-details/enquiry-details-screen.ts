@@ -5,7 +5,7 @@ import type { EnquirySummary } from '../../services/enquiries/enquiry-list';
 import type { UploadMode } from '../../services/enquiries/enquiry-upload';
 import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
 import { AlertMessage } from '../../services/shared/alert-messages';
-import { errorMessage } from '../../services/shared/failures';
+import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 import type { LoadingOperations } from '../../services/app-service';
@@ -71,12 +71,15 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
     void platform.feedback.alert({ message, buttons: ['OK'] });
   }
 
-  /** Reads the list; missing tables (nothing saved yet, or cleared) are the empty list. */
+  /**
+   * Reads the list; missing tables (nothing saved yet, or cleared) are the empty list. A database
+   * that cannot be used at all (another tab holds it) says so, as every screen does.
+   */
   async function getData(): Promise<void> {
     try {
       state.enquiries = await data.listEnquiries();
     } catch (error) {
-      alert(databaseErrorText(error));
+      alert(databaseProblem(error) ?? databaseErrorText(error));
       return;
     }
     state.showEmptyMessage = state.enquiries.length === 0;

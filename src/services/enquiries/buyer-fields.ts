@@ -15,6 +15,8 @@ export interface BuyerFieldRule {
   /** Whether the error text shows for an invalid value; else it only blocks saving. */
   errorShown: (value: string) => boolean;
   numericKeyboard?: boolean;
+  /** The format, said under the field before anything is typed. */
+  hint?: string;
 }
 
 const longerThan = (n: number) => (value: string) => value.length > n;
@@ -55,6 +57,7 @@ export const BUYER_FIELD_RULES: readonly BuyerFieldRule[] = [
     error: 'enter valid mobile number',
     errorShown: always,
     numericKeyboard: true,
+    hint: 'Digits only, up to 15, without spaces or +',
   },
   {
     field: 'Email',

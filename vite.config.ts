@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { HARFBUZZ_ENGINE, NO_NODE_MODULE } from './scripts/harfbuzz-aliases.ts';
 import { ionicElementsByUsePlugin } from './scripts/ionic-elements-by-use.ts';
 import { ionicStartupImportsPlugin } from './scripts/ionic-startup-imports.ts';
 
@@ -13,14 +14,24 @@ export default defineConfig(({ mode }) => ({
     ionicElementsByUsePlugin(),
     ionicStartupImportsPlugin(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKOFFICE_ORIGIN),
-    // The service worker precaches the whole build (every lazy chunk, both WebAssembly files, the
-    // icons) so the app starts offline; src/platform/web-app-worker.ts registers it.
+    // The service worker precaches the whole build (every lazy chunk, the WebAssembly files, the
+    // icons, the documents' fonts of up to 0.6 MB) so the app starts offline and prints in most
+    // scripts; src/platform/web-app-worker.ts registers it. The Chinese, Japanese, Korean and
+    // emoji fonts (0.9 to 10 MB) are kept once a document has fetched them.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest,ttf}'],
+        globIgnores: ['**/node_modules/**/*', '**/NotoSans{SC,JP,KR}_*', '**/NotoEmoji_*'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/Noto(SansSC|SansJP|SansKR|Emoji)_[^/]*\.ttf$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'document-fonts', expiration: { maxEntries: 8 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
@@ -28,6 +39,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: { alias: [HARFBUZZ_ENGINE, NO_NODE_MODULE] },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Test and benchmark output must not trigger reloads of the demo.

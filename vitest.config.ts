@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { HARFBUZZ_ENGINE } from './scripts/harfbuzz-aliases.ts';
 
 export default defineConfig({
+  resolve: { alias: [HARFBUZZ_ENGINE] },
   test: {
     environment: 'node',
     include: [

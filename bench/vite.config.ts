@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
+import { HARFBUZZ_ENGINE, NO_NODE_MODULE } from '../scripts/harfbuzz-aliases.ts';
 
 /** The bench page, built outside the source tree; one folder a bench process. */
 export const BENCH_OUT_DIR = join(tmpdir(), `velquist-bench-page-${process.pid}`);
@@ -9,6 +10,7 @@ export default defineConfig({
   root: import.meta.dirname,
   base: './',
   logLevel: 'warn',
+  resolve: { alias: [HARFBUZZ_ENGINE, NO_NODE_MODULE] },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

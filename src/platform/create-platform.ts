@@ -7,6 +7,7 @@ import { createCamera } from './capacitor-camera';
 import { createNativeCredentialStore } from './capacitor-credential-store';
 import { createNativeFileShare } from './capacitor-file-share';
 import { createPictureShrinker } from './canvas-picture-shrinker';
+import { createFontFiles } from './fetch-font-files';
 import { createDevice } from './capacitor-device';
 import { createNativeLocation, createWebLocation } from './capacitor-location';
 import { FetchNativeHttp, PhoneHttp } from './capacitor-native-http';
@@ -60,5 +61,6 @@ export async function createPlatform(
     scanner: native ? createMlkitScanner() : createWebScanner(),
     fileShare: native ? createNativeFileShare() : createWebFileShare(),
     pictureShrinker: createPictureShrinker(),
+    fontFiles: createFontFiles(),
   };
 }

@@ -6,6 +6,7 @@ import type { CredentialStore } from './credential-store';
 import type { Device } from './device';
 import type { Feedback } from './feedback';
 import type { FileShare } from './file-share';
+import type { FontFiles } from './font-files';
 import type { Http } from './http';
 import type { Links } from './links';
 import type { Location } from './location';
@@ -35,4 +36,5 @@ export interface Platform {
   scanner: Scanner;
   fileShare: FileShare;
   pictureShrinker: PictureShrinker;
+  fontFiles: FontFiles;
 }

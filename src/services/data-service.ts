@@ -404,6 +404,7 @@ export class DataService {
           ...this.deps,
           fileShare: this.platform.fileShare,
           pictureShrinker: this.platform.pictureShrinker,
+          fontFiles: this.platform.fontFiles,
         },
         enquiryNo,
       );

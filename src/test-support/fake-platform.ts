@@ -14,6 +14,7 @@ import { FakeNativeHttp } from './fakes/fake-native-http';
 import { FakeNavigator } from './fakes/fake-navigator';
 import { FakeNetwork } from './fakes/fake-network';
 import { FakePictureShrinker } from './fakes/fake-picture-shrinker';
+import { NodeFontFiles } from './node-font-files';
 import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
 
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   fileShare: FakeFileShare;
   pictureShrinker: FakePictureShrinker;
+  fontFiles: NodeFontFiles;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -59,5 +61,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     scanner: new FakeScanner(),
     fileShare: new FakeFileShare(),
     pictureShrinker: new FakePictureShrinker(),
+    fontFiles: new NodeFontFiles(),
   };
 }

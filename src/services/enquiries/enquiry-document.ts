@@ -1,6 +1,8 @@
 import type { Database, SqlRow } from '../../db/database';
 import { PHOTO_SLOTS } from '../../models/buyer-details';
+import type { RemarkImage } from '../../models/remark-image';
 import { totalCarton } from '../catalogue/line-calculations';
+import { parseCustom } from '../catalogue/listed-product';
 import { threeDecimals, twoDecimalsGrouped } from '../catalogue/number-formats';
 import { storedValue, type StoredValue } from './enquiry-lines';
 import { leadingDecimal } from './enquiry-lines-totals';
@@ -19,12 +21,21 @@ const CURRENCIES = [
 
 export type DocumentCurrency = (typeof CURRENCIES)[number]['code'];
 
+/** A reference photograph of a line, with what was noted about it. */
+export interface DocumentPhoto {
+  /** A data URL. */
+  image: string;
+  remark: string;
+}
+
 export interface DocumentLine {
   /** The catalogue picture as a data URL, or null. */
   picture: string | null;
   code: string;
   name: string;
   finish: string;
+  remarks: string;
+  photos: DocumentPhoto[];
   quantity: string;
   cartons: string;
   cartonCbm: string;
@@ -69,6 +80,20 @@ const number = (value: StoredValue): number => {
 const picture = (value: StoredValue): string | null =>
   typeof value === 'string' && value.startsWith('data:image/') ? value : null;
 
+/** The line's reference photographs that hold a picture; a stored text that is no list gives none. */
+function linePhotos(stored: StoredValue): DocumentPhoto[] {
+  let list: RemarkImage[];
+  try {
+    list = parseCustom(stored);
+  } catch {
+    return [];
+  }
+  return list.flatMap((photo) => {
+    const image = picture(typeof photo.image === 'string' ? photo.image : null);
+    return image ? [{ image, remark: typeof photo.remark === 'string' ? photo.remark : '' }] : [];
+  });
+}
+
 /** The enquiry's currency: the first one its first line has a rate in; US dollars otherwise. */
 function currencyOf(lines: readonly SqlRow[]): (typeof CURRENCIES)[number] {
   const first = lines[0];
@@ -106,6 +131,8 @@ export async function readEnquiryDocument(
       code: text(value(row, 'Item_Code')),
       name: text(value(row, 'Item_Name')),
       finish: text(value(row, 'Finish')),
+      remarks: text(value(row, 'Remarks')),
+      photos: linePhotos(value(row, 'custom')),
       quantity: String(qty),
       cartons: String(totalCarton(qty, number(value(row, 'Mp')))),
       cartonCbm: threeDecimals(number(value(row, 'CARTON_CBM'))),

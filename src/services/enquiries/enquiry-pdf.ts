@@ -1,153 +1,359 @@
+import { PDFDocument, rgb, type PDFImage, type PDFPage } from 'pdf-lib';
+import type { FontFiles } from '../../platform/font-files';
 import type { PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
-import type { EnquiryDocument } from './enquiry-document';
+import { DocumentFonts } from '../documents/document-fonts';
+import { contextOf, MISSING_MARK, PdfText, type Rgb } from '../documents/pdf-text';
+import type { DocumentLine, EnquiryDocument } from './enquiry-document';
 
+/** A4 across, in points. */
+const PAGE = { width: 841.89, height: 595.28, margin: 36 };
 /** Thumbnails small enough that a hundred lines with pictures stay well under 5 MB. */
-const THUMB = { side: 160, quality: 0.7, mm: 14 };
+const THUMB = { side: 160, quality: 0.7, size: 40 };
+const LINE_PHOTO = { side: 160, quality: 0.7, size: 52, remarkWidth: 150 };
 const PHOTO = { side: 1200, quality: 0.75 };
-const MARGIN = 14;
+const PAD = 3;
+const SIZE = { title: 16, heading: 11, body: 10, cell: 8, small: 7 };
+const INK: Rgb = [0.1, 0.1, 0.1];
+const GREY: Rgb = [0.4, 0.4, 0.4];
+const HEAD_FILL = rgb(31 / 255, 73 / 255, 125 / 255);
+const RULE = rgb(0.75, 0.75, 0.75);
+const leading = (size: number) => size * 1.35;
 
-async function shrinkAll(
-  shrinker: PictureShrinker,
-  pictures: readonly (string | null)[],
-  side: number,
-  quality: number,
-): Promise<(ShrunkPicture | null)[]> {
-  const shrunk: (ShrunkPicture | null)[] = [];
-  // One at a time: a hundred decoded pictures at once would hold far more memory than needed.
-  for (const picture of pictures) {
-    shrunk.push(picture ? await shrinker.shrink(picture, side, quality).catch(() => null) : null);
-  }
-  return shrunk;
+interface Column {
+  title: string;
+  width: number;
+  numeric?: boolean;
+  value?: (line: DocumentLine) => string;
 }
 
-function fit(picture: ShrunkPicture, width: number, height: number) {
+function columns(currency: string): Column[] {
+  const all: Column[] = [
+    { title: 'Picture', width: THUMB.size + 2 * PAD },
+    { title: 'Code', width: 64, value: (line) => line.code },
+    { title: 'Name', width: 132, value: (line) => line.name },
+    { title: 'Finish', width: 62, value: (line) => line.finish },
+    { title: 'Remarks', width: 128, value: (line) => line.remarks },
+    { title: 'Quantity', width: 46, numeric: true, value: (line) => line.quantity },
+    { title: 'Cartons', width: 42, numeric: true, value: (line) => line.cartons },
+    { title: 'Carton CBM', width: 48, numeric: true, value: (line) => line.cartonCbm },
+    { title: 'Total CBM', width: 48, numeric: true, value: (line) => line.totalCbm },
+    { title: `Rate ${currency}`, width: 60, numeric: true, value: (line) => line.rate },
+    { title: `Amount ${currency}`, width: 0, numeric: true, value: (line) => line.amount },
+  ];
+  // The last column takes what the others leave of the page's width.
+  const rest = all.reduce((left, column) => left - column.width, PAGE.width - 2 * PAGE.margin);
+  return all.map((column) => (column.width > 0 ? column : { ...column, width: rest }));
+}
+
+/** Every text the document prints, so that only the fonts they need are fetched. */
+function textsOf(document: EnquiryDocument, heads: readonly Column[]): string[] {
+  return [
+    document.companyName,
+    document.enquiryNo,
+    document.enquiryDate,
+    ...document.buyer.flatMap((row) => [row.label, row.value]),
+    ...heads.map((column) => column.title),
+    ...document.lines.flatMap((line) => [
+      ...heads.map((column) => column.value?.(line) ?? ''),
+      ...line.photos.map((photo) => photo.remark),
+    ]),
+    ...document.totals.flatMap((row) => [row.label, row.value]),
+  ];
+}
+
+async function shrunk(
+  shrinker: PictureShrinker,
+  picture: string,
+  side: number,
+  quality: number,
+): Promise<ShrunkPicture | null> {
+  return shrinker.shrink(picture, side, quality).catch(() => null);
+}
+
+function fit(picture: { width: number; height: number }, width: number, height: number) {
   const scale = Math.min(width / picture.width, height / picture.height);
   return { width: picture.width * scale, height: picture.height * scale };
 }
 
+/** Lays the enquiry out page by page, top down. */
+class EnquiryLayout {
+  private page!: PDFPage;
+  private y = 0;
+  private readonly images = new Map<string, PDFImage | null>();
+
+  constructor(
+    private readonly pdf: PDFDocument,
+    readonly text: PdfText,
+    private readonly shrinker: PictureShrinker,
+  ) {
+    this.newPage();
+  }
+
+  newPage(): void {
+    this.page = this.pdf.addPage([PAGE.width, PAGE.height]);
+    this.y = PAGE.height - PAGE.margin;
+  }
+
+  /** Starts a new page unless `height` still fits on this one; answers whether it did. */
+  room(height: number): boolean {
+    if (this.y - height >= PAGE.margin) return false;
+    this.newPage();
+    return true;
+  }
+
+  /** Lines of one text, wrapped to `width`, set against its reading side; answers the height. */
+  block(
+    value: string,
+    x: number,
+    top: number,
+    width: number,
+    size: number,
+    options: { color?: Rgb; alignRight?: boolean } = {},
+  ): number {
+    const context = contextOf(value);
+    const right = options.alignRight ?? context.direction === 'rtl';
+    const lines = value === '' ? [] : this.text.wrap(value, size, width);
+    lines.forEach((line, i) => {
+      const baseline = top - size - i * leading(size) + size * 0.15;
+      this.text.draw(
+        this.page,
+        line,
+        right ? x + width : x,
+        baseline,
+        { size, color: options.color ?? INK, align: right ? 'right' : 'left' },
+        context,
+      );
+    });
+    return lines.length * leading(size);
+  }
+
+  heightOf(value: string, width: number, size: number): number {
+    return value === '' ? 0 : this.text.wrap(value, size, width).length * leading(size);
+  }
+
+  /** The picture as a JPEG in the file, embedded once however often it is shown; null if unreadable. */
+  async image(picture: string, side: number, quality: number): Promise<PDFImage | null> {
+    const key = `${side}:${picture}`;
+    if (this.images.has(key)) return this.images.get(key) ?? null;
+    const small = await shrunk(this.shrinker, picture, side, quality);
+    const image = small ? await this.embed(small.dataUrl).catch(() => null) : null;
+    this.images.set(key, image);
+    return image;
+  }
+
+  /** The shrinker answers JPEG; a PNG passes too. */
+  private embed(dataUrl: string): Promise<PDFImage> {
+    return dataUrl.startsWith('data:image/png')
+      ? this.pdf.embedPng(dataUrl)
+      : this.pdf.embedJpg(dataUrl);
+  }
+
+  drawImage(image: PDFImage, x: number, top: number, width: number, height: number): void {
+    const size = fit(image, width, height);
+    this.page.drawImage(image, {
+      x: x + (width - size.width) / 2,
+      y: top - height + (height - size.height) / 2,
+      ...size,
+    });
+  }
+
+  header(document: EnquiryDocument): void {
+    const width = PAGE.width - 2 * PAGE.margin;
+    this.y -= this.block(document.companyName || 'Enquiry', PAGE.margin, this.y, width, SIZE.title);
+    const top = this.y - 4;
+    this.block(`Enquiry No. ${document.enquiryNo}`, PAGE.margin, top, width / 2, SIZE.heading);
+    this.y =
+      top -
+      this.block(
+        `Date: ${document.enquiryDate}`,
+        PAGE.margin + width / 2,
+        top,
+        width / 2,
+        SIZE.heading,
+        {
+          alignRight: true,
+        },
+      ) -
+      6;
+    const labelWidth = 96;
+    const valueWidth = 420;
+    for (const row of document.buyer) {
+      const height = Math.max(leading(SIZE.body), this.heightOf(row.value, valueWidth, SIZE.body));
+      this.room(height);
+      this.block(row.label, PAGE.margin, this.y, labelWidth, SIZE.body, { color: GREY });
+      this.block(row.value, PAGE.margin + labelWidth, this.y, valueWidth, SIZE.body);
+      this.y -= height + 2;
+    }
+    this.y -= 8;
+  }
+
+  tableHead(heads: readonly Column[]): void {
+    const height =
+      Math.max(
+        ...heads.map((column) => this.heightOf(column.title, column.width - 2 * PAD, SIZE.cell)),
+      ) +
+      2 * PAD;
+    this.room(height);
+    this.page.drawRectangle({
+      x: PAGE.margin,
+      y: this.y - height,
+      width: PAGE.width - 2 * PAGE.margin,
+      height,
+      color: HEAD_FILL,
+    });
+    let x = PAGE.margin;
+    for (const column of heads) {
+      this.block(column.title, x + PAD, this.y - PAD, column.width - 2 * PAD, SIZE.cell, {
+        color: [1, 1, 1],
+        alignRight: column.numeric,
+      });
+      x += column.width;
+    }
+    this.y -= height;
+  }
+
+  async line(line: DocumentLine, heads: readonly Column[]): Promise<void> {
+    const cells = heads.map((column) => column.value?.(line) ?? '');
+    const textHeight = Math.max(
+      ...cells.map((cell, i) => this.heightOf(cell, heads[i].width - 2 * PAD, SIZE.cell)),
+    );
+    const height = Math.max(THUMB.size, textHeight) + 2 * PAD;
+    const photos = await this.linePhotos(line);
+    const photoHeight = photos.length > 0 ? LINE_PHOTO.size + 2 * PAD : 0;
+    if (this.room(height + photoHeight)) this.tableHead(heads);
+    const top = this.y;
+    let x = PAGE.margin;
+    const thumb = line.picture ? await this.image(line.picture, THUMB.side, THUMB.quality) : null;
+    if (thumb) this.drawImage(thumb, x + PAD, top - PAD, THUMB.size, THUMB.size);
+    heads.forEach((column, i) => {
+      this.block(cells[i], x + PAD, top - PAD, column.width - 2 * PAD, SIZE.cell, {
+        alignRight: column.numeric,
+      });
+      x += column.width;
+    });
+    this.y -= height;
+    if (photos.length > 0) this.photoStrip(photos, heads[0].width);
+    this.rule();
+  }
+
+  private async linePhotos(line: DocumentLine) {
+    const photos: { image: PDFImage; remark: string }[] = [];
+    for (const photo of line.photos) {
+      const image = await this.image(photo.image, LINE_PHOTO.side, LINE_PHOTO.quality);
+      if (image) photos.push({ image, remark: photo.remark });
+    }
+    return photos;
+  }
+
+  /** The line's reference photographs in a row under it, each with its remark beside it. */
+  private photoStrip(photos: { image: PDFImage; remark: string }[], indent: number): void {
+    const top = this.y;
+    let x = PAGE.margin + indent + PAD;
+    for (const photo of photos) {
+      this.drawImage(photo.image, x, top - PAD, LINE_PHOTO.size, LINE_PHOTO.size);
+      x += LINE_PHOTO.size + PAD;
+      this.block(photo.remark, x, top - PAD, LINE_PHOTO.remarkWidth, SIZE.small, { color: GREY });
+      x += LINE_PHOTO.remarkWidth + 2 * PAD;
+    }
+    this.y -= LINE_PHOTO.size + 2 * PAD;
+  }
+
+  private rule(): void {
+    this.page.drawLine({
+      start: { x: PAGE.margin, y: this.y },
+      end: { x: PAGE.width - PAGE.margin, y: this.y },
+      thickness: 0.5,
+      color: RULE,
+    });
+  }
+
+  totals(document: EnquiryDocument): void {
+    const width = 220;
+    const x = PAGE.width - PAGE.margin - width;
+    this.y -= 8;
+    for (const row of document.totals) {
+      this.room(leading(SIZE.body));
+      this.block(row.label, x, this.y, width / 2, SIZE.body, { color: GREY });
+      this.block(row.value, x + width / 2, this.y, width / 2, SIZE.body, { alignRight: true });
+      this.y -= leading(SIZE.body) + 2;
+    }
+    if (this.text.printedMissingMark) {
+      this.room(leading(SIZE.small));
+      this.y -= this.block(
+        `Some letters could not be printed and show as ${MISSING_MARK}.`,
+        PAGE.margin,
+        this.y - 6,
+        PAGE.width - 2 * PAGE.margin,
+        SIZE.small,
+        { color: GREY },
+      );
+    }
+  }
+
+  /** The enquiry's photographs, two a page side by side. */
+  async photographs(pictures: readonly string[]): Promise<void> {
+    const slotWidth = (PAGE.width - 3 * PAGE.margin) / 2;
+    let shown = 0;
+    for (const picture of pictures) {
+      const image = await this.image(picture, PHOTO.side, PHOTO.quality);
+      if (!image) continue;
+      if (shown % 2 === 0) {
+        this.newPage();
+        this.y -=
+          this.block('Enquiry photographs', PAGE.margin, this.y, slotWidth, SIZE.heading) + 6;
+      }
+      const x = PAGE.margin + (shown % 2) * (slotWidth + PAGE.margin);
+      this.drawImage(image, x, this.y, slotWidth, this.y - PAGE.margin);
+      shown++;
+    }
+  }
+
+  pageNumbers(): void {
+    const pages = this.pdf.getPages();
+    pages.forEach((page, i) => {
+      this.text.draw(
+        page,
+        `Page ${i + 1} of ${pages.length}`,
+        PAGE.width - PAGE.margin,
+        PAGE.margin / 2,
+        {
+          size: SIZE.small,
+          color: GREY,
+          align: 'right',
+        },
+      );
+    });
+  }
+}
+
 /**
- * The enquiry as a PDF: header, buyer, one row per line with its thumbnail, totals, then the
- * reference photographs. Every text is drawn as given. The PDF libraries load on first use.
+ * The enquiry as a PDF: header, buyer, one row per line with its picture, remarks and reference
+ * photographs, totals, then the enquiry's photographs. Every text prints as typed, in any
+ * writing system: each font the texts need is fetched and embedded as the subset used.
  */
 export async function enquiryPdf(
   document: EnquiryDocument,
   shrinker: PictureShrinker,
+  fontFiles: FontFiles,
 ): Promise<Blob> {
-  const [{ jsPDF }, { autoTable }] = await Promise.all([
-    import('jspdf'),
-    import('jspdf-autotable'),
-  ]);
-  const thumbs = await shrinkAll(
-    shrinker,
-    document.lines.map((line) => line.picture),
-    THUMB.side,
-    THUMB.quality,
-  );
-  const pdf = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4', compress: true });
-  pdf.setProperties({ title: `Enquiry ${document.enquiryNo}`, creator: 'Velquist' });
-  const pageWidth = pdf.internal.pageSize.getWidth();
-  const pageHeight = pdf.internal.pageSize.getHeight();
-  const after = () =>
-    (pdf as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? MARGIN;
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`Enquiry ${document.enquiryNo}`);
+  pdf.setCreator('Velquist');
+  pdf.setProducer('Velquist');
+  const heads = columns(document.currency);
+  const texts = textsOf(document, heads);
+  const fonts = await DocumentFonts.load(pdf, fontFiles, texts);
+  const layout = new EnquiryLayout(pdf, new PdfText(pdf, fonts), shrinker);
 
-  pdf.setFontSize(16);
-  pdf.text(document.companyName || 'Enquiry', MARGIN, 16);
-  pdf.setFontSize(11);
-  pdf.text(`Enquiry No. ${document.enquiryNo}`, MARGIN, 24);
-  pdf.text(`Date: ${document.enquiryDate}`, pageWidth - MARGIN, 24, { align: 'right' });
+  layout.header(document);
+  layout.tableHead(heads);
+  // One line at a time: a hundred decoded pictures at once would hold far more memory than needed.
+  for (const line of document.lines) await layout.line(line, heads);
+  layout.totals(document);
+  await layout.photographs(document.photos);
+  layout.pageNumbers();
 
-  autoTable(pdf, {
-    startY: 28,
-    theme: 'plain',
-    styles: { fontSize: 10, cellPadding: 1 },
-    columnStyles: { 0: { fontStyle: 'bold', cellWidth: 36 } },
-    body: document.buyer.map((row) => [row.label, row.value]),
-  });
-
-  const currency = document.currency;
-  autoTable(pdf, {
-    startY: after() + 4,
-    theme: 'grid',
-    headStyles: { fillColor: [31, 73, 125] },
-    styles: { fontSize: 9, valign: 'middle' },
-    bodyStyles: { minCellHeight: THUMB.mm + 2 },
-    columnStyles: {
-      0: { cellWidth: THUMB.mm + 4 },
-      4: { halign: 'right' },
-      5: { halign: 'right' },
-      6: { halign: 'right' },
-      7: { halign: 'right' },
-      8: { halign: 'right' },
-      9: { halign: 'right' },
-    },
-    head: [
-      [
-        'Picture',
-        'Code',
-        'Name',
-        'Finish',
-        'Quantity',
-        'Cartons',
-        'Carton CBM',
-        'Total CBM',
-        `Rate ${currency}`,
-        `Amount ${currency}`,
-      ],
-    ],
-    body: document.lines.map((line) => [
-      '',
-      line.code,
-      line.name,
-      line.finish,
-      line.quantity,
-      line.cartons,
-      line.cartonCbm,
-      line.totalCbm,
-      line.rate,
-      line.amount,
-    ]),
-    didDrawCell: (data) => {
-      if (data.section !== 'body' || data.column.index !== 0) return;
-      const thumb = thumbs[data.row.index];
-      if (!thumb) return;
-      const size = fit(thumb, data.cell.width - 2, data.cell.height - 2);
-      pdf.addImage(
-        thumb.dataUrl,
-        'JPEG',
-        data.cell.x + (data.cell.width - size.width) / 2,
-        data.cell.y + (data.cell.height - size.height) / 2,
-        size.width,
-        size.height,
-      );
-    },
-  });
-
-  autoTable(pdf, {
-    startY: after() + 4,
-    theme: 'plain',
-    tableWidth: 90,
-    margin: { left: pageWidth - MARGIN - 90 },
-    styles: { fontSize: 10, cellPadding: 1 },
-    columnStyles: { 0: { fontStyle: 'bold' }, 1: { halign: 'right' } },
-    body: document.totals.map((row) => [row.label, row.value]),
-  });
-
-  const photos = (await shrinkAll(shrinker, document.photos, PHOTO.side, PHOTO.quality)).filter(
-    (photo): photo is ShrunkPicture => photo !== null,
-  );
-  // Two photographs a page, side by side.
-  const slotWidth = (pageWidth - 3 * MARGIN) / 2;
-  const slotHeight = pageHeight - 3 * MARGIN;
-  photos.forEach((photo, i) => {
-    if (i % 2 === 0) {
-      pdf.addPage();
-      pdf.setFontSize(12);
-      pdf.text('Reference photographs', MARGIN, MARGIN + 2);
-    }
-    const size = fit(photo, slotWidth, slotHeight);
-    const x = MARGIN + (i % 2) * (slotWidth + MARGIN);
-    pdf.addImage(photo.dataUrl, 'JPEG', x, 2 * MARGIN, size.width, size.height);
-  });
-
-  return pdf.output('blob');
+  fonts.embed();
+  const bytes = await pdf.save();
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
 }

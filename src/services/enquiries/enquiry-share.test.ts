@@ -5,6 +5,7 @@ import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeFileShare } from '../../test-support/fakes/fake-file-share';
 import { FakePictureShrinker } from '../../test-support/fakes/fake-picture-shrinker';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
+import { NodeFontFiles } from '../../test-support/node-font-files';
 import { LoadingIndicator } from '../shared/loading-indicator';
 import { ENQUIRY_NOT_FOUND, pdfFileName, SHARE_FAILED, shareEnquiry } from './enquiry-share';
 
@@ -29,6 +30,7 @@ async function setUp(db?: Database) {
     loading: new LoadingIndicator(feedback),
     fileShare,
     pictureShrinker: new FakePictureShrinker(),
+    fontFiles: new NodeFontFiles(),
   };
   return { deps, feedback, fileShare };
 }

@@ -1,5 +1,6 @@
 import { errorMessage } from '../../db/database';
 import type { FileShare } from '../../platform/file-share';
+import type { FontFiles } from '../../platform/font-files';
 import type { PictureShrinker } from '../../platform/picture-shrinker';
 import { readCurrentUser } from '../session/current-user-store';
 import type { DataDeps } from '../data-deps';
@@ -14,6 +15,7 @@ export interface EnquiryShareDeps extends Pick<
 > {
   fileShare: FileShare;
   pictureShrinker: PictureShrinker;
+  fontFiles: FontFiles;
 }
 
 /** The file's name: the enquiry number with only the characters every file system takes. */
@@ -36,7 +38,7 @@ export async function shareEnquiry(deps: EnquiryShareDeps, enquiryNo: string): P
     );
     if (document) {
       const { enquiryPdf } = await import('./enquiry-pdf');
-      blob = await enquiryPdf(document, deps.pictureShrinker);
+      blob = await enquiryPdf(document, deps.pictureShrinker, deps.fontFiles);
     }
   } catch (error) {
     console.warn('Enquiry PDF not made', errorMessage(error));

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { generatePicture } from '../server/src/pictures';
+import { EMOJI_SAMPLE, expectedWords, SCRIPT_SAMPLES } from '../src/test-support/script-samples';
 import { alertBox, fillBuyer, seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { arriveAt } from './order-steps';
@@ -114,6 +116,65 @@ test('a saved enquiry is shared on the web as a PDF named after its number', asy
   const again = page.waitForEvent('download');
   await shown(page).getByRole('button', { name: 'Share enquiry' }).click();
   expect((await again).suggestedFilename()).toBe(`${enquiryNo}.pdf`);
+});
+
+test('the PDF prints every writing system of names and remarks, with the lines\u2019 photographs', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  const samples = Object.entries(SCRIPT_SAMPLES);
+  await backoffice.admin('reset', { products: samples.length, pictures: false });
+  await signIn(page);
+  await syncCatalogue(page);
+  const photo = `data:image/png;base64,${generatePicture('R1', 1, 6_000).toString('base64')}`;
+  await seedCart(
+    page,
+    backoffice,
+    '12',
+    samples.length,
+    0,
+    samples.map(([script, sample], i) => ({
+      Item_Name: sample,
+      Remarks: `Remark ${script}: ${sample}${i === 0 ? ` ${EMOJI_SAMPLE}` : ''}`,
+      custom: i === 0 ? [{ image: photo, remark: 'Scratch on the lid' }] : [],
+    })),
+  );
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await expect(shown(page).getByTestId('cart-line')).toHaveCount(samples.length);
+  const { pdfPath } = await saveAndShare(
+    page,
+    { person: SCRIPT_SAMPLES.chinese, company: SCRIPT_SAMPLES.arabic },
+    (name) => testInfo.outputPath(name),
+  );
+
+  // pdftotext gives right-to-left text in reading order but may move its words about.
+  const text = execFileSync('pdftotext', [pdfPath, '-']).toString();
+  for (const [script, sample] of samples) {
+    for (const word of expectedWords(sample)) expect(text, script).toContain(word);
+    expect(text).toContain(`Remark ${script}:`);
+  }
+  expect(text).toContain(EMOJI_SAMPLE);
+  expect(text).toContain('Scratch on the lid');
+  expect(text).not.toContain('\uFFFD');
+  const fonts = execFileSync('pdffonts', [pdfPath]).toString();
+  for (const font of [
+    'NotoSans-Regular',
+    'NotoSansArabic',
+    'NotoSansSC',
+    'NotoSansJP',
+    'NotoEmoji',
+  ]) {
+    expect(fonts).toMatch(new RegExp(`[A-Z]{6}\\+${font}`));
+  }
+  const images = execFileSync('pdfimages', ['-list', pdfPath]).toString();
+  expect(images.trim().split('\n').length - 2).toBe(1);
+
+  const pngBase = testInfo.outputPath('scripts');
+  execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', pdfPath, pngBase]);
+  await testInfo.attach('first page', {
+    body: readFileSync(`${pngBase}-1.png`),
+    contentType: 'image/png',
+  });
 });
 
 test('an enquiry of a hundred lines with pictures makes a PDF under 5 MB', async ({

@@ -70,6 +70,25 @@ describe('the document of an enquiry', () => {
   });
 
   it.each([
+    [
+      'its pictures and their remarks',
+      JSON.stringify([
+        { image: 'data:image/jpeg;base64,CCCC', remark: 'Scratch on the lid' },
+        { image: '', remark: 'no picture' },
+        { image: 'http://elsewhere/x.jpg', remark: 'not a data URL' },
+      ]),
+      [{ image: 'data:image/jpeg;base64,CCCC', remark: 'Scratch on the lid' }],
+    ],
+    ['none for a text that is not a list', 'not JSON', []],
+    ['none when none were taken', '[]', []],
+  ])('reads a line\u2019s remarks and reference photographs: %s', async (_, custom, photos) => {
+    const document = await documentOf([
+      { Item_Code: 'A1', Moq: 1, Remarks: 'Polish «بسرعة» 🙂', custom },
+    ]);
+    expect(document?.lines[0]).toMatchObject({ remarks: 'Polish «بسرعة» 🙂', photos });
+  });
+
+  it.each([
     ['Rate_Euro', 'EUR'],
     ['Rate_Inr', 'INR'],
   ] as const)('takes the currency of the first line, %s', async (column, code) => {

@@ -29,15 +29,15 @@ interface Column {
 function columns(currency: string): Column[] {
   const all: Column[] = [
     { title: 'Picture', width: THUMB.size + 2 * PAD },
-    { title: 'Code', width: 64, value: (line) => line.code },
-    { title: 'Name', width: 132, value: (line) => line.name },
-    { title: 'Finish', width: 62, value: (line) => line.finish },
-    { title: 'Remarks', width: 128, value: (line) => line.remarks },
-    { title: 'Quantity', width: 46, numeric: true, value: (line) => line.quantity },
-    { title: 'Cartons', width: 42, numeric: true, value: (line) => line.cartons },
-    { title: 'Carton CBM', width: 48, numeric: true, value: (line) => line.cartonCbm },
-    { title: 'Total CBM', width: 48, numeric: true, value: (line) => line.totalCbm },
-    { title: `Rate ${currency}`, width: 60, numeric: true, value: (line) => line.rate },
+    { title: 'Code', width: 60, value: (line) => line.code },
+    { title: 'Name', width: 170, value: (line) => line.name },
+    { title: 'Finish', width: 56, value: (line) => line.finish },
+    { title: 'Remarks', width: 130, value: (line) => line.remarks },
+    { title: 'Quantity', width: 44, numeric: true, value: (line) => line.quantity },
+    { title: 'Cartons', width: 40, numeric: true, value: (line) => line.cartons },
+    { title: 'Carton CBM', width: 44, numeric: true, value: (line) => line.cartonCbm },
+    { title: 'Total CBM', width: 44, numeric: true, value: (line) => line.totalCbm },
+    { title: `Rate ${currency}`, width: 56, numeric: true, value: (line) => line.rate },
     { title: `Amount ${currency}`, width: 0, numeric: true, value: (line) => line.amount },
   ];
   // The last column takes what the others leave of the page's width.
@@ -148,11 +148,19 @@ class EnquiryLayout {
       : this.pdf.embedJpg(dataUrl);
   }
 
-  drawImage(image: PDFImage, x: number, top: number, width: number, height: number): void {
+  /** The image fitted into the box, centred across; centred down too, or against the top. */
+  drawImage(
+    image: PDFImage,
+    x: number,
+    top: number,
+    width: number,
+    height: number,
+    atTop = false,
+  ): void {
     const size = fit(image, width, height);
     this.page.drawImage(image, {
       x: x + (width - size.width) / 2,
-      y: top - height + (height - size.height) / 2,
+      y: top - (atTop ? size.height : height - (height - size.height) / 2),
       ...size,
     });
   }
@@ -181,7 +189,10 @@ class EnquiryLayout {
       const height = Math.max(leading(SIZE.body), this.heightOf(row.value, valueWidth, SIZE.body));
       this.room(height);
       this.block(row.label, PAGE.margin, this.y, labelWidth, SIZE.body, { color: GREY });
-      this.block(row.value, PAGE.margin + labelWidth, this.y, valueWidth, SIZE.body);
+      // Beside its label, whichever way it reads.
+      this.block(row.value, PAGE.margin + labelWidth, this.y, valueWidth, SIZE.body, {
+        alignRight: false,
+      });
       this.y -= height + 2;
     }
     this.y -= 8;
@@ -217,13 +228,14 @@ class EnquiryLayout {
     const textHeight = Math.max(
       ...cells.map((cell, i) => this.heightOf(cell, heads[i].width - 2 * PAD, SIZE.cell)),
     );
-    const height = Math.max(THUMB.size, textHeight) + 2 * PAD;
+    const thumb = line.picture ? await this.image(line.picture, THUMB.side, THUMB.quality) : null;
+    const height = Math.max(thumb ? THUMB.size : 0, textHeight) + 2 * PAD;
     const photos = await this.linePhotos(line);
+    // The row and its first row of photographs stay together on one page.
     const photoHeight = photos.length > 0 ? LINE_PHOTO.size + 2 * PAD : 0;
     if (this.room(height + photoHeight)) this.tableHead(heads);
     const top = this.y;
     let x = PAGE.margin;
-    const thumb = line.picture ? await this.image(line.picture, THUMB.side, THUMB.quality) : null;
     if (thumb) this.drawImage(thumb, x + PAD, top - PAD, THUMB.size, THUMB.size);
     heads.forEach((column, i) => {
       this.block(cells[i], x + PAD, top - PAD, column.width - 2 * PAD, SIZE.cell, {
@@ -245,16 +257,26 @@ class EnquiryLayout {
     return photos;
   }
 
-  /** The line's reference photographs in a row under it, each with its remark beside it. */
+  /** The line's reference photographs in rows under it, each with its remark beside it. */
   private photoStrip(photos: { image: PDFImage; remark: string }[], indent: number): void {
-    const top = this.y;
-    let x = PAGE.margin + indent + PAD;
-    for (const photo of photos) {
-      this.drawImage(photo.image, x, top - PAD, LINE_PHOTO.size, LINE_PHOTO.size);
-      x += LINE_PHOTO.size + PAD;
-      this.block(photo.remark, x, top - PAD, LINE_PHOTO.remarkWidth, SIZE.small, { color: GREY });
-      x += LINE_PHOTO.remarkWidth + 2 * PAD;
-    }
+    const slot = LINE_PHOTO.size + LINE_PHOTO.remarkWidth + 3 * PAD;
+    const start = PAGE.margin + indent + PAD;
+    const perRow = Math.max(1, Math.floor((PAGE.width - PAGE.margin - start) / slot));
+    photos.forEach((photo, i) => {
+      if (i > 0 && i % perRow === 0) this.y -= LINE_PHOTO.size + 2 * PAD;
+      const x = start + (i % perRow) * slot;
+      this.drawImage(photo.image, x, this.y - PAD, LINE_PHOTO.size, LINE_PHOTO.size, true);
+      this.block(
+        photo.remark,
+        x + LINE_PHOTO.size + PAD,
+        this.y - PAD,
+        LINE_PHOTO.remarkWidth,
+        SIZE.small,
+        {
+          color: GREY,
+        },
+      );
+    });
     this.y -= LINE_PHOTO.size + 2 * PAD;
   }
 

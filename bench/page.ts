@@ -3,6 +3,7 @@ import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/app-database';
 import { FetchHttp } from '../src/platform/fetch-http';
 import { createListScenarios } from './list-scenarios';
+import { benchEnquiry, timeEnquiryPdf } from './pdf-document';
 import { createScenarios } from './scenarios';
 
 const query = new URLSearchParams(location.search);
@@ -16,6 +17,7 @@ const onePiece = createScenarios(opener, new FetchHttp(), query.get('onePiece') 
 
 let rows: unknown[] = [];
 let pictureRequest: Awaited<ReturnType<typeof scenarios.pictureRequest>> | null = null;
+let enquiry: ReturnType<typeof benchEnquiry> | null = null;
 
 function engineLimit(values: SqlValue[][]): Promise<number> {
   const worker = new Worker(new URL('./limit-worker.ts', import.meta.url), { type: 'module' });
@@ -64,6 +66,10 @@ const bench = {
   onePieceSync: () => onePiece.sync(),
   onePieceParse: () => onePiece.catalogueDownloadParse(),
   pictureStreamParsePrepared: () => scenarios.pictureStreamParse(pictureRequest!),
+  async prepareEnquiry(lines: number, photos: number): Promise<void> {
+    enquiry = benchEnquiry(lines, photos);
+  },
+  enquiryPdfPrepared: () => timeEnquiryPdf(enquiry!),
   freeRows(): void {
     rows = [];
   },

@@ -23,6 +23,7 @@ import { journeyFigures, type JourneyFigures } from './app-journey';
 import { appSection } from './app-report';
 import { countsRuns, countsSection } from './counts-figures';
 import { pagingRuns, pagingSection } from './list-paging';
+import { pdfRuns, pdfSection } from './pdf-figures';
 import { writeResults } from './results-file';
 import {
   catalogueAtSize,
@@ -393,7 +394,7 @@ async function measure(
  * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
  * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
  */
-const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging'] as const;
+const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging', 'pdf'] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
 const PICTURE_SIZES = [2_000, 20_000];
@@ -506,10 +507,21 @@ async function main(): Promise<void> {
     });
     measured.set('paging', pagingSection(paging));
   }
+  if (parts.has('pdf')) {
+    log(`The enquiry PDF in every writing system, ${RUNS} runs:`);
+    await build({ configFile: `${ROOT}bench/vite.config.ts` });
+    const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
+    try {
+      const runs = await pdfRuns(server.resolvedUrls!.local[0], executablePath, RUNS, log);
+      measured.set('pdf', pdfSection(runs));
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  }
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
     // first-load: written by hand from `npm run lighthouse`, kept as it is.
-    ['core', 'list', 'name-search', 'scale', 'app', 'counts', 'first-load', 'paging'],
+    ['core', 'list', 'name-search', 'scale', 'app', 'counts', 'first-load', 'paging', 'pdf'],
     measured,
   );
   log('');

@@ -56,7 +56,7 @@ export interface PicturesAtSize {
 type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
 
 /** The bench page in a browser of its own with a fresh profile, talking to `origin`. */
-async function withBenchPage<T>(
+export async function withBenchPage<T>(
   pageUrl: string,
   origins: { origin: string; onePiece?: string },
   executablePath: string,

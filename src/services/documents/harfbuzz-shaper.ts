@@ -80,9 +80,20 @@ function fontIn(wasm: Exports, bytes: Uint8Array): ShapingFont {
   };
 }
 
-/** Loads the engine (its WebAssembly module is a file of the app); answers a maker of fonts. */
+let engine: Promise<Exports> | null = null;
+
+/**
+ * Loads the engine once (its WebAssembly module is a file of the app); answers a maker of fonts.
+ * A failed load is tried again by the next document.
+ */
 export async function loadShaper(): Promise<(bytes: Uint8Array) => ShapingFont> {
-  const module = await createHarfBuzz();
-  const wasm = (module as unknown as { wasmExports: Exports }).wasmExports;
+  engine ??= createHarfBuzz().then(
+    (module) => (module as { wasmExports: Exports }).wasmExports,
+    (error: unknown) => {
+      engine = null;
+      throw error;
+    },
+  );
+  const wasm = await engine;
   return (bytes) => fontIn(wasm, bytes);
 }

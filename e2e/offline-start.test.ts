@@ -1,9 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 import { cartCount, checkoutAndSave, seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { distDir } from './ports';
 import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
+import { SCRIPT_SAMPLES } from '../src/test-support/script-samples';
+import { saveAndShare, shareFirstCard } from './share-steps';
 import { StaticFiles } from './static-files';
 
 test.use({ serviceWorkers: 'allow' });
@@ -106,6 +109,49 @@ test('after one visit the app starts offline and every screen of an order opens'
 
   await context.setOffline(false);
   await expect(offlineMark).toHaveText('');
+});
+
+test('offline, the PDF prints with the fonts kept from the first visit and marks the letters of a large font never fetched', async ({
+  page,
+  context,
+  backoffice,
+}, testInfo) => {
+  await signIn(page);
+  await syncCatalogue(page);
+  await seedCart(page, backoffice, '12', 1, 0, [
+    { Item_Name: SCRIPT_SAMPLES.arabic, Remarks: SCRIPT_SAMPLES.devanagari },
+  ]);
+  await workerInCharge(page);
+  await context.setOffline(true);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  const read = (pdfPath: string) => ({
+    text: execFileSync('pdftotext', [pdfPath, '-']).toString().replace(/\s+/g, ' '),
+    fonts: execFileSync('pdffonts', [pdfPath]).toString(),
+  });
+  const outputAs = (run: string) => (name: string) => testInfo.outputPath(`${run}-${name}`);
+  const offline = read(
+    (
+      await saveAndShare(
+        page,
+        { person: SCRIPT_SAMPLES.chinese, company: 'Shop' },
+        outputAs('offline'),
+      )
+    ).pdfPath,
+  );
+  for (const word of SCRIPT_SAMPLES.arabic.split(' ')) expect(offline.text).toContain(word);
+  expect(offline.text).toContain(SCRIPT_SAMPLES.devanagari);
+  expect(offline.text).toContain('Some letters could not be printed and show as \uFFFD.');
+  expect(offline.fonts).not.toContain('NotoSansSC');
+
+  // Shared once online, the Chinese font is kept: offline again, the name prints.
+  await context.setOffline(false);
+  const online = read((await shareFirstCard(page, outputAs('online'))).pdfPath);
+  expect(online.fonts).toContain('NotoSansSC');
+  await context.setOffline(true);
+  const kept = read((await shareFirstCard(page, outputAs('kept'))).pdfPath);
+  expect(kept.fonts).toContain('NotoSansSC');
+  expect(kept.text).toContain(SCRIPT_SAMPLES.chinese);
+  expect(kept.text).not.toContain('could not be printed');
 });
 
 nextBuildTest(

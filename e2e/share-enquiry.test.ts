@@ -3,9 +3,10 @@ import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { generatePicture } from '../server/src/pictures';
 import { EMOJI_SAMPLE, expectedWords, SCRIPT_SAMPLES } from '../src/test-support/script-samples';
-import { alertBox, fillBuyer, seedCart } from './enquiry-steps';
+import { seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { arriveAt } from './order-steps';
+import { saveAndShare } from './share-steps';
 import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
 
 const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed successfully.';
@@ -23,32 +24,6 @@ async function syncPictures(page: Page): Promise<void> {
   await expect(done).toBeVisible();
   await done.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
-}
-
-/**
- * From the cart: saves the enquiry and shares it from its card. Answers the enquiry's number, the
- * downloaded file's name and where it was saved.
- */
-async function saveAndShare(
-  page: Page,
-  buyer: { person: string; company: string },
-  path: (name: string) => string,
-): Promise<{ enquiryNo: string; fileName: string; pdfPath: string }> {
-  await shown(page).getByRole('button', { name: 'Checkout' }).click();
-  await arriveAt(page, '/enquiryform', 'Buyer Details');
-  await fillBuyer(page, { ...buyer, country: 'India' });
-  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
-  await arriveAt(page, '/enquiry-details', 'Enquiry List');
-  const card = shown(page).getByTestId('enquiry-card');
-  const enquiryNo = ((await card.locator('dd').first().textContent()) ?? '').trim();
-  const downloading = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Share enquiry' }).click();
-  const download = await downloading;
-  const pdfPath = path(download.suggestedFilename());
-  await download.saveAs(pdfPath);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(alertBox(page)).toHaveCount(0);
-  return { enquiryNo, fileName: download.suggestedFilename(), pdfPath };
 }
 
 /** The PDF's text as pdftotext lays it out, one line of the page a line. */

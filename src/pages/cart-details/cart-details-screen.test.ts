@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { newCartLine, type CartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { cartKey } from '../../services/shared/store-keys';
-import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { fakeServices } from '../../test-support/fake-services';
 import { createCartDetailsScreen } from './cart-details-screen';
@@ -144,16 +143,5 @@ describe('cart screen', () => {
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
     t.screen.exploreItems();
     expect(t.platform.navigator.currentPath()).toBe('/item');
-  });
-
-  it('does not check out a cart emptied since it was shown, and says so', async () => {
-    const t = setUp();
-    await t.seed([{ Item_Code: 'A1' }]);
-    await t.screen.created();
-    await t.seed([]);
-    await t.screen.checkout();
-    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
-    expect(t.platform.navigator.currentPath()).toBe('/cart-details');
-    expect(t.screen.state.showEmptyCartMessage).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { CartLine } from '../../models/cart-line';
 import type { Platform } from '../../platform/platform';
 import type { AuthService } from '../../services/auth-service';
-import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
@@ -97,22 +96,12 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
     await readCart();
   }
 
-  /** The cart may have been emptied elsewhere since it was shown: an empty one is not checked out. */
-  async function checkout(): Promise<void> {
-    await readCart();
-    if (state.lines.length === 0) {
-      await platform.feedback.alert({ message: EMPTY_CART_MESSAGE, buttons: ['OK'] });
-      return;
-    }
-    platform.navigator.forward(RoutePath.enquiryform);
-  }
-
   return {
     state,
     created,
     removeLine: oneAtATime.guard(removeLine),
     clearCart: oneAtATime.guard(clearCart),
-    checkout,
+    checkout: () => platform.navigator.forward(RoutePath.enquiryform),
     exploreItems: () => platform.navigator.forward(RoutePath.item),
   };
 }

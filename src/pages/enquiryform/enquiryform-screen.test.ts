@@ -5,7 +5,6 @@ import { CameraError } from '../../platform/camera';
 import { cartKey } from '../../services/shared/store-keys';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
 import { screenOpenings } from '../../frame/own-route';
-import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import { fakeServices } from '../../test-support/fake-services';
 import { FAKE_PHOTO_BASE64 } from '../../test-support/fakes/fake-camera';
 import {
@@ -285,16 +284,24 @@ describe('saving the enquiry', () => {
     expect(header.UOM).toBe(uom);
   });
 
-  it.each([
-    ['an empty cart list', true],
-    ['no cart', false],
-  ])('with %s saves nothing and says so', async (_name, stored) => {
+  it('saves a header without lines from an empty cart list, and moves on as after any save', async () => {
     const t = setUp();
     t.screen.created();
-    if (stored) await t.seedCart([]);
+    await t.seedCart([]);
+    await t.screen.saveEnquiry();
+    expect(await t.headers()).toHaveLength(1);
+    expect(await t.lines()).toEqual([]);
+    expect(t.platform.feedback.alerts).toEqual([]);
+    expect(t.platform.navigator.currentPath()).toBe('/enquiry-details');
+    expect(t.platform.syncStore.get('person')).toBeNull();
+  });
+
+  it('saves nothing and says nothing without a stored cart', async () => {
+    const t = setUp();
+    t.screen.created();
     await t.screen.saveEnquiry();
     await expect(t.headers()).rejects.toThrow('no such table: buyerDetails');
-    expect(t.platform.feedback.messages).toEqual([EMPTY_CART_MESSAGE]);
+    expect(t.platform.feedback.alerts).toEqual([]);
     expect(t.platform.navigator.currentPath()).toBe('/enquiryform');
     expect(t.platform.syncStore.get('person')).toBe('ASHA RAO');
   });

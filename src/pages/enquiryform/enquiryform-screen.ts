@@ -6,7 +6,6 @@ import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/
 import type { Platform } from '../../platform/platform';
 import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
-import { EMPTY_CART_MESSAGE } from '../../services/enquiries/cart-enquiry-save';
 import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
 import { noPhotos } from '../../services/enquiries/enquiry-in-progress';
 import { errorMessage } from '../../services/shared/failures';
@@ -123,10 +122,7 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     state.saving = true;
     try {
       const outcome = await data.saveCartAsEnquiry(saver, header());
-      if (outcome.kind === 'no-cart') {
-        await platform.feedback.alert({ message: EMPTY_CART_MESSAGE, buttons: ['OK'] });
-        return;
-      }
+      if (outcome.kind === 'no-cart') return;
       platform.navigator.root(RoutePath.enquiryDetails);
       data.removeBuyerDraft();
     } catch (error) {

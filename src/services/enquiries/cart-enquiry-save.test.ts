@@ -12,9 +12,10 @@ import { createEnquiryTables } from './enquiry-tables';
 
 const saver: EnquirySaver = { User_Pid: 17, USER_NAME: 'USER7', UOM: 'in' };
 const header = { ...newBuyerDetails(), ContactPerson: 'ASHA RAO' };
-const CART = JSON.stringify(
-  Array.from({ length: 5 }, (_, i) => ({ product: { id: i + 1, Item_Code: `A${i + 1}` } })),
-);
+const cartOf = (ids: number[]) =>
+  JSON.stringify(ids.map((id) => ({ product: { id, Item_Code: `A${id}` }, qty: 1 })));
+const LINE_IDS = [1, 2, 3, 4, 5];
+const CART = cartOf(LINE_IDS);
 
 class Killed extends Error {}
 
@@ -89,16 +90,21 @@ describe('saving the cart as an enquiry', () => {
     expect(await store.get(pendingSaveKey(17))).toBeNull();
   });
 
-  it.each([
-    ['without a stored cart', null],
-    ['with a cart of no lines', '[]'],
-  ])('saves nothing %s', async (_name, cart) => {
-    if (cart === null) await store.remove(cartKey(17));
-    else await store.set(cartKey(17), cart);
+  it('saves nothing without a stored cart', async () => {
+    await store.remove(cartKey(17));
     expect(await app(db, store).saveCart(saver, header)).toEqual({ kind: 'no-cart' });
     expect(await db.execute("SELECT name FROM sqlite_master WHERE name='buyerDetails'")).toEqual(
       [],
     );
+  });
+
+  it('saves an empty cart list as an enquiry without lines, each time anew', async () => {
+    await store.set(cartKey(17), '[]');
+    const first = await app(db, store).saveCart(saver, header);
+    const second = await app(db, store).saveCart(saver, header);
+    expect(second).toEqual({ kind: 'saved', EnquiryNo: expect.stringMatching(/^USER7_\d{14}$/) });
+    expect(second).not.toEqual(first);
+    expect(await phone()).toEqual({ headers: 2, lines: 0, cart: 0 });
   });
 
   it('keeps the cart and drops the marker when the enquiry cannot be stored', async () => {
@@ -134,7 +140,6 @@ describe('killed during a save', () => {
     [4, NOT_SAVED],
     [5, NOT_SAVED],
     [6, SAVED],
-    [7, SAVED],
   ])(
     'killed at step %i: after a start the phone holds the enquiry or the cart, never both',
     async (killAt, expected) => {
@@ -146,6 +151,17 @@ describe('killed during a save', () => {
       expect(await store.get(pendingSaveKey(17))).toBeNull();
     },
   );
+
+  it('killed while the marker is removed (step 7), the save stands and a start drops the marker', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outcome = await app(db, store, new KillSwitch(7)).saveCart(saver, header);
+    expect(outcome.kind).toBe('saved');
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+    await app(db, store).finishPendingSave(17);
+    expect(await phone()).toEqual(SAVED);
+    expect(await store.get(pendingSaveKey(17))).toBeNull();
+  });
 
   it('saved again after a start, a cart that was not stored gives one enquiry', async () => {
     await expect(app(db, store, new KillSwitch(5)).saveCart(saver, header)).rejects.toThrow(Killed);
@@ -171,7 +187,7 @@ describe('killed during a save', () => {
 
   it("counts only the user's own header under the marker's number", async () => {
     await createEnquiryTables(db);
-    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307', lineIds: LINE_IDS });
     await db.execute('INSERT INTO buyerDetails (User_Pid, EnquiryNo) VALUES (?, ?)', [
       18,
       'USER7_20250519140307',
@@ -182,14 +198,77 @@ describe('killed during a save', () => {
   });
 
   it('keeps the marker while the database cannot be asked', async () => {
-    await store.set(pendingSaveKey(17), { EnquiryNo: 'USER7_20250519140307' });
+    const marker = { EnquiryNo: 'USER7_20250519140307', lineIds: LINE_IDS };
+    await store.set(pendingSaveKey(17), marker);
     const broken = new CartEnquirySave({
       asyncStore: store,
       openDatabase: () => Promise.reject(new Error('no database')),
-      storedCart: async () => [],
+      storedCart: async () => JSON.parse(CART) as CartLine[],
       emptyCart: async () => {},
     });
     await expect(broken.finishPendingSave(17)).rejects.toThrow('no database');
-    expect(await store.get(pendingSaveKey(17))).toEqual({ EnquiryNo: 'USER7_20250519140307' });
+    expect(await store.get(pendingSaveKey(17))).toEqual(marker);
+  });
+});
+
+describe('a marker covers only the cart it was taken from', () => {
+  async function saveOnce() {
+    const outcome = await app(db, store).saveCart(saver, header);
+    if (outcome.kind !== 'saved') throw new Error('not saved');
+    return outcome.EnquiryNo;
+  }
+
+  it.each([
+    ['the same products', LINE_IDS, { headers: 2, lines: 10, cart: 0 }],
+    ['other products', [6, 7], { headers: 2, lines: 7, cart: 0 }],
+  ])(
+    'with a store that cannot remove it, the next cart of %s is saved as an enquiry of its own',
+    async (_name, ids, expected) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(store, 'remove').mockRejectedValue(new Error('store refused'));
+      const first = await saveOnce();
+      expect(await store.get(pendingSaveKey(17))).toEqual({ EnquiryNo: first, lineIds: [] });
+      await store.set(cartKey(17), cartOf(ids));
+      const second = await saveOnce();
+      expect(second).not.toBe(first);
+      expect(await phone()).toEqual(expected);
+      const [{ n }] = await db.execute(
+        'SELECT count(*) AS n FROM enquiryItems WHERE EnquiryNo = ?',
+        [second],
+      );
+      expect(n).toBe(ids.length);
+      expect(warn).toHaveBeenCalledWith('The save marker could not be removed', expect.any(Error));
+      vi.restoreAllMocks();
+    },
+  );
+
+  it.each([
+    ['an emptied cart', [], { headers: 2, lines: 5, cart: 0 }],
+    ['another cart', [6, 7], { headers: 2, lines: 7, cart: 0 }],
+  ])(
+    'a marker whose enquiry is saved is dropped at a start and by the next save of %s',
+    async (_name, ids, expected) => {
+      const first = await saveOnce();
+      const leftOver = { EnquiryNo: first, lineIds: LINE_IDS };
+      await store.set(cartKey(17), cartOf(ids));
+
+      await store.set(pendingSaveKey(17), leftOver);
+      expect(await app(db, store).finishPendingSave(17)).toBeNull();
+      expect(await store.get(pendingSaveKey(17))).toBeNull();
+      expect((await phone()).cart).toBe(ids.length);
+
+      await store.set(pendingSaveKey(17), leftOver);
+      expect(await saveOnce()).not.toBe(first);
+      expect(await phone()).toEqual(expected);
+      expect(await store.get(pendingSaveKey(17))).toBeNull();
+    },
+  );
+
+  it('a marker of an earlier form, naming no lines, never empties a cart', async () => {
+    const first = await saveOnce();
+    await store.set(cartKey(17), CART);
+    await store.set(pendingSaveKey(17), { EnquiryNo: first });
+    expect(await app(db, store).finishPendingSave(17)).toBeNull();
+    expect(await phone()).toEqual({ headers: 1, lines: 5, cart: 5 });
   });
 });

@@ -47,8 +47,9 @@ export function enquiryInProgressPhotoKey(userPid: string | number, slot: number
 }
 
 /**
- * The marker of a cart being saved as an enquiry, stored beside the cart: the highest header id
- * before the save. A header above it for the same user means the save committed.
+ * The marker of a cart being saved as an enquiry, stored beside the cart: the new enquiry's
+ * number and the ids of the cart's lines. A header of that number for the same user means the
+ * save committed; the marker empties only a cart that still holds those lines.
  */
 export function pendingSaveKey(userPid: string | number): string {
   return `${cartKey(userPid)}_saving`;

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorMessage, type RowPlanners } from './database';
-import { JsonRowsImporter } from './json-rows-import';
-import { localRowParser, type RowParser } from './row-parser';
-import { SqlEngine, toDatabaseError } from './sql-engine';
-import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { localRowParser } from './row-parser';
+import { SqlEngine } from './sql-engine';
+import type { WorkerRequest } from './worker-protocol';
+import { serveRequests } from './worker-requests';
 import { WorkerRowParser } from './worker-row-parser';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -14,9 +14,6 @@ const UNAVAILABLE =
 
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
 const engines = new Map<string, SqlEngine>();
-const imports = new Map<number, JsonRowsImporter>();
-let planners: RowPlanners = {};
-let parser: RowParser = localRowParser(planners);
 
 /** How long opening waits for a page that is closing (a reload) to let go of the files. */
 const OPEN_RETRY_MS = 5000;
@@ -79,106 +76,26 @@ async function engineFor(name: string): Promise<SqlEngine> {
   return engine;
 }
 
-function post(response: WorkerResponse, transfer: Transferable[] = []): void {
-  scope.postMessage(response, transfer);
-}
-
-/** Ends the imports under way, undoing what an atomic one wrote. */
-function abandonImports(reason: string): void {
-  for (const [id, importer] of imports) {
-    imports.delete(id);
-    post({ type: 'imported', id, summary: importer.abandon(reason) });
-  }
-}
-
-async function handle(request: WorkerRequest): Promise<void> {
-  if (request.type === 'close') {
-    abandonImports('The database was closed');
-    engines.get(request.name)?.close();
-    engines.delete(request.name);
-    post({ type: 'closed', id: request.id });
-    return;
-  }
-  const engine = await engineFor(request.name);
-  switch (request.type) {
-    case 'open':
-      post({ type: 'opened', id: request.id });
-      return;
-    case 'execute':
-      for (const importer of imports.values()) importer.commitWritten();
-      post({ type: 'rows', id: request.id, rows: engine.execute(request.sql, request.params) });
-      return;
-    case 'batch': {
-      for (const importer of imports.values()) importer.commitWritten();
-      const onProgress = request.progress
-        ? (done: number, total: number) => post({ type: 'progress', id: request.id, done, total })
-        : undefined;
-      const results = engine.batch(unpackBatch(request), request.transaction, onProgress);
-      post({ type: 'results', id: request.id, results });
-      return;
-    }
-    case 'import-start': {
-      const id = request.id;
-      // One import at a time: one left behind by a page that went away gives way.
-      abandonImports('Another import started');
-      const onProgress = (rows: number, total = 0) =>
-        post({ type: 'progress', id, done: rows, total });
-      imports.set(id, new JsonRowsImporter(engine, request.plan, planners, parser, onProgress));
-      return;
-    }
-    case 'import-chunk': {
-      const importer = imports.get(request.importId);
-      const written = importer?.write(request.chunk) ?? Promise.resolve();
-      // Answered once its rows are written, without holding up the requests behind it: the next
-      // chunk is read here while the rows of this one are parsed. The importer keeps nothing of a
-      // chunk once given it, so its buffer can be read into again.
-      void written.then(() => {
-        const stopped = importer?.stopped ?? true;
-        const { buffer } = request.chunk;
-        if (request.giveBack) post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
-        else post({ type: 'accepted', id: request.id, stopped });
-      });
-      return;
-    }
-    case 'import-end': {
-      const importer = imports.get(request.importId);
-      imports.delete(request.importId);
-      post({ type: 'accepted', id: request.id, stopped: true });
-      // Later requests wait for the import's last rows and its commit.
-      const summary = (await importer?.end(request.broken)) ?? {
-        rows: 0,
-        failures: [],
-        failureCount: 0,
-        skipped: 0,
-        databaseError: 'No import under way',
-        committed: false,
-      };
-      post({ type: 'imported', id: request.importId, summary });
-      return;
-    }
-  }
-}
-
 /**
  * Answers the app's requests in this worker; imports map their rows with these planners, parsed
  * on the worker `createRowParser` starts (which serves the same planners), or here without one.
  */
-export function serveDatabase(rowPlanners: RowPlanners, createRowParser?: () => Worker): void {
-  planners = rowPlanners;
-  parser = createRowParser
+export function serveDatabase(planners: RowPlanners, createRowParser?: () => Worker): void {
+  const parser = createRowParser
     ? new WorkerRowParser(createRowParser, planners)
     : localRowParser(planners);
   // Loaded at once, before the first request: the app starts this worker with its first screen.
   loadEngine().catch(() => undefined);
   // Requests run one after another in arrival order, also while the database is still opening.
-  let queue: Promise<void> = Promise.resolve();
-  scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-    const request = event.data;
-    queue = queue.then(() =>
-      handle(request).catch((error: unknown) => {
-        const failure = toDatabaseError(error);
-        post({ type: 'error', id: request.id, message: failure.message, kind: failure.kind });
-      }),
-    );
-  };
+  const receive = serveRequests({
+    engineFor,
+    closeEngine: (name) => {
+      engines.get(name)?.close();
+      engines.delete(name);
+    },
+    post: (response, transfer = []) => scope.postMessage(response, transfer),
+    planners,
+    parser,
+  });
+  scope.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
 }

@@ -62,6 +62,11 @@ export class JsonRowsImporter {
     if (plan.atomic) this.engine.execute('BEGIN');
   }
 
+  /** All or nothing: the whole answer is one transaction. */
+  get atomic(): boolean {
+    return this.plan.atomic;
+  }
+
   /** True once nothing more will be written. */
   get stopped(): boolean {
     return this.summary.answerError !== undefined || this.summary.databaseError !== undefined;

@@ -219,8 +219,9 @@ describe('row planners', () => {
   });
 });
 
-describe('an import that commits as it goes', () => {
-  it('lets a request between its chunks run outside its transaction', async () => {
+describe('a request during an import', () => {
+  /** An answer whose first row comes at once and whose rest comes when `more` is called. */
+  async function startImport(atomic: boolean, rest: string) {
     await db.execute('CREATE TABLE imported (a)');
     await db.execute('CREATE TABLE orders (b)');
     let more!: () => void;
@@ -230,11 +231,11 @@ describe('an import that commits as it goes', () => {
       async start(controller) {
         controller.enqueue(bytes('{"Table":[{"a":1},'));
         await next;
-        controller.enqueue(bytes('{"a":2}]}'));
+        controller.enqueue(bytes(rest));
         controller.close();
       },
     });
-    const importing = db.importJsonRows(answer, {
+    const summary = db.importJsonRows(answer, {
       listKey: 'Table',
       rows: {
         kind: 'params',
@@ -242,9 +243,29 @@ describe('an import that commits as it goes', () => {
         params: [{ field: 'a' }],
       },
       batchChars: 1_000,
-      atomic: false,
+      atomic,
       commitChars: 1_000_000,
     });
+    return { summary, more };
+  }
+
+  it('waits for the end of an all-or-nothing import, and survives its rollback', async () => {
+    const { summary, more } = await startImport(true, '{"a":2}, ');
+    const steps: string[] = [];
+    const write = db
+      .execute('INSERT INTO orders (b) VALUES (?)', ['kept'])
+      .then(() => steps.push('write'));
+    void summary.then(() => steps.push('import'));
+    more();
+    expect(await summary).toMatchObject({ rows: 2, committed: false });
+    await write;
+    expect(steps).toEqual(['import', 'write']);
+    expect(await db.execute('SELECT b FROM orders')).toEqual([{ b: 'kept' }]);
+    expect(await db.execute('SELECT a FROM imported')).toEqual([]);
+  });
+
+  it('runs between the chunks of an import that commits as it goes, outside its transaction', async () => {
+    const { summary: importing, more } = await startImport(false, '{"a":2}]}');
     await expect.poll(() => db.execute('SELECT a FROM imported')).toEqual([{ a: 1 }]);
     // Its own transaction: it neither fails inside the import's nor is undone with it.
     await db.batch([{ sql: 'INSERT INTO orders (b) VALUES (?)', params: ['kept'] }], {

@@ -4,6 +4,8 @@ import {
   DatabaseError,
   type Database,
   type DatabaseOpener,
+  type JsonRowsImport,
+  type JsonRowsSummary,
   type RowPlanners,
 } from './database';
 import { JsonRowsImporter, pumpStream } from './json-rows-import';
@@ -59,27 +61,49 @@ export async function createMemoryDatabase({
   };
   const imports = new Set<JsonRowsImporter>();
   const parser = localRowParser(planners);
-  /** As in the worker: no request runs inside an import's open transaction. */
-  const outsideImports = (): SqlEngine => {
+  /** Settles once the all-or-nothing import under way has ended; null while there is none. */
+  let atomicImport: Promise<void> | null = null;
+  /**
+   * As in the worker: no request runs inside an import's open transaction. One that comes during
+   * an all-or-nothing import waits for its end; one that commits as it goes commits first.
+   */
+  const outsideImports = async (): Promise<SqlEngine> => {
+    while (atomicImport) await atomicImport;
     for (const importer of imports) importer.commitWritten();
     return open();
   };
+  const importRows = async (
+    answer: ReadableStream<Uint8Array>,
+    plan: JsonRowsImport,
+    onProgress?: (rows: number, total?: number) => void,
+  ): Promise<JsonRowsSummary> => {
+    const importer = new JsonRowsImporter(open(), plan, planners, parser, onProgress);
+    imports.add(importer);
+    try {
+      const broken = await pumpStream(answer.getReader(), {
+        write: (chunk) => importer.write(chunk),
+        stopped: () => importer.stopped,
+      });
+      return await importer.end(broken);
+    } finally {
+      imports.delete(importer);
+    }
+  };
   return {
-    execute: async (sql, params) => outsideImports().execute(sql, params),
+    execute: async (sql, params) => (await outsideImports()).execute(sql, params),
     batch: async (statements, options = {}) =>
-      outsideImports().batch(statements, options.transaction ?? false, options.onProgress),
-    importJsonRows: async (answer, plan, onProgress) => {
-      const importer = new JsonRowsImporter(open(), plan, planners, parser, onProgress);
-      imports.add(importer);
-      try {
-        const broken = await pumpStream(answer.getReader(), {
-          write: (chunk) => importer.write(chunk),
-          stopped: () => importer.stopped,
-        });
-        return await importer.end(broken);
-      } finally {
-        imports.delete(importer);
+      (await outsideImports()).batch(statements, options.transaction ?? false, options.onProgress),
+    importJsonRows: (answer, plan, onProgress) => {
+      const importing = importRows(answer, plan, onProgress);
+      if (plan.atomic) {
+        const ended: Promise<void> = importing
+          .catch(() => undefined)
+          .then(() => {
+            if (atomicImport === ended) atomicImport = null;
+          });
+        atomicImport = ended;
       }
+      return importing;
     },
     close: async () => {
       if (!engine) return;

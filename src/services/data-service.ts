@@ -252,13 +252,14 @@ export class DataService {
     return deleteCatalogue(this.deps);
   }
 
-  /** `indicatorShown`: see CatalogueSync.getSyncDataFromServer1. */
+  /** `indicatorShown`, `requestSent`: see CatalogueSync.getSyncDataFromServer1. */
   getSyncDataFromServer1(
     userPid: string,
     img: boolean,
     indicatorShown?: Promise<boolean>,
+    requestSent?: () => void,
   ): Promise<void> {
-    return this.catalogue.getSyncDataFromServer1(userPid, img, indicatorShown);
+    return this.catalogue.getSyncDataFromServer1(userPid, img, indicatorShown, requestSent);
   }
 
   getFileUrl1(userPid: string, img: boolean, request?: SyncRequest): Promise<unknown> {
@@ -292,8 +293,8 @@ export class DataService {
     return this.plans.SyncPlans();
   }
 
-  SyncPlan(accessChecked?: boolean): Promise<void> {
-    return this.plans.SyncPlan(accessChecked);
+  SyncPlan(): Promise<void> {
+    return this.plans.SyncPlan();
   }
 
   /** Ends the session on the server and clears the phone; see sign-out.ts. */

@@ -72,7 +72,7 @@ beforeEach(async () => {
 });
 
 describe('Sync Item Data against the stand-in', () => {
-  it('asks the access check once a tap and sends the request while the indicator comes up', async () => {
+  it('sends the request while the indicator comes up; the silent buyer-category fetch checks access again', async () => {
     const { screen, app, feedback, navigator } = await signedInAndSynced();
     let up = () => {};
     feedback.shows.push(() => new Promise((resolve) => (up = resolve)));
@@ -88,8 +88,9 @@ describe('Sync Item Data against the stand-in', () => {
     expect(app.loading.holders).toBe(0);
     expect(navigator.currentPath()).toBe('/home');
     await vi.waitFor(async () => expect((await received()).GetPlan).toBe(1));
+    // One check before the catalogue request, one of the buyer-category fetch after it.
     expect(await received()).toEqual({
-      GetUserValidationDetails: 1,
+      GetUserValidationDetails: 2,
       GetPostItems: 1,
       GetPlan: 1,
     });

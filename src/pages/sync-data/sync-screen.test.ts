@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { Database } from '../../db/database';
 import { fakeServices } from '../../test-support/fake-services';
@@ -49,7 +49,12 @@ async function catalogueDb(rows: [code: string, isImage: string][]): Promise<Dat
  * The data service's face as the screen sees it: the counts read from the database, the
  * exchanges with the server recorded.
  */
-function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?: object | null }) {
+function setUp(options: {
+  db: Database | DatabaseError;
+  allowed?: boolean;
+  user?: object | null;
+  catalogue?: SyncScreenData['getSyncDataFromServer1'];
+}) {
   const calls: string[] = [];
   const services = fakeServices({
     db: options.db,
@@ -62,9 +67,12 @@ function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?
     guard: async () => options.allowed ?? true,
     countCatalogue: () => services.data.countCatalogue(),
     pictureStamps: () => services.data.pictureStamps(),
-    getSyncDataFromServer1: async (userPid, img) => {
-      calls.push(`catalogue ${userPid} ${img}`);
-    },
+    getSyncDataFromServer1:
+      options.catalogue ??
+      (async (userPid, img, _shown, requestSent) => {
+        calls.push(`catalogue ${userPid} ${img}`);
+        requestSent?.();
+      }),
     syncImages: async (request) => {
       calls.push('pictures');
       requests.push(request);
@@ -75,8 +83,8 @@ function setUp(options: { db: Database | DatabaseError; allowed?: boolean; user?
     SyncPlans: async () => {
       calls.push('plans');
     },
-    SyncPlan: async (accessChecked) => {
-      calls.push(accessChecked ? 'plan, access checked' : 'plan');
+    SyncPlan: async () => {
+      calls.push('plan');
     },
   };
   const app = {
@@ -157,12 +165,47 @@ describe('sync screen', () => {
 
   it.each([
     { allowed: false, calls: [] },
-    { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan, access checked'] },
+    { allowed: true, calls: ['loading', 'catalogue 12 false', 'plan'] },
   ])('Sync Item Data allowed $allowed', async ({ allowed, calls: expected }) => {
     const { screen, calls } = setUp({ db: await catalogueDb([]), allowed });
     await screen.entered();
     await screen.SyncItem();
     expect(calls).toEqual(expected);
+  });
+
+  it('starts the silent buyer-category fetch once the catalogue request has been sent', async () => {
+    let sendRequest = (): void => undefined;
+    let endSync = (): void => undefined;
+    const { screen, calls } = setUp({
+      db: await catalogueDb([]),
+      catalogue: (_userPid, _img, _shown, requestSent) => {
+        calls.push('catalogue started');
+        sendRequest = () => requestSent?.();
+        return new Promise((resolve) => (endSync = resolve));
+      },
+    });
+    await screen.entered();
+    const tap = screen.SyncItem();
+    await vi.waitFor(() => expect(calls).toContain('catalogue started'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).not.toContain('plan');
+    sendRequest();
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('plan'));
+    endSync();
+    await tap;
+    expect(calls.filter((call) => call === 'plan')).toHaveLength(1);
+  });
+
+  it('starts it also when the sync ends without sending its request', async () => {
+    const { screen, calls } = setUp({
+      db: await catalogueDb([]),
+      catalogue: async () => {
+        calls.push('catalogue stopped');
+      },
+    });
+    await screen.entered();
+    await screen.SyncItem();
+    await vi.waitFor(() => expect(calls).toEqual(['loading', 'catalogue stopped', 'plan']));
   });
 
   it.each([

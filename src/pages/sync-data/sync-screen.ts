@@ -20,11 +20,12 @@ export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pi
     userPid: string,
     img: boolean,
     indicatorShown?: Promise<boolean>,
+    requestSent?: () => void,
   ): Promise<void>;
   syncImages(request: SyncRequest<PictureStamp>): Promise<void>;
   deleteTable(): Promise<void>;
   SyncPlans(): Promise<void>;
-  SyncPlan(accessChecked?: boolean): Promise<void>;
+  SyncPlan(): Promise<void>;
 }
 
 export interface SyncScreenDeps {
@@ -139,11 +140,14 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
       () => true,
       () => false,
     );
-    const sync = data.getSyncDataFromServer1(userPid, false, shown);
+    let requestSent = (): void => undefined;
+    const sent = new Promise<void>((resolve) => (requestSent = resolve));
+    const sync = data.getSyncDataFromServer1(userPid, false, shown, requestSent);
     // Counted while the sync runs; the sync ends on the home screen.
     void gettotal();
-    // The check above is this tap's access check; the silent fetch does not ask again.
-    void data.SyncPlan(true);
+    // The silent fetch makes its own access check, once the catalogue request has gone (or the
+    // sync ended without sending it), so that check never holds the request up.
+    void Promise.race([sent, sync]).then(() => data.SyncPlan());
     await sync;
   }
 

@@ -27,17 +27,14 @@ export class BuyerCategorySync {
     });
   }
 
-  /**
-   * Silent: nothing is shown and the screen stays. `accessChecked`: the caller has just passed
-   * the access check for the same tap, so the server is not asked a second time.
-   */
-  async SyncPlan(accessChecked = false): Promise<void> {
-    await this.fetchAndStore(accessChecked);
+  /** Silent: after its own access check, nothing more is shown and the screen stays. */
+  async SyncPlan(): Promise<void> {
+    await this.fetchAndStore();
   }
 
   /** True when a list was fetched and stored. */
-  private async fetchAndStore(accessChecked = false): Promise<boolean> {
-    if (!accessChecked && !(await this.deps.guard())) return false;
+  private async fetchAndStore(): Promise<boolean> {
+    if (!(await this.deps.guard())) return false;
     let answer: unknown;
     try {
       answer = await this.deps.api.get(PLAN_PATH);

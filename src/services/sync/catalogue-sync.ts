@@ -57,12 +57,13 @@ export class CatalogueSync {
    * `indicatorShown`: the indicator's show, when the caller started the sync while it comes up;
    * true once shown, false when it could not be. The outcome then waits for the show, so the
    * indicator is always up before it goes and before any message, and a show that failed holds
-   * nothing to hide.
+   * nothing to hide. `requestSent`: called once the catalogue request has been sent.
    */
   async getSyncDataFromServer1(
     userPid: string,
     img: boolean,
     indicatorShown: Promise<boolean> = ALREADY_SHOWN,
+    requestSent?: () => void,
   ): Promise<void> {
     const stop = (...messages: string[]) => this.stop(indicatorShown, ...messages);
     const request = newSyncRequest(userPid, img, this.deps.now());
@@ -84,7 +85,9 @@ export class CatalogueSync {
     }
     let answer: ReadableStream<Uint8Array>;
     try {
-      answer = await this.getFileUrl1(userPid, img, request);
+      const sending = this.getFileUrl1(userPid, img, request);
+      requestSent?.();
+      answer = await sending;
     } catch (failure) {
       return stop(requestFailureMessage(failure));
     }

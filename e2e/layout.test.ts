@@ -31,9 +31,9 @@ const BUYER = {
 };
 
 const VIEWPORTS = [
-  { name: 'phone', width: 360, height: 740 },
-  { name: 'tablet', width: 1024, height: 768 },
-  { name: 'desktop', width: 1440, height: 900 },
+  { name: 'phone', width: 360, height: 740, cardsARow: 2 },
+  { name: 'tablet', width: 1024, height: 768, cardsARow: 3 },
+  { name: 'desktop', width: 1440, height: 900, cardsARow: 3 },
 ];
 
 async function seedCatalogue(backoffice: Backoffice): Promise<void> {
@@ -92,10 +92,23 @@ for (const viewport of VIEWPORTS) {
         `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
       );
       await expect(card).toBeVisible();
-      // The grid uses the width: cards of about 180-220 px, two a row on a phone.
-      const cardWidth = (await card.boundingBox())?.width ?? 0;
-      expect.soft(cardWidth, `card width at ${viewport.width}`).toBeGreaterThanOrEqual(160);
-      expect.soft(cardWidth, `card width at ${viewport.width}`).toBeLessThanOrEqual(240);
+      // Two cards a row on a phone, three on wider screens, their pictures growing with them.
+      const cards = await shown(page)
+        .getByTestId('product-card')
+        .evaluateAll((all) =>
+          all.map((c) => ({
+            top: Math.round(c.getBoundingClientRect().top),
+            picture: c.querySelector('.product-card__picture')?.getBoundingClientRect(),
+          })),
+        );
+      const firstRow = cards.filter(({ top }) => top === cards[0].top);
+      expect.soft(firstRow.length, `cards a row at ${viewport.width}`).toBe(viewport.cardsARow);
+      for (const { picture } of firstRow) {
+        const { width = 0, height = 0 } = picture ?? {};
+        expect
+          .soft(height, `picture at ${viewport.width}`)
+          .toBeGreaterThanOrEqual(Math.max(140, Math.min(260, width * 0.7)));
+      }
       // The filter button stays at the bottom right, outside the area the cards scroll in, so
       // no card passes under it.
       const filter = await shown(page).getByRole('button', { name: 'Filter' }).boundingBox();

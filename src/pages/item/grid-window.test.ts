@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridCells, gridWindow } from './grid-window';
+import { gridCells, gridLayout, gridWindow } from './grid-window';
 
 describe('gridWindow', () => {
   it.each([
@@ -54,4 +54,15 @@ describe('gridCells', () => {
       }
     },
   );
+});
+
+describe('gridLayout', () => {
+  it.each([
+    { name: 'a phone', width: 360, medium: false, columns: 2, picture: 140 },
+    { name: 'a phone on its side', width: 740, medium: false, columns: 2, picture: 260 },
+    { name: 'a small tablet', width: 768, medium: true, columns: 3, picture: 185 },
+    { name: 'a desktop beside the menu', width: 1100, medium: true, columns: 3, picture: 260 },
+  ])('$name: $columns a row, pictures $picture px high', ({ width, medium, columns, picture }) => {
+    expect(gridLayout(width, medium)).toMatchObject({ columns, pictureHeight: picture });
+  });
 });

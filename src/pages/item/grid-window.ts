@@ -50,3 +50,29 @@ export function gridCells(options: {
   const { columns, rowHeight, viewport } = options;
   return (Math.ceil(viewport / rowHeight) + 1 + 2 * OVERSCAN_ROWS) * columns;
 }
+
+/** Where a screen counts as medium or wider: from a small tablet up. */
+export const MEDIUM_SCREEN = '(min-width: 768px)';
+/** A card's height beside its picture: the padding, the name, the facts and the button. */
+const CARD_TEXT_HEIGHT = 176;
+const CELL_PADDING = 10;
+const PICTURE_HEIGHT = { least: 140, most: 260 };
+
+export interface GridLayout {
+  columns: number;
+  pictureHeight: number;
+  rowHeight: number;
+}
+
+/**
+ * Two cards a row on a phone, three on medium and wider screens; a wider card shows a taller
+ * picture, so every card keeps its picture about four wide by three high.
+ */
+export function gridLayout(gridWidth: number, mediumScreen: boolean): GridLayout {
+  const columns = mediumScreen ? 3 : 2;
+  const cardWidth = gridWidth / columns - CELL_PADDING;
+  const pictureHeight = Math.round(
+    Math.min(PICTURE_HEIGHT.most, Math.max(PICTURE_HEIGHT.least, cardWidth * 0.75)),
+  );
+  return { columns, pictureHeight, rowHeight: CARD_TEXT_HEIGHT + pictureHeight };
+}

@@ -193,7 +193,8 @@ test.describe('sign-out', () => {
 
     await failedUpload(page, backoffice, { kind: 'status', status: 500 }, 'error 500');
     // A dropped connection is the network's doing, not a refusal: an upload may still work.
-    await failedUpload(page, backoffice, { kind: 'drop', count: 2 }, 'the server did not answer');
+    // Chromium sends the POST again by itself for each kept-alive connection that drops it.
+    await failedUpload(page, backoffice, { kind: 'drop', count: 4 }, 'the server did not answer');
     await failedUpload(page, backoffice, { kind: 'nonjson' }, 'could not be read');
     await chooseInMenu(page, 'LogOut');
     const refusal = page.locator('ion-alert', { hasText: UNSENT });
@@ -220,9 +221,12 @@ test.describe('sign-out', () => {
     expect(await backoffice.admin<unknown[]>('enquiries')).toHaveLength(1);
   });
 
-  test('offline, changes nothing and says nothing', async ({ page, context, backoffice }) => {
-    await signIn(page);
-    await syncCatalogue(page);
+  test('offline with an unsent enquiry, changes nothing and says nothing', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
+    await saveOneEnquiry(page);
     const total = await syncedTotal(page);
     const before = await syncStoreValues(page);
 
@@ -235,5 +239,7 @@ test.describe('sign-out', () => {
 
     await context.setOffline(false);
     expect(await syncedTotal(page)).toBe(total);
+    await openFromMenu(page, 'Enquiry List', '/enquiry-details');
+    await expect(shownPage(page).getByTestId('enquiry-card')).toHaveCount(1);
   });
 });

@@ -132,16 +132,30 @@ describe('sign-out', () => {
     expect(warn).toHaveBeenCalledWith('UserLogout failed; still signed in', expect.anything());
   });
 
-  it.each<[string, (http: FakeHttp) => FakeHttp, boolean]>([
-    ['the access check lets uploads through', (h) => h.on(RIGHTS, () => [RIGHTS_OK]), true],
-    ['offline', (h) => h, false],
-    ['the access check gets no answer', (h) => h.fail(RIGHTS, 500), true],
-    ['the access check answers nothing', (h) => h.on(RIGHTS, () => []), true],
+  it.each([
+    ['every enquiry sent', [1]],
+    ['an enquiry unsent', [1, 0]],
+  ])('offline with %s, changes nothing, shows nothing and asks nothing', async (_name, synced) => {
+    const http = new FakeHttp().on(LOGOUT, () => 'Logout Successfully');
+    const context = await setUp(http, synced, false);
+
+    await signOut(context.deps);
+
+    expect(context.feedback.alerts).toEqual([]);
+    expect(http.sent(LOGOUT)).toEqual([]);
+    expect(http.sent(RIGHTS)).toEqual([]);
+    await expectUnchanged(context);
+  });
+
+  it.each<[string, (http: FakeHttp) => FakeHttp]>([
+    ['the access check lets uploads through', (h) => h.on(RIGHTS, () => [RIGHTS_OK])],
+    ['the access check gets no answer', (h) => h.fail(RIGHTS, 500)],
+    ['the access check answers nothing', (h) => h.on(RIGHTS, () => [])],
   ])(
     'is refused while an enquiry can still be uploaded (%s), before the server is told',
-    async (_name, rights, online) => {
+    async (_name, rights) => {
       const http = rights(new FakeHttp().on(LOGOUT, () => 'Logout Successfully'));
-      const context = await setUp(http, [1, 0], online);
+      const context = await setUp(http, [1, 0]);
 
       await signOut(context.deps);
 
@@ -233,7 +247,6 @@ describe('sign-out', () => {
         true,
         uploadsFailingReason(5),
       ],
-      ['3 times, but offline now', '3', (h) => h, false, null],
       [
         '3 times, and the check bars uploads',
         '3',

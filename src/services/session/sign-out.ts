@@ -131,10 +131,16 @@ async function mayDropUnsent(deps: SignOutDeps, unsent: number): Promise<boolean
 
 /**
  * Ends the session on the server, then on the phone: the cart, the session values and the local
- * tables. When the server cannot be told, nothing changes and the user stays signed in; so it
- * does while an enquiry is unsent, unless it can never be uploaded and the user agrees to drop it.
+ * tables. When the server cannot be told, nothing changes and the user stays signed in; offline
+ * nothing is shown either. So it stays while an enquiry is unsent, unless it can never be
+ * uploaded and the user agrees to drop it.
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
+  const status = await deps.networkStatus().catch(() => null);
+  if (status?.connected === false) {
+    console.info('Offline: the sign-out waits for the network; nothing changed');
+    return;
+  }
   const unsent = await unsentEnquiries(deps);
   if (unsent > 0 && !(await mayDropUnsent(deps, unsent))) return;
   const loginKey = encodeURIComponent(deps.syncStore.get(KEY_LOGIN_KEY) ?? '');

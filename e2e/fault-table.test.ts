@@ -297,8 +297,9 @@ for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
     let done = false;
     for (const fault of FAULT_NAMES) {
       if (done) await endpoint.prepare(page, backoffice);
-      // Chromium sends a request once more by itself when its connection closes unanswered.
-      const count = FAULTS[fault].kind === 'drop' ? 2 : 1;
+      // Chromium sends a request again by itself each time a kept-alive connection closes
+      // unanswered, so a drop is set for more requests than it takes; the rest is cleared below.
+      const count = FAULTS[fault].kind === 'drop' ? 4 : 1;
       await backoffice.admin('faults', { path: `${API}${name}`, count, ...FAULTS[fault] });
       logged.length = 0;
       await endpoint.start(page);

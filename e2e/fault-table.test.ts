@@ -298,8 +298,9 @@ for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
     for (const fault of FAULT_NAMES) {
       if (done) await endpoint.prepare(page, backoffice);
       // Chromium sends a request again by itself each time a kept-alive connection closes
-      // unanswered, so a drop is set for more requests than it takes; the rest is cleared below.
-      const count = FAULTS[fault].kind === 'drop' ? 4 : 1;
+      // unanswered (once for each it holds, up to six), so a drop is set for more requests than it
+      // can take; the rest is cleared below.
+      const count = FAULTS[fault].kind === 'drop' ? 10 : 1;
       await backoffice.admin('faults', { path: `${API}${name}`, count, ...FAULTS[fault] });
       logged.length = 0;
       await endpoint.start(page);

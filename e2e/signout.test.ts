@@ -193,8 +193,9 @@ test.describe('sign-out', () => {
 
     await failedUpload(page, backoffice, { kind: 'status', status: 500 }, 'error 500');
     // A dropped connection is the network's doing, not a refusal: an upload may still work.
-    // Chromium sends the POST again by itself for each kept-alive connection that drops it.
-    await failedUpload(page, backoffice, { kind: 'drop', count: 4 }, 'the server did not answer');
+    // Chromium sends the POST again by itself for each kept-alive connection that drops it (up to
+    // six), so the drop is set for more requests than that.
+    await failedUpload(page, backoffice, { kind: 'drop', count: 10 }, 'the server did not answer');
     await failedUpload(page, backoffice, { kind: 'nonjson' }, 'could not be read');
     await chooseInMenu(page, 'LogOut');
     const refusal = page.locator('ion-alert', { hasText: UNSENT });

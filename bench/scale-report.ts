@@ -42,11 +42,11 @@ function parsingLines(parsing: CatalogueAtSize[][]): string[] {
     row(`${label}: parsed where written`, (p: Pair) => f(p.here), digits, unit),
   ];
   const last = sizes.length - 1;
-  const gain = median(
-    pairs.map((run) => run[0].here.onePieceSyncMs / run[0].worker.onePieceSyncMs),
+  const gains = sizes.map((_, i) =>
+    median(pairs.map((run) => run[i].here.onePieceSyncMs / run[i].worker.onePieceSyncMs)),
   );
   const peak = median(pairs.map((run) => run[last].worker.peak));
-  const kept = gain >= 1.15 && peak < 64 * MB;
+  const kept = gains.every((gain) => gain >= 1.15) && peak < 64 * MB;
   return [
     `The parsing worker weighed: the same first syncs with the rows parsed on a worker of their own (the app's way until now) and with each row parsed in the database worker as it is written (the way before), one after the other in each run against the same stand-in. ${pairs.length} runs.`,
     '',

@@ -1,7 +1,6 @@
 // The bench page: the app's database worker on OPFS and the app's HTTP adapter, driven by run.ts.
 import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/app-database';
-import { WorkerClient, workerDatabaseOpener } from '../src/db/worker-database';
 import { FetchHttp } from '../src/platform/fetch-http';
 import { createListScenarios } from './list-scenarios';
 import { benchEnquiry, timeEnquiryPdf } from './pdf-document';
@@ -9,17 +8,8 @@ import { createScenarios } from './scenarios';
 
 const query = new URLSearchParams(location.search);
 const origin = query.get('origin') ?? '';
-// One opener for both: the OPFS pool is held by one database worker at a time. "parser=here":
-// the database worker as it was before rows were parsed on a worker of their own.
-const opener =
-  query.get('parser') === 'here'
-    ? workerDatabaseOpener(
-        new WorkerClient(
-          () =>
-            new Worker(new URL('./worker-direct-parse.ts', import.meta.url), { type: 'module' }),
-        ),
-      )
-    : createAppDatabaseOpener();
+// One opener for both: the OPFS pool is held by one database worker at a time.
+const opener = createAppDatabaseOpener();
 const scenarios = createScenarios(opener, new FetchHttp(), origin);
 const listScenarios = createListScenarios(opener);
 // The same stand-in behind a proxy that sends each answer in one piece.

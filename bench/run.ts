@@ -31,7 +31,6 @@ import {
   SCALE_PICTURE_KB,
   type CatalogueAtSize,
   type PicturesAtSize,
-  type RowParsing,
 } from './scale-figures';
 import { scaleSection, type ScaleRuns } from './scale-report';
 import { BENCH_OUT_DIR } from './vite.config';
@@ -398,12 +397,6 @@ async function measure(
 const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging', 'pdf'] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
-/**
- * At these sizes the catalogue is also synced with its rows parsed where they are written, to
- * weigh the parsing worker in the same run; BENCH_PARSERS=worker measures the app's way only.
- */
-const PARSER_SIZES = [20_000, 100_000];
-const COMPARED: RowParsing[] = process.env.BENCH_PARSERS === 'worker' ? [] : ['here'];
 const PICTURE_SIZES = [2_000, 20_000];
 const APP_PRODUCTS = 20_000;
 const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? RUNS);
@@ -447,7 +440,7 @@ async function coreSections(executablePath: string): Promise<[string, string][]>
 }
 
 async function scaleRuns(executablePath: string): Promise<ScaleRuns> {
-  const runs: ScaleRuns = { catalogue: [], parsing: [], pictures: [] };
+  const runs: ScaleRuns = { catalogue: [], pictures: [] };
   await build({ configFile: `${ROOT}bench/vite.config.ts` });
   const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
   const pageUrl = server.resolvedUrls!.local[0];
@@ -455,21 +448,12 @@ async function scaleRuns(executablePath: string): Promise<ScaleRuns> {
     for (let run = 1; run <= RUNS; run++) {
       log(`Run ${run} of ${RUNS}, at a company's sizes:`);
       const catalogue: CatalogueAtSize[] = [];
-      const parsing: CatalogueAtSize[] = [];
-      for (const size of CATALOGUE_SIZES) {
-        // At the sizes compared, both ways of parsing, one after the other in this run.
-        const [app, ...others] = await catalogueAtSize(pageUrl, executablePath, size, log, [
-          'worker',
-          ...(PARSER_SIZES.includes(size) ? COMPARED : []),
-        ]);
-        catalogue.push(app);
-        if (others.length > 0) parsing.push(app, ...others);
-      }
+      for (const size of CATALOGUE_SIZES)
+        catalogue.push(await catalogueAtSize(pageUrl, executablePath, size, log));
       const pictures: PicturesAtSize[] = [];
       for (const size of PICTURE_SIZES)
         pictures.push(await picturesAtSize(pageUrl, executablePath, size, log));
       runs.catalogue.push(catalogue);
-      runs.parsing.push(parsing);
       runs.pictures.push(pictures);
     }
   } finally {
@@ -536,8 +520,20 @@ async function main(): Promise<void> {
   }
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
-    // first-load: written by hand from `npm run lighthouse`, kept as it is.
-    ['core', 'list', 'name-search', 'scale', 'app', 'counts', 'first-load', 'paging', 'pdf'],
+    // first-load: written by hand from `npm run lighthouse`; parsing-worker: the one run that
+    // weighed a worker of its own for parsing rows; both kept as they are.
+    [
+      'core',
+      'list',
+      'name-search',
+      'scale',
+      'parsing-worker',
+      'app',
+      'counts',
+      'first-load',
+      'paging',
+      'pdf',
+    ],
     measured,
   );
   log('');

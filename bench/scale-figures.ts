@@ -20,7 +20,6 @@ export interface LongTasks {
 
 export interface CatalogueAtSize {
   products: number;
-  parser: RowParsing;
   syncMs: number;
   parseMs: number;
   peak: number;
@@ -56,16 +55,10 @@ export interface PicturesAtSize {
 
 type Call = <T>(name: string, ...args: unknown[]) => Promise<T>;
 
-/**
- * Where the rows of a catalogue import are parsed: on a worker of their own (the app's way), or
- * in the database worker where they are written.
- */
-export type RowParsing = 'worker' | 'here';
-
 /** The bench page in a browser of its own with a fresh profile, talking to `origin`. */
 export async function withBenchPage<T>(
   pageUrl: string,
-  origins: { origin: string; onePiece?: string; parser?: RowParsing },
+  origins: { origin: string; onePiece?: string },
   executablePath: string,
   work: (call: Call, page: Page) => Promise<T>,
 ): Promise<T> {
@@ -80,7 +73,6 @@ export async function withBenchPage<T>(
     page.on('pageerror', (error) => console.error('page error:', error.message));
     const query = new URLSearchParams({ origin: origins.origin });
     if (origins.onePiece) query.set('onePiece', origins.onePiece);
-    if (origins.parser) query.set('parser', origins.parser);
     await page.goto(`${pageUrl}?${query}`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const call: Call = <R>(name: string, ...args: unknown[]) =>
@@ -128,82 +120,57 @@ async function firstSyncThenParse(call: Call, page: Page, products: number, memo
   return { sync, peak, longTasks, parse, parsePeak };
 }
 
-/** The figures of one way of parsing, against a stand-in of `products` and its proxies. */
-async function catalogueFigures(
-  pageUrl: string,
-  executablePath: string,
-  products: number,
-  log: (line: string) => void,
-  parser: RowParsing,
-  origins: { standIn: string; onePiece: string; noStore: string },
-): Promise<CatalogueAtSize> {
-  const memory = () => rendererRss(process.pid);
-  const noStore = await withBenchPage(
-    pageUrl,
-    { origin: origins.noStore, parser },
-    executablePath,
-    async (call, page) => {
-      const first = await firstSyncThenParse(call, page, products, memory);
-      return { syncMs: first.sync.ms, peak: first.peak, parsePeak: first.parsePeak };
-    },
-  );
-  return withBenchPage(
-    pageUrl,
-    { origin: origins.standIn, onePiece: origins.onePiece, parser },
-    executablePath,
-    async (call, page) => {
-      const { sync, peak, longTasks, parse, parsePeak } = await firstSyncThenParse(
-        call,
-        page,
-        products,
-        memory,
-      );
-      await call('dropTable');
-      const onePiece = expectRows(await call<Timed>('onePieceSync'), products, 'one piece');
-      const onePieceParse = await call<Timed>('onePieceParse');
-      log(
-        `  ${products} products, rows parsed ${parser === 'worker' ? 'on a worker of their own' : 'where written'}: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB / longest task ${longTasks.maxMs.toFixed(0)} ms, download+parse ${parse.ms.toFixed(0)} ms; in one piece: sync ${onePiece.ms.toFixed(0)} ms, download+parse ${onePieceParse.ms.toFixed(0)} ms; marked no-store: sync ${noStore.syncMs.toFixed(0)} ms / ${(noStore.peak / 2 ** 20).toFixed(1)} MB, download+parse ${(noStore.parsePeak / 2 ** 20).toFixed(1)} MB`,
-      );
-      return {
-        products,
-        parser,
-        syncMs: sync.ms,
-        parseMs: parse.ms,
-        peak,
-        parsePeak,
-        longTasks,
-        onePieceSyncMs: onePiece.ms,
-        onePieceParseMs: onePieceParse.ms,
-        noStore,
-      };
-    },
-  );
-}
-
-/**
- * A first catalogue sync of `products` without pictures, against downloading and parsing it; once
- * for each way of parsing, one after the other against the same stand-in.
- */
+/** A first catalogue sync of `products` without pictures, against downloading and parsing it. */
 export async function catalogueAtSize(
   pageUrl: string,
   executablePath: string,
   products: number,
   log: (line: string) => void,
-  parsers: readonly RowParsing[] = ['worker'],
-): Promise<CatalogueAtSize[]> {
+): Promise<CatalogueAtSize> {
   const standIn = await startStandIn(catalogueArgs(products, 0));
   const proxy = await startLoopbackProxy(standIn.origin, 'one-piece');
   const noStoreProxy = await startLoopbackProxy(standIn.origin, 'no-store');
-  const origins = {
-    standIn: standIn.origin,
-    onePiece: proxy.origin,
-    noStore: noStoreProxy.origin,
-  };
+  const memory = () => rendererRss(process.pid);
   try {
-    const figures: CatalogueAtSize[] = [];
-    for (const parser of parsers)
-      figures.push(await catalogueFigures(pageUrl, executablePath, products, log, parser, origins));
-    return figures;
+    const noStore = await withBenchPage(
+      pageUrl,
+      { origin: noStoreProxy.origin },
+      executablePath,
+      async (call, page) => {
+        const first = await firstSyncThenParse(call, page, products, memory);
+        return { syncMs: first.sync.ms, peak: first.peak, parsePeak: first.parsePeak };
+      },
+    );
+    return await withBenchPage(
+      pageUrl,
+      { origin: standIn.origin, onePiece: proxy.origin },
+      executablePath,
+      async (call, page) => {
+        const { sync, peak, longTasks, parse, parsePeak } = await firstSyncThenParse(
+          call,
+          page,
+          products,
+          memory,
+        );
+        await call('dropTable');
+        const onePiece = expectRows(await call<Timed>('onePieceSync'), products, 'one piece');
+        const onePieceParse = await call<Timed>('onePieceParse');
+        log(
+          `  ${products} products: sync ${sync.ms.toFixed(0)} ms / ${(peak / 2 ** 20).toFixed(1)} MB / longest task ${longTasks.maxMs.toFixed(0)} ms, download+parse ${parse.ms.toFixed(0)} ms; in one piece: sync ${onePiece.ms.toFixed(0)} ms, download+parse ${onePieceParse.ms.toFixed(0)} ms; marked no-store: sync ${noStore.syncMs.toFixed(0)} ms / ${(noStore.peak / 2 ** 20).toFixed(1)} MB, download+parse ${(noStore.parsePeak / 2 ** 20).toFixed(1)} MB`,
+        );
+        return {
+          products,
+          syncMs: sync.ms,
+          parseMs: parse.ms,
+          peak,
+          parsePeak,
+          longTasks,
+          onePieceSyncMs: onePiece.ms,
+          onePieceParseMs: onePieceParse.ms,
+          noStore,
+        };
+      },
+    );
   } finally {
     await noStoreProxy.close();
     await proxy.close();

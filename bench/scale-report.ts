@@ -10,8 +10,6 @@ const count = (n: number) => n.toLocaleString('en-US');
 export interface ScaleRuns {
   /** Per run, one figure per catalogue size. */
   catalogue: CatalogueAtSize[][];
-  /** Per run, the sizes compared: each with the rows parsed on a worker, then where written. */
-  parsing: CatalogueAtSize[][];
   pictures: PicturesAtSize[][];
 }
 
@@ -24,52 +22,7 @@ function sizeTable<T>(runs: T[][]) {
   return { of, cells, row };
 }
 
-/** A catalogue sync with the rows parsed on a worker of their own, against where written. */
-function parsingLines(parsing: CatalogueAtSize[][]): string[] {
-  const pairs = parsing.map((run) =>
-    run.flatMap((worker, i) =>
-      worker.parser === 'worker' && run[i + 1]?.parser === 'here'
-        ? [{ worker, here: run[i + 1] }]
-        : [],
-    ),
-  );
-  if (pairs.length === 0 || pairs[0].length === 0) return [];
-  const { row } = sizeTable(pairs);
-  const sizes = pairs[0].map((p) => p.worker.products);
-  type Pair = (typeof pairs)[number][number];
-  const both = (label: string, f: (c: CatalogueAtSize) => number, digits: number, unit: string) => [
-    row(`${label}: parsing worker`, (p: Pair) => f(p.worker), digits, unit),
-    row(`${label}: parsed where written`, (p: Pair) => f(p.here), digits, unit),
-  ];
-  const last = sizes.length - 1;
-  const gains = sizes.map((_, i) =>
-    median(pairs.map((run) => run[i].here.onePieceSyncMs / run[i].worker.onePieceSyncMs)),
-  );
-  const peak = median(pairs.map((run) => run[last].worker.peak));
-  const kept = gains.every((gain) => gain >= 1.15) && peak < 64 * MB;
-  return [
-    `The parsing worker weighed: the same first syncs with the rows parsed on a worker of their own (the app's way until now) and with each row parsed in the database worker as it is written (the way before), one after the other in each run against the same stand-in. ${pairs.length} runs.`,
-    '',
-    `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
-    `|---|${sizes.map(() => '---').join('|')}|`,
-    ...both('Sync, request to message', (c) => c.syncMs, 0, ' ms'),
-    row('**Streamed: where written / worker**', (p) => p.here.syncMs / p.worker.syncMs, 2, ''),
-    ...both('In one piece: sync', (c) => c.onePieceSyncMs, 0, ' ms'),
-    row(
-      '**In one piece: where written / worker**',
-      (p) => p.here.onePieceSyncMs / p.worker.onePieceSyncMs,
-      2,
-      '',
-    ),
-    ...both('Peak memory above idle', (c) => c.peak / MB, 1, ' MB'),
-    ...both('Answer marked no-store: peak memory above idle', (c) => c.noStore.peak / MB, 1, ' MB'),
-    '',
-    `- The worker kept only if the answer in one piece syncs at least 15% faster with it at every size (where written / worker at least 1.15) and its peak at ${count(sizes[last])} stays under 64 MB above idle: ${gains.map((gain, i) => `${fmt(gain, 2)} at ${count(sizes[i])}`).join(', ')}; ${fmt(peak / MB, 1)} MB — ${kept ? 'kept' : 'not met: parsing goes back into the database worker'}.`,
-    '',
-  ];
-}
-
-export function scaleSection({ catalogue, parsing, pictures }: ScaleRuns): string {
+export function scaleSection({ catalogue, pictures }: ScaleRuns): string {
   const lines: string[] = ["## At a company's sizes", ''];
   if (catalogue.length > 0) {
     const sizes = catalogue[0].map((c) => c.products);
@@ -79,7 +32,7 @@ export function scaleSection({ catalogue, parsing, pictures }: ScaleRuns): strin
     lines.push(
       `Catalogue sync without pictures, a first sync into a fresh browser profile against a stand-in of that size; ${catalogue.length} runs, median with the lowest and highest in brackets; ratios taken within each run.`,
       'Only downloading and parsing: the same answer read as it arrives, each row parsed, nothing stored. In one piece: through a loopback proxy that reads the whole answer before sending it; its floor is downloading it and parsing it whole.',
-      `Marked no-store: through a loopback proxy that passes the answer on as it comes with "Cache-Control: no-store", each in a fresh browser of its own. Chromium reads a fetch answer ahead of the page, as fast as the network delivers it, and keeps what the page has not read yet in the page's memory; only for an answer marked no-store (or a request with an integrity hash) does it read no faster than the page. On loopback the answer arrives faster than it is stored, so the plain figures include what the browser has read ahead. During a long import the page and the database worker each make the engine collect once every ${NUDGE_EVERY_BYTES / 2 ** 20} MB of the answer, so what the browser made for the chunks already stored is let go as the sync goes on, not only at its end. Rows are parsed on a worker of their own while the database worker writes them (pictures excepted). Peak memory: above the level the renderer rested at before the sync, as in the core section.`,
+      `Marked no-store: through a loopback proxy that passes the answer on as it comes with "Cache-Control: no-store", each in a fresh browser of its own. Chromium reads a fetch answer ahead of the page, as fast as the network delivers it, and keeps what the page has not read yet in the page's memory; only for an answer marked no-store (or a request with an integrity hash) does it read no faster than the page. On loopback the answer arrives faster than it is stored, so the plain figures include what the browser has read ahead. During a long import the page and the database worker each make the engine collect once every ${NUDGE_EVERY_BYTES / 2 ** 20} MB of the answer, so what the browser made for the chunks already stored is let go as the sync goes on, not only at its end. Each row is parsed in the database worker as it is written. Peak memory: above the level the renderer rested at before the sync, as in the core section.`,
       '',
       `| Measure | ${sizes.map((n) => `${count(n)} products`).join(' | ')} |`,
       `|---|${sizes.map(() => '---').join('|')}|`,
@@ -123,7 +76,6 @@ export function scaleSection({ catalogue, parsing, pictures }: ScaleRuns): strin
       '',
     );
   }
-  lines.push(...parsingLines(parsing));
   if (pictures.length > 0) {
     const sizes = pictures[0].map((p) => p.pictures);
     const { cells, row } = sizeTable(pictures);

@@ -1,11 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorMessage, type RowPlanners } from './database';
-import { localRowParser } from './row-parser';
 import { SqlEngine } from './sql-engine';
 import type { WorkerRequest } from './worker-protocol';
 import { serveRequests } from './worker-requests';
-import { WorkerRowParser } from './worker-row-parser';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -76,14 +74,8 @@ async function engineFor(name: string): Promise<SqlEngine> {
   return engine;
 }
 
-/**
- * Answers the app's requests in this worker; imports map their rows with these planners, parsed
- * on the worker `createRowParser` starts (which serves the same planners), or here without one.
- */
-export function serveDatabase(planners: RowPlanners, createRowParser?: () => Worker): void {
-  const parser = createRowParser
-    ? new WorkerRowParser(createRowParser, planners)
-    : localRowParser(planners);
+/** Answers the app's requests in this worker; imports map their rows with these planners. */
+export function serveDatabase(planners: RowPlanners): void {
   // Loaded at once, before the first request: the app starts this worker with its first screen.
   loadEngine().catch(() => undefined);
   // Requests run one after another in arrival order, also while the database is still opening.
@@ -95,7 +87,6 @@ export function serveDatabase(planners: RowPlanners, createRowParser?: () => Wor
     },
     post: (response, transfer = []) => scope.postMessage(response, transfer),
     planners,
-    parser,
   });
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
 }

@@ -3,9 +3,9 @@ import { BACKSLASH, COLON, isSpace, QUOTE } from './json-bytes';
 
 /**
  * A long text of a row (a picture's base64) kept as the answer's own bytes: plain ASCII without
- * escapes, so the bytes are the text. Its bytes are copied into the row's pack and from there
- * into the engine's memory, instead of becoming several JavaScript strings of its size. A view of
- * the batch's bytes: valid only while its row is packed.
+ * escapes, so the bytes are the text. It is copied once, straight into the engine's memory,
+ * instead of becoming several JavaScript strings of its size. A view of the answer's bytes:
+ * valid only while its row is written.
  */
 export class TextBytes {
   constructor(

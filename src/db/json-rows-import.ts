@@ -7,32 +7,30 @@ import {
 } from './database';
 import { NOT_JSON_DESCRIPTION } from '../models/not-json';
 import { CollectionNudge } from './collection-nudge';
+import { parseElement, TextBytes, type BoundStatement } from './json-row-text';
 import { JsonListSplitter } from './json-table-rows';
-import { RowBatchBuilder } from './row-batch';
-import { readRowPack, type PackedRow, type PackedStatement } from './row-pack';
-import type { ParsedBatch, RowParser } from './row-parser';
-import { rowMapper } from './row-rules';
+import { rowMapper, textFields, type ImportRow } from './row-rules';
 import type { SqlEngine } from './sql-engine';
 
 export const CUT_SHORT = 'The answer ended before it was complete';
 
+/** Characters of text a statement binds, to bound a batch by the memory it holds. */
+function textLength(statement: BoundStatement): number {
+  let chars = 0;
+  for (const param of statement.params ?? [])
+    if (typeof param === 'string' || param instanceof TextBytes) chars += param.length;
+  return chars;
+}
+
 /**
- * Reads an answer chunk by chunk and writes its rows as they come, so the whole answer is never
- * held in memory. Each chunk's rows are found here and parsed by the row parser, which may run on
- * a thread of its own: the next chunk is read while the rows of the last one are parsed. Rows are
- * written in the answer's order. A failing row fails alone. With an atomic plan the whole answer
- * is one transaction, committed only when the answer was read to its end; otherwise commits go
- * along.
+ * Parses an answer chunk by chunk and writes each row as it is parsed, so the whole answer is
+ * never held in memory. A failing row fails alone. With an atomic plan the whole answer is one
+ * transaction, committed only when the answer was read to its end; otherwise commits go along.
  */
 export class JsonRowsImporter {
   private readonly splitter: JsonListSplitter;
-  private readonly batch = new RowBatchBuilder();
+  private readonly mapRow: (row: unknown) => ImportRow;
   private readonly nudge = new CollectionNudge();
-  /** Settles once every chunk given so far is written (or dropped, once stopped). */
-  private written: Promise<void> = Promise.resolve();
-  /** The bytes could not be read on: later chunks are not read at all. */
-  private unreadable = false;
-  private finished = false;
   /** Rows and text written since progress was last reported. */
   private batchRows = 0;
   private batchChars = 0;
@@ -50,14 +48,16 @@ export class JsonRowsImporter {
     private readonly engine: SqlEngine,
     private readonly plan: JsonRowsImport,
     planners: RowPlanners,
-    private readonly parser: RowParser,
     /** Rows read so far; `total` once the answer has been read to its end. */
     private readonly onProgress?: (rows: number, total?: number) => void,
   ) {
-    // A plan naming no known planner fails here, before anything is written.
-    rowMapper(plan.rows, planners);
+    this.mapRow = rowMapper(plan.rows, planners);
+    // Each row is parsed on its own, natively, and written before the next: the answer is never
+    // held whole, and a picture's text goes from the answer's bytes straight to the engine.
+    const decoder = new TextDecoder();
+    const fields = textFields(plan.rows);
     this.splitter = new JsonListSplitter(plan.listKey, (json, longTexts) =>
-      this.batch.add(json, longTexts),
+      this.add(parseElement(json, decoder, longTexts, fields)),
     );
     if (plan.atomic) this.engine.execute('BEGIN');
   }
@@ -72,100 +72,58 @@ export class JsonRowsImporter {
     return this.summary.answerError !== undefined || this.summary.databaseError !== undefined;
   }
 
-  /** Settles once the chunk's rows are written; nothing of the chunk is kept after the call. */
-  write(chunk: Uint8Array): Promise<void> {
-    if (this.stopped || this.unreadable) return this.written;
+  write(chunk: Uint8Array): void {
+    if (this.stopped) return;
     this.nudge.passed(chunk.length);
     try {
       this.splitter.write(chunk);
       if (this.splitter.rootIsText) this.summary.textAnswer = true;
     } catch (error) {
-      this.unreadable = true;
-      // The rows before the fault are written first.
-      this.sendBatch();
-      this.afterWritten(() =>
-        this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`),
-      );
-      return this.written;
+      if (!this.stopped)
+        this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${errorMessage(error)})`);
     }
-    this.sendBatch();
-    return this.written;
   }
 
   /** Writes what is left and commits (or rolls back); `transferError`: the answer broke off. */
-  async end(transferError?: string): Promise<JsonRowsSummary> {
-    if (!this.unreadable) {
-      this.unreadable = true;
-      if (transferError !== undefined)
-        this.afterWritten(() => this.breakOff('transfer', transferError));
+  end(transferError?: string): JsonRowsSummary {
+    if (!this.stopped) {
+      if (transferError !== undefined) this.breakOff('transfer', transferError);
       else {
         try {
           this.splitter.end();
-          this.sendBatch();
         } catch {
-          this.sendBatch();
-          this.afterWritten(() => this.breakOff('incomplete', CUT_SHORT));
+          this.breakOff('incomplete', CUT_SHORT);
         }
       }
     }
-    await this.written;
-    return this.finish();
-  }
-
-  /** Stops reading at once; an atomic import then keeps nothing. */
-  abandon(reason: string): JsonRowsSummary {
-    this.unreadable = true;
-    this.breakOff('transfer', reason);
-    return this.finish();
-  }
-
-  /** Runs `step` after every chunk before it is written. */
-  private afterWritten(step: () => void): void {
-    this.written = this.written.then(step);
-  }
-
-  /** Hands the rows found so far to the parser; they are written once parsed, in order. */
-  private sendBatch(): void {
-    const batch = this.batch.take();
-    if (!batch) return;
-    let parsed: ParsedBatch | Promise<ParsedBatch>;
-    try {
-      parsed = this.parser.parse(batch, this.plan.rows);
-    } catch (error) {
-      parsed = Promise.reject(error);
+    if (!this.stopped) this.onProgress?.(this.summary.rows, this.summary.rows);
+    if (this.plan.atomic) this.finishTransaction();
+    else {
+      this.commitWritten();
+      this.summary.committed = true;
     }
-    this.written = this.written
-      .then(() => parsed)
-      .then((done) => this.apply(done))
-      .catch((error: unknown) => this.databaseFailed(error));
+    return this.summary;
   }
 
-  private apply({ pack, batchBytes }: ParsedBatch): void {
-    this.batch.giveBack(batchBytes);
-    readRowPack(pack, (row) => {
-      if (this.stopped || this.finished) return false;
-      this.add(row);
-      return true;
-    });
-    this.parser.reuse(pack);
+  /** Stops reading; an atomic import then keeps nothing. */
+  abandon(reason: string): JsonRowsSummary {
+    if (!this.stopped) this.breakOff('transfer', reason);
+    return this.end();
   }
 
   private breakOff(kind: NonNullable<JsonRowsSummary['answerBroken']>, message: string): void {
-    if (this.stopped || this.finished) return;
     this.summary.answerBroken = kind;
     this.summary.answerError = message;
   }
 
-  private add(row: PackedRow): void {
-    if (row.kind === 'broken') {
-      this.breakOff('not-json', `${NOT_JSON_DESCRIPTION} (${row.message})`);
-      return;
-    }
+  private add(value: unknown): void {
+    if (this.stopped) return;
     this.summary.rows += 1;
-    if (row.kind === 'skipped') this.summary.skipped += 1;
-    if (row.kind !== 'statement') return;
-    const chars = row.statement.params.textChars;
-    this.writeRow(row.statement, chars);
+    const mapped = this.mapRow(value);
+    if (mapped.kind === 'skipped') this.summary.skipped += 1;
+    if (mapped.kind !== 'statement') return;
+    const chars = textLength(mapped.statement);
+    this.writeRow(mapped.statement, chars);
     this.batchRows += 1;
     this.batchChars += chars;
     if (
@@ -179,24 +137,19 @@ export class JsonRowsImporter {
   }
 
   /** Each row goes to the engine at once: none waits in memory for the rest of its batch. */
-  private writeRow(statement: PackedStatement, chars: number): void {
+  private writeRow(statement: BoundStatement, chars: number): void {
     try {
       if (!this.plan.atomic && !this.engine.inTransaction()) this.engine.execute('BEGIN');
-      const failure = this.engine.writeInOpenTransaction(statement);
-      if (failure !== undefined) this.fail(failure);
+      const [result] = this.engine.batchInOpenTransaction([statement]);
+      if (!result.ok) this.fail(result.message);
       if (this.plan.atomic) return;
       this.uncommittedChars += chars;
       if (this.uncommittedChars >= (this.plan.commitChars ?? this.plan.batchChars))
         this.commitWritten();
     } catch (error) {
-      this.databaseFailed(error);
+      this.summary.databaseError = errorMessage(error);
+      if (!this.plan.atomic) this.engine.rollback();
     }
-  }
-
-  private databaseFailed(error: unknown): void {
-    if (this.stopped || this.finished) return;
-    this.summary.databaseError = errorMessage(error);
-    if (!this.plan.atomic) this.engine.rollback();
   }
 
   /**
@@ -205,7 +158,7 @@ export class JsonRowsImporter {
    * whole answer.
    */
   commitWritten(): void {
-    if (this.plan.atomic || this.finished) return;
+    if (this.plan.atomic) return;
     this.uncommittedChars = 0;
     if (!this.engine.inTransaction()) return;
     try {
@@ -219,18 +172,6 @@ export class JsonRowsImporter {
   private fail(message: string): void {
     this.summary.failureCount += 1;
     if (this.summary.failures.length < KEPT_FAILURES) this.summary.failures.push(message);
-  }
-
-  private finish(): JsonRowsSummary {
-    if (this.finished) return this.summary;
-    if (!this.stopped) this.onProgress?.(this.summary.rows, this.summary.rows);
-    if (this.plan.atomic) this.finishTransaction();
-    else {
-      this.commitWritten();
-      this.summary.committed = true;
-    }
-    this.finished = true;
-    return this.summary;
   }
 
   private finishTransaction(): void {

@@ -9,7 +9,6 @@ import {
   type RowPlanners,
 } from './database';
 import { JsonRowsImporter, pumpStream } from './json-rows-import';
-import { localRowParser } from './row-parser';
 import { SqlEngine } from './sql-engine';
 
 /** What a closed in-memory database leaves behind, as a closed file would: its pages. */
@@ -60,7 +59,6 @@ export async function createMemoryDatabase({
     return engine;
   };
   const imports = new Set<JsonRowsImporter>();
-  const parser = localRowParser(planners);
   /** Settles once the all-or-nothing import under way has ended; null while there is none. */
   let atomicImport: Promise<void> | null = null;
   /**
@@ -77,14 +75,14 @@ export async function createMemoryDatabase({
     plan: JsonRowsImport,
     onProgress?: (rows: number, total?: number) => void,
   ): Promise<JsonRowsSummary> => {
-    const importer = new JsonRowsImporter(open(), plan, planners, parser, onProgress);
+    const importer = new JsonRowsImporter(open(), plan, planners, onProgress);
     imports.add(importer);
     try {
       const broken = await pumpStream(answer.getReader(), {
         write: (chunk) => importer.write(chunk),
         stopped: () => importer.stopped,
       });
-      return await importer.end(broken);
+      return importer.end(broken);
     } finally {
       imports.delete(importer);
     }

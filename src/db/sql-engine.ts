@@ -12,7 +12,7 @@ import {
   type Statement,
   type StatementResult,
 } from './database';
-import type { PackedParams, PackedStatement } from './row-pack';
+import type { BoundStatement, BoundValue } from './json-row-text';
 import { ValueBinder } from './value-binder';
 
 const CACHED_STATEMENTS = 32;
@@ -97,24 +97,17 @@ export class SqlEngine {
   }
 
   /**
-   * Writes one row of an import inside the transaction the caller opened; its error, if it fails
-   * alone. An error that ends the transaction itself (I/O, full storage) throws. Nothing is made
-   * for a row that writes, so a sync of many rows leaves the engine's collector little to do.
+   * Runs the statements inside a transaction the caller opened. A failing statement fails alone;
+   * an error that ends the transaction itself (I/O, full storage) throws.
    */
-  writeInOpenTransaction(statement: PackedStatement): string | undefined {
-    let message: string | undefined;
-    let stmt: PreparedStatement | undefined;
-    try {
-      stmt = this.prepare(statement.sql);
-      this.bind(stmt, statement.params);
-      while (stmt.step());
-    } catch (error) {
-      message = toDatabaseError(error).message;
-    } finally {
-      stmt?.resetNoThrow();
+  batchInOpenTransaction(statements: readonly BoundStatement[]): StatementResult[] {
+    const results: StatementResult[] = [];
+    for (let i = 0; i < statements.length; i++) {
+      const result = this.settle(statements[i], i, statements.length);
+      if (!result.ok && !this.inTransaction()) throw new DatabaseError(result.message);
+      results.push(result);
     }
-    if (message !== undefined && !this.inTransaction()) throw new DatabaseError(message);
-    return message;
+    return results;
   }
 
   /** Undoes the open transaction, if there is one. */
@@ -129,7 +122,7 @@ export class SqlEngine {
   }
 
   private settle(
-    statement: Statement,
+    statement: BoundStatement,
     index: number,
     total: number,
     onProgress?: (done: number, total: number) => void,
@@ -146,10 +139,17 @@ export class SqlEngine {
     return result;
   }
 
-  private run(sql: string, params: readonly SqlValue[]): SqlRow[] {
+  private run(sql: string, params: readonly BoundValue[]): SqlRow[] {
     const stmt = this.prepare(sql);
     try {
-      this.bind(stmt, params);
+      const rc = this.binder.bind(stmt, params);
+      if (rc !== 0) {
+        throw new DatabaseError(
+          rc === this.sqlite3.capi.SQLITE_RANGE
+            ? `${params.length} values for ${stmt.parameterCount} parameters`
+            : this.sqlite3.capi.sqlite3_errstr(rc),
+        );
+      }
       const rows: SqlRow[] = [];
       let names: string[] | null = null;
       while (stmt.step()) {
@@ -162,16 +162,6 @@ export class SqlEngine {
     } finally {
       stmt.resetNoThrow();
     }
-  }
-
-  private bind(stmt: PreparedStatement, params: readonly SqlValue[] | PackedParams): void {
-    const rc = this.binder.bind(stmt, params);
-    if (rc === 0) return;
-    throw new DatabaseError(
-      rc === this.sqlite3.capi.SQLITE_RANGE
-        ? `${params.length} values for ${stmt.parameterCount} parameters`
-        : this.sqlite3.capi.sqlite3_errstr(rc),
-    );
   }
 
   private prepare(sql: string): PreparedStatement {

@@ -1,7 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonRowsImport } from './database';
-import { localRowParser } from './row-parser';
 import { SqlEngine } from './sql-engine';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 import { serveRequests } from './worker-requests';
@@ -28,7 +27,6 @@ function worker() {
       for (const wake of waiters.splice(0)) wake();
     },
     planners: {},
-    parser: localRowParser({}),
   });
   let nextId = 1;
   const send = (request: Unnamed) => {

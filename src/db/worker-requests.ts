@@ -1,6 +1,5 @@
 import type { JsonRowsSummary, RowPlanners } from './database';
 import { JsonRowsImporter } from './json-rows-import';
-import type { RowParser } from './row-parser';
 import { toDatabaseError, type SqlEngine } from './sql-engine';
 import { unpackBatch, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
@@ -11,7 +10,6 @@ export interface RequestServerDeps {
   closeEngine(name: string): void;
   post(response: WorkerResponse, transfer?: Transferable[]): void;
   planners: RowPlanners;
-  parser: RowParser;
 }
 
 const noImport = (): JsonRowsSummary => ({
@@ -102,25 +100,17 @@ export function serveRequests(deps: RequestServerDeps): (request: WorkerRequest)
         await abandonImports('Another import started');
         const onProgress = (rows: number, total = 0) =>
           post({ type: 'progress', id, done: rows, total });
-        imports.set(
-          id,
-          new JsonRowsImporter(engine, request.plan, deps.planners, deps.parser, onProgress),
-        );
+        imports.set(id, new JsonRowsImporter(engine, request.plan, deps.planners, onProgress));
         return;
       }
       case 'import-chunk': {
         const importer = imports.get(request.importId);
-        const written = importer?.write(request.chunk) ?? Promise.resolve();
-        // Answered once its rows are written, without holding up the requests behind it: the next
-        // chunk is read here while the rows of this one are parsed. The importer keeps nothing of
-        // a chunk once given it, so its buffer can be read into again.
-        void written.then(() => {
-          const stopped = importer?.stopped ?? true;
-          const { buffer } = request.chunk;
-          if (request.giveBack)
-            post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
-          else post({ type: 'accepted', id: request.id, stopped });
-        });
+        importer?.write(request.chunk);
+        const stopped = importer?.stopped ?? true;
+        // The importer keeps nothing of a chunk once written: its buffer can be read into again.
+        const { buffer } = request.chunk;
+        if (request.giveBack) post({ type: 'accepted', id: request.id, stopped, buffer }, [buffer]);
+        else post({ type: 'accepted', id: request.id, stopped });
         return;
       }
       case 'import-end': {
@@ -128,8 +118,7 @@ export function serveRequests(deps: RequestServerDeps): (request: WorkerRequest)
         imports.delete(request.importId);
         post({ type: 'accepted', id: request.id, stopped: true });
         try {
-          // Later requests wait for the import's last rows and its commit.
-          const summary = (await importer?.end(request.broken)) ?? noImport();
+          const summary = importer?.end(request.broken) ?? noImport();
           post({ type: 'imported', id: request.importId, summary });
         } finally {
           await afterImport();

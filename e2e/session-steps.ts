@@ -18,6 +18,8 @@ export async function signIn(page: Page, login = 'demo'): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/sync-data');
   await expect(shownPage(page)).toHaveCount(1);
+  // The login's indicator may still be fading out over the sync screen.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** On the sync screen: downloads the catalogue (and, beside it, the buyer categories). */

@@ -61,7 +61,9 @@ export async function expectCounts(
   await expect(pair(page, 'Item without Images')).toHaveText(String(counts.withoutImages));
 }
 
+/** Presses a button of the screen once nothing covers it, as a person would. */
 export async function press(page: Page, label: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shown(page).getByRole('button', { name: label }).click();
 }
 

@@ -2,7 +2,7 @@ import { filming, shown, watchCamera, WITH_CAMERA } from './barcode-journey';
 import { buyerFields, openBuyerDetails, openEnquiryForm, scanBadge } from './capture-steps';
 import { alertBox, answerAlert } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
-import { field } from './order-steps';
+import { arriveAt, field } from './order-steps';
 import { signIn } from './session-steps';
 
 // A fair badge as its QR code holds it: vCard 3.0, two numbers, the mobile one second.
@@ -31,7 +31,7 @@ const FILLED = {
 filming('badge-vcard', { symbology: 'qrcode', text: BADGE });
 test.use({ permissions: WITH_CAMERA });
 
-test('a vCard badge fills the buyer details, then asks before replacing typed text', async ({
+test('a vCard badge fills both forms, asking before replacing typed text; the buyer comes back', async ({
   page,
   backoffice,
 }) => {
@@ -59,7 +59,17 @@ test('a vCard badge fills the buyer details, then asks before replacing typed te
   await scanBadge(page);
   await answerAlert(page, 'Use');
   await expect.poll(() => buyerFields(page)).toEqual(FILLED);
-  await expect(shown(page).getByRole('button', { name: 'Save Enquiry' })).toBeEnabled();
   expect(await camera.opened()).toBe(3);
   await expect.poll(camera.live).toBe(0);
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await arriveAt(page, '/enquiry-details', 'Enquiry List');
+
+  // Next time the buyer is offered from the saved enquiries while the company is typed.
+  await openBuyerDetails(page);
+  await field(page, 'Company Name :').pressSequentially('häu');
+  const offered = shown(page).getByRole('list', { name: 'Recent buyers' });
+  await offered.getByRole('button', { name: 'Use HÄUSER & SÖHNE GMBH, JÖRG MÜLLER' }).click();
+  await expect.poll(() => buyerFields(page)).toEqual(FILLED);
+  await expect(offered).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
 });

@@ -7,8 +7,8 @@ import {
   NO_BUYER_IN_CODE_MESSAGE,
   SCAN_FAILED_LOG,
   SCANNER_FAILED_MESSAGE,
-  USE_HEADER,
 } from './buyer-capture';
+import { USE_HEADER } from './found-buyer-into-form';
 
 function setUp() {
   const platform = fakePlatform();

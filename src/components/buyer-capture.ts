@@ -1,16 +1,12 @@
 import { reactive } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { ScanResult } from '../platform/scanner';
-import {
-  buyerChanges,
-  changesSummary,
-  overwritesTyped,
-  type BuyerChange,
-} from '../services/capture/buyer-changes';
+import { buyerChanges, type BuyerChange } from '../services/capture/buyer-changes';
 import type { FoundBuyer } from '../services/capture/found-buyer';
 import { buyerFromCode, loadVCardLibrary } from '../services/capture/scanned-contact';
 import { cameraPermission } from '../services/scanning/camera-permission';
 import type { BuyerFieldsForm } from './buyer-fields-form';
+import { takeIntoForm } from './found-buyer-into-form';
 
 export const CAMERA_REFUSED_MESSAGE =
   'The camera is needed to scan a code. Please allow it in the settings and try again.';
@@ -18,7 +14,6 @@ export const NO_BUYER_IN_CODE_MESSAGE =
   'This code holds no contact details. Scan the QR code of a badge or a business card.';
 export const SCANNER_FAILED_MESSAGE = 'The scanner could not be started. Please try again.';
 export const NOTHING_NEW_MESSAGE = 'The fields already hold these details.';
-export const USE_HEADER = 'Use these details?';
 export const SCAN_FAILED_LOG = 'Badge or card QR not read';
 /** Above the screens' own handlers, below the toolkit's overlays: an open alert closes first. */
 export const CAPTURE_BACK_PRIORITY = 90;
@@ -91,21 +86,11 @@ export function createBuyerCapture({ platform, form, markScannerActive }: BuyerC
       await feedback.systemAlert(NO_BUYER_IN_CODE_MESSAGE);
       return [];
     }
-    const changes = buyerChanges(form.values, found);
-    if (changes.length === 0) {
+    if (buyerChanges(form.values, found).length === 0) {
       await feedback.systemAlert(NOTHING_NEW_MESSAGE);
       return [];
     }
-    if (overwritesTyped(changes)) {
-      const choice = await feedback.alert({
-        header: USE_HEADER,
-        message: changesSummary(changes),
-        buttons: ['Cancel', 'Use'],
-      });
-      if (choice !== 'Use') return [];
-    }
-    for (const change of changes) form.setValue(change.field, change.to);
-    return changes;
+    return takeIntoForm(feedback, form, found);
   }
 
   return { state, scanCode, stopScan, take };

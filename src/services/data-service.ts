@@ -34,6 +34,7 @@ import { readBuyerDraft, removeBuyerDraft, saveBuyerDraft } from './enquiries/bu
 import { EnquiryInProgressStore, type EnquiryInProgress } from './enquiries/enquiry-in-progress';
 import type { PhotoSlot } from '../models/buyer-details';
 import type { BuyerValues } from './enquiries/buyer-fields';
+import { recentBuyers } from './capture/recent-buyers';
 import {
   countCatalogue,
   pictureStamps,
@@ -201,6 +202,11 @@ export class DataService {
   /** Forgets the enquiry being written; the cart stays. */
   discardEnquiryInProgress(userPid: string | number): Promise<void> {
     return this.inProgress.discard(userPid);
+  }
+
+  /** Buyers of the saved enquiries whose company or contact person holds the text, newest first. */
+  async recentBuyers(typed: string): Promise<BuyerValues[]> {
+    return recentBuyers(await this.getLocalDbConnection(), typed);
   }
 
   /** The saved enquiries, newest first; rejects only when the database cannot be opened. */

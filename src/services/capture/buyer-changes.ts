@@ -28,10 +28,6 @@ export function buyerChanges(current: BuyerValues, found: FoundBuyer): BuyerChan
   });
 }
 
-/** Whether a change replaces something already typed, which the user must see first. */
-export const overwritesTyped = (changes: BuyerChange[]): boolean =>
-  changes.some((change) => change.from !== '');
-
 /** The short summary the user confirms: one line a field, "was" shown where text is replaced. */
 export function changesSummary(changes: BuyerChange[]): string {
   return changes

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newBuyerValues } from '../enquiries/buyer-fields';
-import { buyerChanges, changesSummary, overwritesTyped } from './buyer-changes';
+import { buyerChanges, changesSummary } from './buyer-changes';
 import type { FoundBuyer } from './found-buyer';
 import { buyerFromCode } from './scanned-contact';
 
@@ -146,12 +146,6 @@ describe('what a capture changes', () => {
       ['CompanyName', '', 'X'.repeat(41)],
       ['Email', '', 'Joerg@Haeuser.de'],
     ]);
-    expect(overwritesTyped(changes)).toBe(true);
     expect(changesSummary(changes).split('\n')[0]).toBe('Contact Person : JÖRG MÜLLER (was ASHA)');
-  });
-
-  it('fills empty fields without asking', () => {
-    const changes = buyerChanges(newBuyerValues(), { Mobile: '4915' });
-    expect(overwritesTyped(changes)).toBe(false);
   });
 });

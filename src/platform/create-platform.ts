@@ -20,11 +20,13 @@ import { createIonicNavigator } from './ionic-navigator';
 import type { ViewStacks } from './ionic-view-stacks';
 import { createLocalSyncStore } from './local-sync-store';
 import { createMlkitScanner } from './mlkit-scanner';
+import { createMlkitTextReader } from './mlkit-text-reader';
 import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
 import type { Platform } from './platform';
 import { createWebCredentialStore } from './web-credential-store';
 import { createWebFileShare } from './web-file-share';
 import { createWebScanner } from './web-scanner';
+import { createTesseractTextReader } from './tesseract-text-reader';
 
 /**
  * Builds every port once. Here, and only here, the phone app and the browser part ways: each
@@ -62,5 +64,7 @@ export async function createPlatform(
     fileShare: native ? createNativeFileShare() : createWebFileShare(),
     pictureShrinker: createPictureShrinker(),
     fontFiles: createFontFiles(),
+    // Cards are read on the device: the phone's own recogniser, a WebAssembly one in a browser.
+    textReader: native ? createMlkitTextReader() : createTesseractTextReader(),
   };
 }

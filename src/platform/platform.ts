@@ -16,6 +16,7 @@ import type { Network } from './network';
 import type { PictureShrinker } from './picture-shrinker';
 import type { Scanner } from './scanner';
 import type { SyncStore } from './sync-store';
+import type { TextReader } from './text-reader';
 
 /** Every device and toolkit capability the app uses, one port each. */
 export interface Platform {
@@ -37,4 +38,5 @@ export interface Platform {
   fileShare: FileShare;
   pictureShrinker: PictureShrinker;
   fontFiles: FontFiles;
+  textReader: TextReader;
 }

@@ -17,6 +17,7 @@ import { FakePictureShrinker } from './fakes/fake-picture-shrinker';
 import { NodeFontFiles } from './node-font-files';
 import { FakeScanner } from './fakes/fake-scanner';
 import { FakeSyncStore } from './fakes/fake-sync-store';
+import { FakeTextReader } from './fakes/fake-text-reader';
 
 /** Every port as its fake, typed as the fakes so tests can script and inspect them. */
 export interface FakePlatform extends Platform {
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
   pictureShrinker: FakePictureShrinker;
   fontFiles: NodeFontFiles;
+  textReader: FakeTextReader;
 }
 
 /** A platform of fakes; `http` defaults to a FakeHttp and may be any Http, e.g. the real one. */
@@ -62,5 +64,6 @@ export function fakePlatform<H extends Platform['http'] = FakeHttp>(
     fileShare: new FakeFileShare(),
     pictureShrinker: new FakePictureShrinker(),
     fontFiles: new NodeFontFiles(),
+    textReader: new FakeTextReader(),
   };
 }

@@ -11,6 +11,7 @@ import {
   CAMERA_UNAVAILABLE_MESSAGE,
   createEnquiryformScreen,
   ENQUIRY_PHOTO,
+  NO_FREE_TILE_MESSAGE,
 } from './enquiryform-screen';
 
 const USER = { User_Pid: 17, USER_NAME: "D'SOUZA", UOM: 'cm' };
@@ -335,5 +336,32 @@ describe('saving the enquiry', () => {
     t.screen.form.setValue('Email', 'asha@');
     await t.screen.saveEnquiry();
     await expect(t.headers()).rejects.toThrow('no such table');
+  });
+});
+
+describe("a photograph from the form's other tools", () => {
+  it('goes to the first free tile, adding one where all shown are taken', () => {
+    const t = setUp();
+    t.screen.addTile();
+    t.screen.addTile();
+    t.screen.state.photos[1] = 'data:image/png;base64,AAAA';
+    t.screen.keepPhoto('data:image/png;base64,CARD');
+    t.screen.keepPhoto('data:image/png;base64,BACK');
+    expect(t.screen.state.tiles).toBe(3);
+    expect([1, 2, 3].map((n) => t.screen.state.photos[n as 1 | 2 | 3])).toEqual([
+      'data:image/png;base64,AAAA',
+      'data:image/png;base64,CARD',
+      'data:image/png;base64,BACK',
+    ]);
+  });
+
+  it('is not kept, and the user told, once all ten are taken', () => {
+    const t = setUp();
+    for (let n = 0; n < 10; n++) t.screen.keepPhoto(`data:image/png;base64,${n}`);
+    t.screen.keepPhoto('data:image/png;base64,CARD');
+    expect(t.screen.state.photos[10]).toBe('data:image/png;base64,9');
+    expect(t.platform.feedback.toasts.map((toast) => toast.message)).toEqual([
+      NO_FREE_TILE_MESSAGE,
+    ]);
   });
 });

@@ -15,6 +15,8 @@ import { createEnquiryKeeper, type EnquiryKeeperData } from './enquiry-keeper';
 export const MAX_PHOTOS = PHOTO_SLOTS.length;
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera is not available on this device.';
 export const PHOTO_FAILED_MESSAGE = 'The photograph could not be taken. Please try again.';
+export const NO_FREE_TILE_MESSAGE =
+  'All ten photographs are taken, so the photograph of the card was not kept.';
 
 /** A photograph straight from the camera, with a copy kept in the phone's gallery. */
 export const ENQUIRY_PHOTO: PhotoOptions = {
@@ -132,6 +134,21 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     }
   }
 
+  /** Keeps a photograph taken by the form's other tools (a business card) in the first free tile. */
+  function keepPhoto(photo: string): void {
+    const free = PHOTO_SLOTS.find((slot) => slot > state.tiles || state.photos[slot] === '');
+    if (free === undefined) {
+      void platform.feedback.toast({
+        message: NO_FREE_TILE_MESSAGE,
+        duration: 3000,
+        position: 'bottom',
+      });
+      return;
+    }
+    state.tiles = Math.max(state.tiles, free);
+    state.photos[free] = photo;
+  }
+
   return {
     form,
     state,
@@ -140,6 +157,7 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     created,
     addTile,
     takePhoto,
+    keepPhoto,
     saveEnquiry,
     discard,
   };

@@ -1,5 +1,4 @@
 import type Tesseract from 'tesseract.js';
-import { simd } from 'wasm-feature-detect';
 import { asPortError } from './port-error';
 import { TextReaderError, type ReadOptions, type TextLine, type TextReader } from './text-reader';
 
@@ -25,11 +24,15 @@ export function createTesseractTextReader(
   let prepared: Promise<void> | null = null;
 
   /** The recognition core this browser runs: the faster SIMD build where it can. */
-  const files = async () => [
-    `${base}worker.min.js`,
-    `${base}tesseract-core-${(await simd()) ? 'simd-lstm' : 'lstm'}.wasm.js`,
-    `${base}eng.traineddata.gz`,
-  ];
+  const files = async () => {
+    const { simd } = await import('wasm-feature-detect');
+    const core = (await simd()) ? 'simd-lstm' : 'lstm';
+    return [
+      `${base}worker.min.js`,
+      `${base}tesseract-core-${core}.wasm.js`,
+      `${base}eng.traineddata.gz`,
+    ];
+  };
 
   function started(): Promise<TesseractWorker> {
     worker ??= Promise.all([import('tesseract.js'), files()]).then(

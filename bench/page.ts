@@ -2,6 +2,7 @@
 import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/app-database';
 import { FetchHttp } from '../src/platform/fetch-http';
+import { createCaptureScenarios } from './capture-scenarios';
 import { createListScenarios } from './list-scenarios';
 import { benchEnquiry, timeEnquiryPdf } from './pdf-document';
 import { createScenarios } from './scenarios';
@@ -40,6 +41,7 @@ const longTaskObserver = new PerformanceObserver((list) => {
 const bench = {
   ...scenarios,
   ...listScenarios,
+  ...createCaptureScenarios(),
   async longTasksStart(): Promise<void> {
     longTasks = [];
     longTaskObserver.observe({ type: 'longtask' });

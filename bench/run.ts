@@ -21,6 +21,8 @@ import { nameSearchSection } from './name-search';
 import { NodeFetchHttp } from './node-http';
 import { journeyFigures, type JourneyFigures } from './app-journey';
 import { appSection } from './app-report';
+import { captureRuns, firstLoadRequests } from './capture-figures';
+import { captureSection } from './capture-report';
 import { countsRuns, countsSection } from './counts-figures';
 import { pagingRuns, pagingSection } from './list-paging';
 import { pdfRuns, pdfSection } from './pdf-figures';
@@ -394,7 +396,7 @@ async function measure(
  * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
  * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
  */
-const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging', 'pdf'] as const;
+const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging', 'pdf', 'capture'] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
 const PICTURE_SIZES = [2_000, 20_000];
@@ -481,6 +483,17 @@ async function appRuns(executablePath: string): Promise<JourneyFigures[]> {
   return journeys;
 }
 
+async function captureFigures(executablePath: string): Promise<string> {
+  await build({ configFile: `${ROOT}bench/vite.config.ts` });
+  const server = await preview({ configFile: `${ROOT}bench/vite.config.ts` });
+  try {
+    const runs = await captureRuns(server.resolvedUrls!.local[0], executablePath, RUNS, log);
+    return captureSection(runs, await firstLoadRequests(executablePath));
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
 async function main(): Promise<void> {
   // run-bench.mjs finds the system Chromium and passes it here.
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -518,6 +531,10 @@ async function main(): Promise<void> {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     }
   }
+  if (parts.has('capture')) {
+    log(`Buyer capture, ${RUNS} runs:`);
+    measured.set('capture', await captureFigures(executablePath));
+  }
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
     // first-load: written by hand from `npm run lighthouse`; parsing-worker: the one run that
@@ -533,6 +550,7 @@ async function main(): Promise<void> {
       'first-load',
       'paging',
       'pdf',
+      'capture',
     ],
     measured,
   );

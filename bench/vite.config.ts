@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { HARFBUZZ_ENGINE, NO_NODE_MODULE } from '../scripts/harfbuzz-aliases.ts';
+import { textReaderAssetsPlugin } from '../scripts/text-reader-assets.ts';
 
 /** The bench page, built outside the source tree; one folder a bench process. */
 export const BENCH_OUT_DIR = join(tmpdir(), `velquist-bench-page-${process.pid}`);
@@ -9,6 +10,8 @@ export const BENCH_OUT_DIR = join(tmpdir(), `velquist-bench-page-${process.pid}`
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
+  // The card reader's files, as the app serves them.
+  plugins: [textReaderAssetsPlugin()],
   logLevel: 'warn',
   resolve: { alias: [HARFBUZZ_ENGINE, NO_NODE_MODULE] },
   worker: { format: 'es' },

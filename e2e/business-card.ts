@@ -1,6 +1,13 @@
 // A business card as a camera would see it: rendered by the browser from plain HTML into a
 // 1200 x 700 picture, so the journeys and the benchmark read real printed text.
-import type { Browser } from '@playwright/test';
+/** What rendering needs of a browser; the journeys' and the benchmark's both have it. */
+interface Renderer {
+  newPage(options: { viewport: { width: number; height: number } }): Promise<{
+    setContent(html: string): Promise<void>;
+    screenshot(options: { type: 'png' }): Promise<Buffer>;
+    close(): Promise<void>;
+  }>;
+}
 
 export const CARD_WIDTH = 1200;
 export const CARD_HEIGHT = 700;
@@ -32,7 +39,7 @@ const CARD_HTML = `<!doctype html><html><body style="margin:0">
 </div></body></html>`;
 
 /** The card as PNG bytes. */
-export async function renderCard(browser: Browser): Promise<Buffer> {
+export async function renderCard(browser: Renderer): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width: CARD_WIDTH, height: CARD_HEIGHT } });
   try {
     await page.setContent(CARD_HTML);

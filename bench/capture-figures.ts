@@ -7,22 +7,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { SAMPLE_VCARD } from '../e2e/badge-codes';
 import { renderCard } from '../e2e/business-card';
 import type { CardRead } from './capture-scenarios';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-const BADGE = [
-  'BEGIN:VCARD',
-  'VERSION:3.0',
-  'N:Müller;Jörg;;;',
-  'FN:Jörg Müller',
-  'ORG:Häuser & Söhne GmbH',
-  'TEL;TYPE=CELL:+49 171 555 0101',
-  'EMAIL:joerg.mueller@haeuser.de',
-  'ADR;TYPE=WORK:;;Ring 1;Köln;;50667;Germany',
-  'END:VCARD',
-].join('\n');
 
 export interface CaptureRun {
   firstCard: CardRead;
@@ -62,8 +52,8 @@ export async function captureRuns(
         );
       const firstCard = await call((bench, value) => bench.readCard(value), card);
       const secondCard = await call((bench, value) => bench.readCard(value), card);
-      const firstCode = await call((bench, value) => bench.codeToFields(value), BADGE);
-      const nextCode = await call((bench, value) => bench.codeToFields(value), BADGE);
+      const firstCode = await call((bench, value) => bench.codeToFields(value), SAMPLE_VCARD);
+      const nextCode = await call((bench, value) => bench.codeToFields(value), SAMPLE_VCARD);
       log(
         `  run ${run}: card ${firstCard.ms.toFixed(0)} ms, then ${secondCard.ms.toFixed(0)} ms; code ${firstCode.ms.toFixed(1)} ms, then ${nextCode.ms.toFixed(1)} ms`,
       );

@@ -46,6 +46,8 @@ const NEEDS: Record<string, NativeNeeds> = {
   // Its own manifest brings the network-state permission.
   '@capacitor/network': { android: [], ios: [] },
   '@capacitor/share': { android: [], ios: [] },
+  // Reads the text of a photograph already taken; it asks for nothing itself.
+  '@pantrist/capacitor-plugin-ml-kit-text-recognition': { android: [], ios: [] },
 };
 const ALWAYS_ANDROID = ['android.permission.INTERNET'];
 // Capacitor's own runtime, not plugins.

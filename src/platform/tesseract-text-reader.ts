@@ -96,7 +96,9 @@ export function createTesseractTextReader(
         );
         return lines.filter((line) => line.text !== '');
       } catch (error) {
-        throw asPortError(TextReaderError, error);
+        // Offline before the reader's files were ever fetched: they are not on this device yet.
+        const offline = navigator.onLine === false;
+        throw asPortError(TextReaderError, error, offline ? 'unavailable' : 'failed');
       } finally {
         progress = undefined;
         letGoLater();

@@ -7,7 +7,6 @@ import bwipjs from 'bwip-js/node';
 import { chromium } from 'playwright-core';
 import { SAMPLE_MECARD, SAMPLE_VCARD } from '../e2e/badge-codes';
 import { renderCard } from '../e2e/business-card';
-import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const DEMO = fileURLToPath(new URL('../demo/', import.meta.url));
 
@@ -26,8 +25,8 @@ async function main(): Promise<void> {
     });
     writeFileSync(DEMO + name, png);
   }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  // Debian's Chromium, as the tests and the benchmark use it.
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath });
   try {
     writeFileSync(`${DEMO}business-card.png`, await renderCard(browser));

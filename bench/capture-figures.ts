@@ -13,7 +13,6 @@ import type { CardRead } from './capture-scenarios';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-
 export interface CaptureRun {
   firstCard: CardRead;
   secondCard: CardRead;

@@ -18,6 +18,7 @@ export const CAMERA_REFUSED_MESSAGE =
 export const NO_BUYER_IN_CODE_MESSAGE =
   'This code holds no contact details. Scan the QR code of a badge or a business card.';
 export const SCANNER_FAILED_MESSAGE = 'The scanner could not be started. Please try again.';
+export const CODE_NOT_READ_MESSAGE = 'The code could not be read. Please try again.';
 export const NOTHING_NEW_MESSAGE = 'The fields already hold these details.';
 export const SCAN_FAILED_LOG = 'Badge or card QR not read';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera is not available on this device.';
@@ -116,7 +117,20 @@ export function createBuyerCapture({
     if (!stillWanted()) return;
     await stopScan();
     if (!result) await feedback.systemAlert(SCANNER_FAILED_MESSAGE);
-    else if (result.hasContent) await take(await buyerFromCode(result.content));
+    else if (result.hasContent) await takeCode(result.content);
+  }
+
+  async function takeCode(code: string): Promise<void> {
+    let found: FoundBuyer | null;
+    try {
+      found = await buyerFromCode(code);
+    } catch (error) {
+      // The vCard library could not be loaded (it comes with the app, so hardly ever).
+      console.log(SCAN_FAILED_LOG, error);
+      await feedback.systemAlert(CODE_NOT_READ_MESSAGE);
+      return;
+    }
+    await take(found);
   }
 
   /** Takes what was found into the form, asking first where it replaces typed text. */

@@ -1,31 +1,45 @@
 import { writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { CARD, renderCard } from './business-card';
 import { openEnquiryForm } from './capture-steps';
 import { alertBox } from './enquiry-steps';
-import { expect, test } from './fixtures';
+import { currentRoute, expect, test, workerInCharge } from './fixtures';
 import { shown } from './barcode-journey';
 import { field } from './order-steps';
 import { signIn } from './session-steps';
 
-test('a business card read through the file picker proposes its e-mail and mobile, and keeps the photo', async ({
+// The card reader's files are kept by the service worker once fetched.
+test.use({ serviceWorkers: 'allow' });
+
+/** Reads the card through the camera's file picker; ends with the findings shown. */
+async function readCard(page: Page, picture: string) {
+  await shown(page).getByRole('button', { name: 'Read a business card' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('pwa-action-sheet').getByText('From Photos').click();
+  await (await chooser).setFiles(picture);
+  const found = shown(page).getByRole('region', { name: 'Found on the card' });
+  await expect(found).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return found;
+}
+
+const keptReaderFiles = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('text-reader')).keys()).length);
+
+test('a business card read through the file picker proposes its e-mail and mobile and keeps the photo; the next is read offline', async ({
   page,
+  context,
   browser,
   backoffice,
 }, testInfo) => {
   const picture = resolve(`.tmp/business-card-${testInfo.workerIndex}.png`);
   writeFileSync(picture, await renderCard(browser));
   await signIn(page);
+  await workerInCharge(page);
   await openEnquiryForm(page, backoffice);
 
-  await shown(page).getByRole('button', { name: 'Read a business card' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('pwa-action-sheet').getByText('From Photos').click();
-  await (await chooser).setFiles(picture);
-
-  const found = shown(page).getByRole('region', { name: 'Found on the card' });
-  await expect(found).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const found = await readCard(page, picture);
   await found.getByRole('button', { name: `Use Email ${CARD.email}` }).click();
   await found.getByRole('button', { name: 'Use Mobile 491715550101' }).click();
   await expect(field(page, 'Email :')).toHaveValue(CARD.email);
@@ -38,4 +52,14 @@ test('a business card read through the file picker proposes its e-mail and mobil
     shown(page).getByRole('button', { name: 'Retake photograph 1' }).locator('img'),
   ).toHaveAttribute('src', /^data:image\/png;base64,.{1000}/);
   await expect(alertBox(page)).toHaveCount(0);
+
+  // The form fetched the reader's files for the service worker to keep: with no network, the app
+  // started again reads the next card.
+  await expect.poll(() => keptReaderFiles(page)).toBe(3);
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await openEnquiryForm(page, backoffice);
+  const offline = await readCard(page, picture);
+  await expect(offline.getByRole('button', { name: `Use Email ${CARD.email}` })).toBeVisible();
 });

@@ -91,3 +91,11 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await opened;
 }
+
+/** Waits until the service worker has kept the whole build and serves this page. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}

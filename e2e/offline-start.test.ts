@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 import { cartCount, checkoutAndSave, seedCart } from './enquiry-steps';
-import { currentRoute, expect, test } from './fixtures';
+import { currentRoute, expect, test, workerInCharge } from './fixtures';
 import { distDir } from './ports';
 import { openFromMenu, shownPage as shown, signIn, syncCatalogue } from './session-steps';
 import { SCRIPT_SAMPLES } from '../src/test-support/script-samples';
@@ -26,14 +26,6 @@ const nextBuildTest = test.extend<{ build: { root: string; url: string } }>({
     await use(build.url);
   },
 });
-
-/** Waits until the service worker has kept the whole build and serves this page. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));

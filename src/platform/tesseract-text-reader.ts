@@ -5,6 +5,21 @@ import { TextReaderError, type ReadOptions, type TextLine, type TextReader } fro
 /** Where the build puts the recogniser's worker, its WebAssembly cores and the English data. */
 export const TEXT_READER_ASSETS = import.meta.env.VITE_TEXT_READER_ASSETS ?? 'text-reader/';
 
+/**
+ * Whether what is fetched now is kept for offline use: once the app's service worker controls the
+ * page (after the first visit's install). Without one (development, no support) nothing is.
+ */
+async function keptByServiceWorker(): Promise<boolean> {
+  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (!import.meta.env.PROD || !workers) return false;
+  if (!workers.controller) {
+    await new Promise((resolve) =>
+      workers.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  }
+  return true;
+}
+
 /** The recogniser is let go after this long unused: it holds tens of megabytes. */
 const IDLE_MS = 2 * 60_000;
 
@@ -66,11 +81,12 @@ export function createTesseractTextReader(
 
   return {
     prepare() {
-      prepared ??= files()
-        .then((urls) =>
-          Promise.all(urls.map((url) => fetch(url, { priority: 'low' } as RequestInit))),
-        )
-        .then((answers) => {
+      prepared ??= keptByServiceWorker()
+        .then(async (kept) => {
+          if (!kept) return;
+          const answers = await Promise.all(
+            (await files()).map((url) => fetch(url, { priority: 'low' } as RequestInit)),
+          );
           if (answers.some((answer) => !answer.ok)) throw new Error('not all fetched');
         })
         .catch(() => {

@@ -54,12 +54,18 @@ test('a business card read through the file picker proposes its e-mail and mobil
   await expect(alertBox(page)).toHaveCount(0);
 
   // The form fetched the reader's files for the service worker to keep: with no network, the app
-  // started again reads the next card.
+  // started again reads the card once more. The form shows the enquiry as it was left, so only
+  // what was not taken is proposed again, and the photograph goes to the next tile.
   await expect.poll(() => keptReaderFiles(page)).toBe(3);
   await context.setOffline(true);
   await page.reload();
   await expect.poll(() => currentRoute(page)).toBe('/home');
   await openEnquiryForm(page, backoffice);
+  await expect(field(page, 'Email :')).toHaveValue(CARD.email);
   const offline = await readCard(page, picture);
-  await expect(offline.getByRole('button', { name: `Use Email ${CARD.email}` })).toBeVisible();
+  await expect(offline.getByRole('button', { name: /^Use Company Name / })).toBeVisible();
+  await expect(offline.getByRole('button', { name: /^Use Email / })).toHaveCount(0);
+  await expect(
+    shown(page).getByRole('button', { name: 'Retake photograph 2' }).locator('img'),
+  ).toHaveAttribute('src', /^data:image\/png;base64,.{1000}/);
 });

@@ -1,4 +1,4 @@
-import { createApp, inject } from 'vue';
+import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 
@@ -21,7 +21,7 @@ import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
 import { afterFirstPaint } from './platform/first-paint';
 import { prefetchOverlaysOnFirstInput } from './platform/ionic-feedback';
-import type { ViewStacks } from './platform/ionic-view-stacks';
+import { routerViewStacks } from './platform/ionic-view-stacks';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
@@ -37,8 +37,7 @@ async function start(): Promise<void> {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   const ionRouter = app.runWithContext(() => useIonRouter());
-  const viewStacks = app.runWithContext(() => inject<ViewStacks>('viewStacks'));
-  if (!viewStacks) throw new Error('The router provides no view stacks');
+  const viewStacks = routerViewStacks(app);
   // Work the first screen does not need waits until it is painted.
   let painted = (): void => undefined;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));

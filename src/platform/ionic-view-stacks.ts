@@ -1,3 +1,5 @@
+import { inject, type App } from 'vue';
+
 /**
  * The part of the router outlet's view stacks (which the toolkit's router provides to the app as
  * "viewStacks") that a new root needs. A root navigation of the toolkit only unmounts the screen
@@ -45,4 +47,13 @@ export function dropHiddenScreens(stacks: ViewStacks, path: string): void {
       stacks.remove(item, id);
     }
   }
+}
+
+/** The router's view stacks, checked for the members the drop calls. */
+export function routerViewStacks(app: App): ViewStacks {
+  const stacks = app.runWithContext(() => inject<Partial<ViewStacks>>('viewStacks'));
+  if (typeof stacks?.getViewStack !== 'function' || typeof stacks.remove !== 'function') {
+    throw new Error('The router provides no view stacks');
+  }
+  return stacks as ViewStacks;
 }

@@ -202,5 +202,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Context, hooks: AdminHook
     return { ok: true };
   });
 
+  app.get('/uploads', async () => ({
+    maxBodyBytes: ctx.options.maxBodyBytes,
+    uploads: ctx.uploads.list(),
+  }));
+  app.delete('/uploads', async () => {
+    ctx.uploads.clear();
+    return { ok: true };
+  });
+
   app.get('/enquiries', async () => ctx.enquiries.list());
 }

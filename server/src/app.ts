@@ -9,6 +9,10 @@ import { sessionRoutes } from './routes/session.js';
 
 export const API_PREFIX = '/api/VLQAPPApi';
 
+const UPLOAD_PATH = `${API_PREFIX}/UploadEnquiry`.toLowerCase();
+
+const isUpload = (url: string) => pathOf(url).toLowerCase().replace(/\/+$/, '') === UPLOAD_PATH;
+
 /** The service's paths with their one method; any other method is answered 405. */
 const API_METHODS: Record<string, string> = {
   userlogin: 'POST',
@@ -35,7 +39,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 200 * 1024 * 1024,
+    // As a real server's front: larger bodies are answered 413 and never read.
+    bodyLimit: ctx.options.maxBodyBytes,
     forceCloseConnections: true,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
   });
@@ -63,6 +68,7 @@ export async function buildApp(
         body: undefined,
         bodyError: error.message,
       });
+      if (isUpload(request.url)) ctx.uploads.add(request, status);
     }
     void reply
       .code(status)
@@ -107,8 +113,10 @@ export async function buildApp(
           query: queryOf(request.query),
           body: request.body,
         });
+        if (isUpload(request.url)) ctx.uploads.add(request);
         if (await ctx.faults.apply(request, reply)) return reply;
       });
+      api.addHook('onResponse', async (request, reply) => ctx.uploads.answered(request, reply));
       api.addHook('onSend', truncateOnSend);
       sessionRoutes(api, ctx);
       itemRoutes(api, ctx);

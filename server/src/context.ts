@@ -6,6 +6,7 @@ import type { ServerOptions } from './options.js';
 import type { PictureStore } from './pictures.js';
 import type { RequestLog } from './requests.js';
 import type { SeedOptions } from './seed.js';
+import type { UploadLog } from './uploads.js';
 import type { Users } from './users.js';
 
 /** Everything the routes share; one per running server. */
@@ -19,4 +20,5 @@ export interface Context {
   pictures: PictureStore;
   faults: FaultBoard;
   requests: RequestLog;
+  uploads: UploadLog;
 }

@@ -11,6 +11,7 @@ import { DEFAULT_OPTIONS, HOST, type ServerOptions } from './options.js';
 import { PictureStore } from './pictures.js';
 import { RequestLog } from './requests.js';
 import { seedDatabase, type SeedOptions } from './seed.js';
+import { UploadLog } from './uploads.js';
 import { Users } from './users.js';
 
 export type { ServerOptions } from './options.js';
@@ -52,6 +53,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     pictures: new PictureStore(opts.pictureKb),
     faults: new FaultBoard(),
     requests: new RequestLog(),
+    uploads: new UploadLog(),
   };
   const admin = opts.admin
     ? {
@@ -60,6 +62,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           ctx.seed = next;
           ctx.faults.clear();
           ctx.requests.clear();
+          ctx.uploads.clear();
         },
       }
     : undefined;

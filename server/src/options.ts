@@ -15,6 +15,8 @@ export interface ServerOptions {
   seed: number;
   /** Reseed an existing database file instead of keeping its state. */
   reset: boolean;
+  /** Request bodies above this many bytes are answered 413, as a real server's front does. */
+  maxBodyBytes: number;
 }
 
 export const HOST = '127.0.0.1';
@@ -28,6 +30,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   dbFile: '',
   seed: 20250519,
   reset: false,
+  maxBodyBytes: 30 * 1024 * 1024,
 };
 
 export class UsageError extends Error {}
@@ -40,6 +43,15 @@ function intOption(name: string, text: string | undefined, min: number): number 
   return n;
 }
 
+/** A size in MB, fractions allowed (0.5 is 512 KB), as bytes. */
+function megabytesOption(name: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const mb = Number(text);
+  if (text.trim() === '' || !Number.isFinite(mb) || mb <= 0)
+    throw new UsageError(`--${name} needs a size in MB greater than 0`);
+  return Math.round(mb * 1024 * 1024);
+}
+
 export const USAGE = `Usage: npm run backoffice -- [options]
   --port N          port on 127.0.0.1 (default 8787; 0 picks a free one)
   --admin           enable the loopback-only admin API under /admin
@@ -50,6 +62,7 @@ export const USAGE = `Usage: npm run backoffice -- [options]
   --db FILE         SQLite file (default: a temporary file; ":memory:" works too)
   --reset           reseed the --db file even if it already holds data
   --seed N          catalogue generator seed
+  --max-body MB     largest request body taken (default 30); larger ones are answered 413
   --host 127.0.0.1  accepted for clarity; the server only listens on loopback`;
 
 export function parseCli(argv: readonly string[]): ServerOptions {
@@ -67,6 +80,7 @@ export function parseCli(argv: readonly string[]): ServerOptions {
       db: { type: 'string' },
       reset: { type: 'boolean' },
       seed: { type: 'string' },
+      'max-body': { type: 'string' },
       host: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -88,5 +102,6 @@ export function parseCli(argv: readonly string[]): ServerOptions {
     dbFile: values.db ?? d.dbFile,
     seed: intOption('seed', values.seed, 0) ?? d.seed,
     reset: values.reset ?? d.reset,
+    maxBodyBytes: megabytesOption('max-body', values['max-body']) ?? d.maxBodyBytes,
   };
 }

@@ -1,7 +1,9 @@
 import { BACKOFFICE_ORIGIN } from '../config';
 import { byobReader } from '../models/byte-stream';
 import { redirectToBackoffice } from './backoffice-origin';
-import { httpFailure, isHttpFailure, type Http, type HttpFailure, type HttpRequest } from './http';
+import { answerFailure, parseAnswer } from './answer-text';
+import { httpFailure, isHttpFailure, type Http, type HttpRequest, type HttpUpload } from './http';
+import { xhrUpload } from './xhr-upload';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -124,39 +126,8 @@ export function idleGuard(
   });
 }
 
-/**
- * An error body as the login's messages read it: a JSON object or string, else the raw text. A
- * blank body or a JSON null is no body, so the message gets no empty detail line.
- */
-function errorBody(text: string): unknown {
-  if (text.trim() === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value === 'string') return value;
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;
-  } catch {
-    // not JSON: the text itself
-  }
-  return text;
-}
-
-async function answerFailure(response: Response): Promise<HttpFailure> {
-  const body = errorBody(await response.text());
-  return httpFailure({
-    kind: 'status',
-    status: response.status,
-    statusText: response.statusText,
-    body,
-  });
-}
-
-function parseAnswer(status: number, text: string): unknown {
-  if (text.trim() === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw httpFailure({ kind: 'not-json', status, text });
-  }
+async function failedAnswer(response: Response) {
+  return answerFailure(response.status, response.statusText, await response.text());
 }
 
 /**
@@ -174,16 +145,24 @@ export class FetchHttp implements Http {
 
   request(request: HttpRequest): Promise<unknown> {
     return this.exchange(request, async (response) => {
-      if (!response.ok) throw await answerFailure(response);
+      if (!response.ok) throw await failedAnswer(response);
       return parseAnswer(response.status, await new Response(this.body(response)).text());
     });
   }
 
   stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {
     return this.exchange(request, async (response) => {
-      if (!response.ok) throw await answerFailure(response);
+      if (!response.ok) throw await failedAnswer(response);
       return this.body(response);
     });
+  }
+
+  /** Over XMLHttpRequest: fetch cannot tell how much of a body has left, and this must know. */
+  upload(request: HttpUpload): Promise<unknown> {
+    return xhrUpload(
+      { ...request, url: redirectToBackoffice(request.url, this.origin) },
+      this.limits,
+    );
   }
 
   private body(response: Response): ReadableStream<Uint8Array> {

@@ -77,10 +77,22 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return value instanceof HttpFailure;
 }
 
+/** A POST whose body is JSON text already written, in parts, so that no one string holds it. */
+export interface HttpUpload {
+  url: string;
+  headers?: Record<string, string>;
+  body: Blob;
+}
+
 /** JSON requests to the back-office server. Rejects with an HttpFailure. */
 export interface Http {
   /** Resolves with the parsed JSON answer (null for an empty body). */
   request(request: HttpRequest): Promise<unknown>;
   /** Resolves with the answer body as a byte stream, for answers too large to hold whole. */
   stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>>;
+  /**
+   * Sends the body as it is and resolves with the parsed JSON answer. Only silence ends it: while
+   * the body's bytes keep leaving or the answer's keep arriving it goes on, however long it takes.
+   */
+  upload(request: HttpUpload): Promise<unknown>;
 }

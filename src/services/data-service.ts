@@ -21,12 +21,8 @@ import {
   type EnquiryLineSource,
   type EnquirySaver,
 } from './enquiries/enquiry-store';
-import {
-  EnquiryUpload,
-  PushEnquiryToServer,
-  type UploadLine,
-  type UploadRequest,
-} from './enquiries/enquiry-upload';
+import { EnquiryUpload, PushEnquiryToServer, type UploadRequest } from './enquiries/enquiry-upload';
+import type { UploadLine } from './enquiries/upload-body';
 import type { SqlRow, SqlValue } from '../db/database';
 import { OutboxCount } from './enquiries/outbox-count';
 import { shareEnquiry } from './enquiries/enquiry-share';
@@ -70,6 +66,8 @@ import {
 export interface DataServiceOptions {
   /** The clock for sync stamps; the system clock unless a test fixes it. */
   now?: () => Date;
+  /** The most an upload request carries, in bytes; the app's own size unless a test sets one. */
+  uploadRequestBytes?: number;
 }
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
@@ -119,6 +117,7 @@ export class DataService {
     });
     this.enquiryUpload = new EnquiryUpload({
       ...this.deps,
+      requestBytes: options.uploadRequestBytes,
       reopenDatabase: async () => {
         await (await this.getLocalDbConnection()).close();
         return this.getLocalDbConnection();

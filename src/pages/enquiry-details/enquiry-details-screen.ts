@@ -3,7 +3,7 @@ import type { Platform } from '../../platform/platform';
 import type { DataService } from '../../services/data-service';
 import type { EnquirySummary } from '../../services/enquiries/enquiry-list';
 import type { UploadMode } from '../../services/enquiries/enquiry-upload';
-import { databaseErrorText } from '../../services/enquiries/enquiry-upload';
+import { databaseErrorText } from '../../services/enquiries/upload-messages';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { OneAtATime } from '../../services/shared/one-at-a-time';

@@ -108,6 +108,21 @@ function headerParams(
   ];
 }
 
+const MARK_SENT_SQL =
+  'Update buyerDetails set IsSynced = true where IsSynced = false AND EnquiryNo = @EnquiryNo';
+
+/** Marks these enquiries as sent, all in one transaction: the server has taken them. */
+export async function markEnquiriesSent(
+  db: Pick<Database, 'batch'>,
+  enquiryNos: readonly string[],
+): Promise<void> {
+  if (enquiryNos.length === 0) return;
+  await db.batch(
+    enquiryNos.map((enquiryNo) => ({ sql: MARK_SENT_SQL, params: [enquiryNo] })),
+    { transaction: 'all-or-nothing' },
+  );
+}
+
 /** The number and date a new enquiry is written with. */
 export interface NewNumber {
   EnquiryNo: string;

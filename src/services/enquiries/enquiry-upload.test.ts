@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Database } from '../../db/database';
+import { DatabaseError, type Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
 import { httpFailure, type HttpRequest } from '../../platform/http';
@@ -18,13 +18,9 @@ import {
 } from '../shared/store-keys';
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
-import {
-  ENQUIRY_STORAGE_FAILED,
-  NOTHING_SAVED_YET,
-  UPLOAD_PATH,
-  type UploadBody,
-  type UploadRequest,
-} from './enquiry-upload';
+import { UPLOAD_PATH, type UploadRequest } from './enquiry-upload';
+import type { UploadBody } from './upload-body';
+import { NOTHING_SAVED_YET } from './upload-messages';
 
 const CHECK_PATH = '/api/VLQAPPApi/GetUserValidationDetails';
 const SAVE_ALL: UploadRequest = { mode: 'syncandsave' };
@@ -40,7 +36,7 @@ const line = (code: string): EnquiryLineSource => ({
   },
 });
 
-async function setUp() {
+async function setUp(uploadRequestBytes?: number) {
   const platform = fakePlatform();
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.syncStore.set(KEY_USER_PID, '12');
@@ -48,19 +44,15 @@ async function setUp() {
   platform.http.answer(CHECK_PATH, [{ VLQAPP: true, Logged: true }]);
   platform.http.answer(UPLOAD_PATH, SUCCESS);
   const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener());
+  const data = new DataService(platform, app, memoryDatabaseOpener(), { uploadRequestBytes });
   // Read afresh each time: clearing closes the connection and opens a new one.
   const db = (): Promise<Database> => data.getLocalDbConnection();
   const reload = vi.fn(async () => {});
   let second = 0;
   /** Saves an enquiry with these lines; each gets a number of its own second. */
-  async function save(codes: string[]): Promise<string> {
+  async function save(codes: string[], photo = 'data:image/png;base64,Ug=='): Promise<string> {
     const user = { User_Pid: 12, USER_NAME: `USER${second++}`, UOM: 'in' };
-    const buyer = {
-      ...newBuyerDetails(),
-      ContactPerson: 'ASHA',
-      Img2: 'data:image/png;base64,Ug==',
-    };
+    const buyer = { ...newBuyerDetails(), ContactPerson: 'ASHA', Img2: photo };
     return data.saveEnquiry(user, buyer, codes.map(line));
   }
   const upload = (request: UploadRequest) => data.uploadEnquiries(request, reload);
@@ -435,7 +427,7 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
     expect(await t.marks()).toEqual([0]);
   });
 
-  it('a failing statement is told plainly and its own text logged', async () => {
+  it('a taken upload that cannot be marked says so, and the next upload sends it again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await t.save(['A1']);
     const db = await t.db();
@@ -444,8 +436,11 @@ describe('failures leave every enquiry unsent and the tables in place', () => {
     );
     await t.upload(SAVE_ALL);
     expect(t.sent()).toHaveLength(1);
-    expect(t.platform.feedback.messages).toEqual([ENQUIRY_STORAGE_FAILED]);
-    expect(warn).toHaveBeenCalledWith('Enquiry upload: a statement failed', 'disk I/O error');
+    expect(t.platform.feedback.messages).toEqual([
+      'The server took 1 of 1 enquiries, but the phone could not mark it as sent: the next ' +
+        'upload sends it again, and the server keeps one copy of each.',
+    ]);
+    expect(warn).toHaveBeenCalledWith('Enquiry upload: marking as sent failed', 'disk I/O error');
     expect(await t.marks()).toEqual([0]);
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
@@ -492,4 +487,188 @@ describe('refused uploads in a row', () => {
     await t.upload(SAVE_ALL);
     expect(count()).toBe('1');
   });
+});
+
+describe('a day of enquiries in consecutive requests of a set size', () => {
+  /** Photographs of this many characters; two enquiries fit a request, three do not. */
+  const PHOTO = `data:image/jpeg;base64,${'Q'.repeat(30_000)}`;
+  const LIMIT = 70_000;
+  const numbersOf = (body: UploadBody) => body.Enquiry.map((h) => String(h.EnquiryNo));
+
+  beforeEach(async () => {
+    t = await setUp(LIMIT);
+  });
+
+  async function saveDay(count: number): Promise<string[]> {
+    const numbers: string[] = [];
+    for (let i = 0; i < count; i++) numbers.push(await t.save([`A${i}`, `B${i}`], PHOTO));
+    return numbers;
+  }
+
+  /** Answers SUCCESS, except the requests of these turns (1 is the first), which fail so. */
+  function failOn(turns: number[], failure: () => unknown) {
+    let turn = 0;
+    t.platform.http.on(UPLOAD_PATH, () => {
+      turn += 1;
+      if (turns.includes(turn)) throw failure();
+      return SUCCESS;
+    });
+  }
+
+  const progress = () => t.platform.feedback.loadings.flatMap((l) => l.messages.slice(1));
+
+  it('sends each enquiry once, whole, in requests within the size, each marking its own', async () => {
+    const day = await saveDay(5);
+    await t.upload(SAVE_ALL);
+    const bodies = t.sent();
+    expect(bodies.map(numbersOf)).toEqual([day.slice(0, 2), day.slice(2, 4), day.slice(4)]);
+    for (const body of bodies) {
+      expect(Object.keys(body)).toEqual(['Enquiry', 'EnquiryItems', 'EnquiryImages', 'Input_By']);
+      expect(body.EnquiryItems.map((l) => String(l.EnquiryNo))).toEqual(
+        numbersOf(body).flatMap((no) => [no, no]),
+      );
+      expect(body.EnquiryImages).toEqual([]);
+      expect(body.Input_By).toBe('VLQ');
+    }
+    expect(Math.max(...t.platform.http.uploadedBytes)).toBeLessThanOrEqual(LIMIT);
+    expect(progress()).toEqual(
+      ['Uploading 2 of 5', 'Uploading 4 of 5', 'Uploading 5 of 5'].map(
+        (line) => `Loading Please Wait...\n${line}`,
+      ),
+    );
+    expect(await t.marks()).toEqual([1, 1, 1, 1, 1]);
+    expect(t.platform.feedback.messages).toEqual([AlertMessage.Enqsyncedandsaved]);
+  });
+
+  it('sends an enquiry larger than the size alone, and whole', async () => {
+    const [small] = await saveDay(1);
+    const large = await t.save(['L1'], `data:image/jpeg;base64,${'Q'.repeat(LIMIT * 2)}`);
+    const [after] = await saveDay(1);
+    await t.upload(SAVE_ALL);
+    expect(t.sent().map(numbersOf)).toEqual([[small], [large], [after]]);
+    expect(t.sent()[1].Enquiry[0].Img2).toHaveLength(LIMIT * 2 + 23);
+    expect(await t.marks()).toEqual([1, 1, 1]);
+  });
+
+  it.each([SAVE_ALL, CLEAR_ALL])(
+    'a third request failing keeps the first two marked, stops the rest, says so, and the next upload sends only the rest (%o)',
+    async (request) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const day = await saveDay(7);
+      failOn([3], () => statusFailure(500));
+      await t.upload(request);
+      expect(t.sent().map(numbersOf)).toEqual([day.slice(0, 2), day.slice(2, 4), day.slice(4, 6)]);
+      expect(await t.marks()).toEqual([1, 1, 1, 1, 0, 0, 0]);
+      expect(await enquiryTablesExist(await t.db())).toBe(true);
+      expect(t.platform.feedback.messages).toEqual([
+        '4 of 7 enquiries were uploaded and marked as sent. The other 3 could not be uploaded: ' +
+          'the server answered with error 500. They stay on this phone and are sent again with ' +
+          'the next upload.',
+      ]);
+      expect(t.reload).toHaveBeenCalledOnce();
+      expect(t.platform.syncStore.get(KEY_FAILED_UPLOADS)).toBe('1');
+
+      t.platform.http.answer(UPLOAD_PATH, SUCCESS);
+      await t.upload(request);
+      expect(t.sent().slice(3).map(numbersOf)).toEqual([day.slice(4, 6), day.slice(6)]);
+      expect(t.platform.syncStore.get(KEY_FAILED_UPLOADS)).toBeNull();
+      if (request.mode === 'syncandclear')
+        expect(await enquiryTablesExist(await t.db())).toBe(false);
+      else expect(await t.marks()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    },
+  );
+
+  it('a refusal part-way shows the reason, the answer, then what went and what stays', async () => {
+    const day = await saveDay(3);
+    let turn = 0;
+    t.platform.http.on(UPLOAD_PATH, () =>
+      ++turn === 2 ? { result: 'FAILED', statusText: 'Bad line' } : SUCCESS,
+    );
+    await t.upload(SAVE_ALL);
+    expect(t.sent().map(numbersOf)).toEqual([day.slice(0, 2), day.slice(2)]);
+    expect(t.platform.feedback.messages).toEqual([
+      'Bad line',
+      '{"result":"FAILED","statusText":"Bad line"}',
+      '2 of 3 enquiries were uploaded and marked as sent. The other one could not be uploaded: ' +
+        'the server did not take them. It stays on this phone and is sent again with the next upload.',
+    ]);
+    expect(await t.marks()).toEqual([1, 1, 0]);
+  });
+
+  it('a server that finds a request too large gets the same enquiries in smaller ones', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const day = await saveDay(4);
+    t.platform.http.on(UPLOAD_PATH, (r) => {
+      if ((r.body as UploadBody).Enquiry.length > 1) throw statusFailure(413);
+      return SUCCESS;
+    });
+    await t.upload(SAVE_ALL);
+    const taken = t.sent().filter((body) => body.Enquiry.length === 1);
+    expect(taken.map(numbersOf)).toEqual(day.map((no) => [no]));
+    expect(await t.marks()).toEqual([1, 1, 1, 1]);
+    expect(t.platform.feedback.messages).toEqual([AlertMessage.Enqsyncedandsaved]);
+  });
+
+  it('one enquiry too large for the server is told as such and counts as a failed upload', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await t.save(['L1'], `data:image/jpeg;base64,${'Q'.repeat(2 * 1024 * 1024)}`);
+    await saveDay(1);
+    t.platform.http.fail(UPLOAD_PATH, 413);
+    await t.upload(SAVE_ALL);
+    expect(t.sent()).toHaveLength(1);
+    expect(t.platform.feedback.messages).toEqual([
+      'The 2 enquiries could not be uploaded: an enquiry of 2.0 MB with its photographs is larger ' +
+        'than the server takes. They stay on this phone and are sent again with the next upload.',
+    ]);
+    expect(t.platform.syncStore.get(KEY_FAILED_UPLOADS)).toBe('1');
+  });
+
+  type Broken = { name: string; breaks: (db: Database) => void; reason: string };
+  const broken: Broken[] = [
+    {
+      name: 'an enquiry that cannot be read',
+      breaks: (db) => {
+        const execute = db.execute.bind(db);
+        let reads = 0;
+        vi.spyOn(db, 'execute').mockImplementation((sql, params) => {
+          if (sql.startsWith('Select * from buyerDetails') && ++reads === 3)
+            return Promise.reject(new DatabaseError('disk I/O error'));
+          return execute(sql, params);
+        });
+      },
+      reason: "they could not be read from the phone's storage",
+    },
+    {
+      name: 'a body that cannot be written',
+      breaks: () => {
+        const stringify = JSON.stringify;
+        let rows = 0;
+        vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, ...rest: []) => {
+          if (typeof value === 'object' && value !== null && 'Img1' in value && ++rows === 3)
+            throw new RangeError('Invalid string length');
+          return stringify(value, ...rest);
+        });
+      },
+      reason: 'they could not be prepared for sending on this phone',
+    },
+  ];
+
+  it.each(broken)(
+    '$name stops the rest after what went, and counts as a failed upload',
+    async ({ breaks, reason }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const day = await saveDay(4);
+      breaks(await t.db());
+      await t.upload(SAVE_ALL);
+      vi.restoreAllMocks();
+      expect(t.sent().map(numbersOf)).toEqual([day.slice(0, 2)]);
+      expect(await t.marks()).toEqual([1, 1, 0, 0]);
+      expect(t.platform.feedback.messages).toEqual([
+        `2 of 4 enquiries were uploaded and marked as sent. The other 2 could not be uploaded: ${reason}. ` +
+          'They stay on this phone and are sent again with the next upload.',
+      ]);
+      expect(t.platform.syncStore.get(KEY_FAILED_UPLOADS)).toBe('1');
+      expect(t.platform.feedback.loadingHidden).toBe(true);
+    },
+  );
 });

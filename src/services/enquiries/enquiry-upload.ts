@@ -1,14 +1,42 @@
-import { errorMessage, isMissingTable, type Database, type SqlRow } from '../../db/database';
+import {
+  DatabaseError,
+  errorMessage,
+  isMissingTable,
+  type Database,
+  type SqlRow,
+} from '../../db/database';
 import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';
 import { isJsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
+import { markEnquiriesSent } from './enquiry-store';
 import { DROP_BUYER_DETAILS_SQL, DROP_ENQUIRY_ITEMS_SQL } from './enquiry-tables';
 import { failedRequestAttempt, recordUploadAttempt } from './failed-uploads';
+import {
+  BODY_FRAME_BYTES,
+  uploadBody,
+  writtenEnquiry,
+  type UploadLine,
+  type WrittenEnquiry,
+} from './upload-body';
+import {
+  databaseErrorText,
+  isTooLarge,
+  NOT_ACCEPTED,
+  uploadStoppedText,
+  type UploadStop,
+} from './upload-messages';
 
 export const UPLOAD_PATH = `${API_PREFIX}UploadEnquiry`;
+
+/**
+ * The most a request carries, in bytes of body: well under the few tens of MB a company server's
+ * front takes, and short enough on a slow line that each answer comes soon. One enquiry larger
+ * than this still goes, alone.
+ */
+export const UPLOAD_REQUEST_BYTES = 8 * 1024 * 1024;
 
 /** After a successful upload: mark the enquiries as sent, or drop both enquiry tables. */
 export type UploadMode = 'syncandsave' | 'syncandclear';
@@ -19,52 +47,28 @@ export interface UploadRequest {
   enquiryNo?: string;
 }
 
-/** A line as uploaded: its row, with the reference photographs parsed from their text. */
-export type UploadLine = Record<string, unknown>;
-
-export interface UploadBody {
-  Enquiry: SqlRow[];
-  EnquiryItems: UploadLine[];
-  EnquiryImages: [];
-  Input_By: 'VLQ';
-}
-
-const ALL_HEADERS_SQL = 'Select * from buyerDetails';
-const ALL_LINES_SQL = 'Select * from enquiryItems';
+const HEADERS_COUNT_SQL = 'Select count(*) AS n from buyerDetails';
+const LINES_COUNT_SQL = 'Select count(*) AS n from enquiryItems';
+const ONE_HEADERS_COUNT_SQL = 'Select count(*) AS n from buyerDetails where EnquiryNo = @EnquiryNo';
+const ONE_LINES_COUNT_SQL = 'Select count(*) AS n from enquiryItems where EnquiryNo = @EnquiryNo';
+/** The unsent enquiries in the order they were saved, each number once. */
+const UNSENT_NUMBERS_SQL = `Select EnquiryNo, min(id) AS first from buyerDetails
+  where IsSynced = false group by EnquiryNo order by first`;
+const ONE_UNSENT_NUMBER_SQL = `Select EnquiryNo from buyerDetails
+  where IsSynced = false AND EnquiryNo = @EnquiryNo group by EnquiryNo`;
+/** Lines of the unsent enquiries: with none, nothing is worth a request. */
+const UNSENT_LINES_SQL = `Select count(*) AS n from enquiryItems where EnquiryNo in
+  (Select EnquiryNo from buyerDetails where IsSynced = false)`;
 const ONE_HEADER_SQL = 'Select * from buyerDetails where EnquiryNo = @EnquiryNo';
 const ONE_LINES_SQL = 'Select * from enquiryItems where EnquiryNo = @EnquiryNo';
-const MARK_ALL_SQL = 'Update buyerDetails set IsSynced = true where IsSynced = false;';
-const MARK_ONE_SQL =
-  'Update buyerDetails set IsSynced = true where IsSynced = false AND EnquiryNo = @EnquiryNo';
 
-/**
- * A text that is not JSON is sent as it is stored, so that nothing of the line is lost on the way.
- */
-function customAsSent(text: unknown): unknown {
-  if (typeof text !== 'string') return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    console.warn('A line holds reference photographs that are not JSON; sent as stored');
-    return text;
-  }
-}
-
-function uploadLine(row: SqlRow): UploadLine {
-  return { ...row, custom: customAsSent(row.custom) };
-}
-
-function uploadBody(headers: SqlRow[], lines: UploadLine[]): UploadBody {
-  return { Enquiry: headers, EnquiryItems: lines, EnquiryImages: [], Input_By: 'VLQ' };
-}
-
-/** Sends the enquiries with their lines; completes with the server's answer. */
+/** Sends these enquiries with their lines in one request; completes with the server's answer. */
 export function PushEnquiryToServer(
-  api: { post(path: string, body: unknown): Promise<unknown> },
+  api: { upload(path: string, body: Blob): Promise<unknown> },
   headers: SqlRow[],
   lines: UploadLine[],
 ): Promise<unknown> {
-  return api.post(UPLOAD_PATH, uploadBody(headers, lines));
+  return api.upload(UPLOAD_PATH, uploadBody([writtenEnquiry('', headers, lines)]));
 }
 
 /** Only this exact answer counts: no other member, no other letter case. */
@@ -72,27 +76,7 @@ function isUploadSuccess(answer: unknown): boolean {
   return isJsonRecord(answer) && answer.result === 'SUCCESS';
 }
 
-/** The enquiry tables appear with the first saved enquiry; before it there is nothing to send. */
-export const NOTHING_SAVED_YET = 'There is no saved enquiry on this phone to upload yet.';
-export const ENQUIRY_STORAGE_FAILED =
-  'The enquiries stored on this phone could not be read or updated. Please try again.';
-
-/** A failed statement or database, in words the user can act on. */
-export function databaseErrorText(error: unknown): string {
-  return isMissingTable(error) ? NOTHING_SAVED_YET : ENQUIRY_STORAGE_FAILED;
-}
-
-/** What became of the request: an error status, an answer that cannot be read, or no answer. */
-function requestFailureReason(failure: unknown): string {
-  if (!isHttpFailure(failure)) return 'the server did not answer';
-  if (failure.name === 'ParseError') return "the server's answer could not be read";
-  if (failure.name === 'HttpError') return `the server answered with error ${failure.status}`;
-  return 'the server did not answer';
-}
-
-function requestFailureText(failure: unknown): string {
-  return `The enquiries could not be uploaded: ${requestFailureReason(failure)}. They stay on this phone and are sent again with the next upload.`;
-}
+const countOf = (rows: SqlRow[]) => Number(rows[0]?.n ?? 0);
 
 export interface EnquiryUploadDeps extends Pick<
   DataDeps,
@@ -100,7 +84,12 @@ export interface EnquiryUploadDeps extends Pick<
 > {
   /** Closes the connection and opens the database anew. */
   reopenDatabase(): Promise<Database>;
+  /** The most a request carries; UPLOAD_REQUEST_BYTES unless a test sets it. */
+  requestBytes?: number;
 }
+
+/** How one run of consecutive requests ended. */
+type RunEnd = { sent: true } | { sent: false; stop: UploadStop; answer?: unknown };
 
 /** Uploads saved enquiries and marks or clears them once the server has taken them. */
 export class EnquiryUpload {
@@ -133,60 +122,132 @@ export class EnquiryUpload {
     }
   }
 
+  /** The numbers of the enquiries to send, in order; null when nothing is to be done. */
+  private async unsentNumbers(db: Database, request: UploadRequest): Promise<string[] | null> {
+    const one = request.enquiryNo;
+    const params = one === undefined ? [] : [one];
+    if (countOf(await db.execute(one ? ONE_HEADERS_COUNT_SQL : HEADERS_COUNT_SQL, params)) === 0)
+      return null;
+    if (countOf(await db.execute(one ? ONE_LINES_COUNT_SQL : LINES_COUNT_SQL, params)) === 0)
+      return null;
+    const numbers = await db.execute(one ? ONE_UNSENT_NUMBER_SQL : UNSENT_NUMBERS_SQL, params);
+    const lines = one
+      ? await db.execute(ONE_LINES_COUNT_SQL, params)
+      : await db.execute(UNSENT_LINES_SQL);
+    return countOf(lines) === 0 ? [] : numbers.map((row) => String(row.EnquiryNo));
+  }
+
   private async send(request: UploadRequest, reload: () => Promise<void>): Promise<void> {
-    const params = request.enquiryNo === undefined ? [] : [request.enquiryNo];
-    const one = request.enquiryNo !== undefined;
-    let headers: SqlRow[];
-    let lines: UploadLine[];
+    let numbers: string[] | null;
     try {
-      const db = await this.deps.openDatabase();
-      headers = await db.execute(one ? ONE_HEADER_SQL : ALL_HEADERS_SQL, params);
-      if (headers.length === 0) return;
-      const rows = await db.execute(one ? ONE_LINES_SQL : ALL_LINES_SQL, params);
-      if (rows.length === 0) return;
-      lines = rows.map(uploadLine);
+      numbers = await this.unsentNumbers(await this.deps.openDatabase(), request);
     } catch (error) {
       this.showDatabaseError(error);
       return;
     }
-    const unsent = headers.filter((header) => looseEquals(header.IsSynced, 0));
-    const numbers = new Set(unsent.map((header) => String(header.EnquiryNo)));
-    const unsentLines = lines.filter((line) => numbers.has(String(line.EnquiryNo)));
-    if (unsent.length === 0 || unsentLines.length === 0) {
+    if (numbers === null) return;
+    if (numbers.length === 0) {
       if (request.mode === 'syncandclear') await this.clear(reload);
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await PushEnquiryToServer(this.deps.api, unsent, unsentLines);
-    } catch (failure) {
-      recordUploadAttempt(this.deps.syncStore, failedRequestAttempt(failure));
-      console.warn('Enquiry upload failed', isHttpFailure(failure) ? failure.status : failure);
-      this.show(requestFailureText(failure));
+    const sent = new Set<string>();
+    const end = await this.sendInRequests(numbers, sent);
+    recordUploadAttempt(this.deps.syncStore, end.sent ? 'taken' : attemptOf(end.stop));
+    if (!end.sent) {
+      this.tellStop(end, sent.size, numbers.length);
+      if (sent.size > 0) await reload();
       return;
     }
-    recordUploadAttempt(this.deps.syncStore, isUploadSuccess(answer) ? 'taken' : 'refused');
-    if (!isUploadSuccess(answer)) {
-      const statusText = isJsonRecord(answer) ? answer.statusText : undefined;
-      this.show(
-        typeof statusText === 'string' && statusText !== ''
-          ? statusText
-          : 'The server did not accept the enquiries.',
-      );
-      this.show(JSON.stringify(answer) ?? String(answer));
-      return;
-    }
-    return request.mode === 'syncandclear' ? this.clear(reload) : this.mark(params, reload);
+    return request.mode === 'syncandclear' ? this.clear(reload) : this.saved(reload);
   }
 
-  private async mark(params: string[], reload: () => Promise<void>): Promise<void> {
-    try {
-      const db = await this.deps.openDatabase();
-      await db.execute(params.length ? MARK_ONE_SQL : MARK_ALL_SQL, params);
-    } catch (error) {
-      this.showDatabaseError(error);
+  /**
+   * Sends the enquiries in consecutive requests of at most the set size, each read from the
+   * database when its turn comes, each marked once the server has taken it. The first failure
+   * stops the rest. A server that finds a request too large gets the same enquiries again in
+   * smaller ones, down to one enquiry a request.
+   */
+  private async sendInRequests(numbers: string[], sent: Set<string>): Promise<RunEnd> {
+    let limit = this.deps.requestBytes ?? UPLOAD_REQUEST_BYTES;
+    /** Enquiries read and not yet sent: the next request's, and one more at most. */
+    const waiting: WrittenEnquiry[] = [];
+    let read = 0;
+    /** Why the next enquiry could not be read or written; the request before it still goes. */
+    let unreadable: UploadStop | null = null;
+    while (sent.size < numbers.length) {
+      const batch: WrittenEnquiry[] = [];
+      let bytes = BODY_FRAME_BYTES;
+      for (;;) {
+        if (waiting.length === 0) {
+          if (read === numbers.length || unreadable) break;
+          try {
+            waiting.push(await this.written(numbers[read++]));
+          } catch (error) {
+            console.warn(
+              'Enquiry upload: an enquiry could not be read or written',
+              errorMessage(error),
+            );
+            unreadable = { kind: error instanceof DatabaseError ? 'storage' : 'unwritten' };
+            break;
+          }
+        }
+        if (batch.length > 0 && bytes + waiting[0].bytes > limit) break;
+        bytes += waiting[0].bytes;
+        batch.push(waiting.shift()!);
+      }
+      if (batch.length === 0) return { sent: false, stop: unreadable ?? { kind: 'unwritten' } };
+      const done = sent.size + batch.length;
+      this.deps.loading.progress(`Uploading ${done} of ${numbers.length}`);
+      let answer: unknown;
+      try {
+        answer = await this.deps.api.upload(UPLOAD_PATH, uploadBody(batch));
+      } catch (failure) {
+        console.warn('Enquiry upload failed', isHttpFailure(failure) ? failure.status : failure);
+        if (isTooLarge(failure) && batch.length > 1) {
+          limit = Math.max(BODY_FRAME_BYTES, Math.floor(bytes / 2));
+          waiting.unshift(...batch);
+          continue;
+        }
+        const stop: UploadStop = isTooLarge(failure)
+          ? { kind: 'too-large', bytes }
+          : { kind: 'request', failure };
+        return { sent: false, stop };
+      }
+      if (!isUploadSuccess(answer)) return { sent: false, stop: { kind: 'refused' }, answer };
+      const taken = batch.map((enquiry) => enquiry.enquiryNo);
+      try {
+        await markEnquiriesSent(await this.deps.openDatabase(), taken);
+      } catch (error) {
+        console.warn('Enquiry upload: marking as sent failed', errorMessage(error));
+        return { sent: false, stop: { kind: 'unmarked', enquiries: taken.length } };
+      }
+      for (const enquiryNo of taken) sent.add(enquiryNo);
+    }
+    return { sent: true };
+  }
+
+  /** One enquiry as the Part's statements read it: its unsent header rows and all its lines. */
+  private async written(enquiryNo: string): Promise<WrittenEnquiry> {
+    const db = await this.deps.openDatabase();
+    const headers = (await db.execute(ONE_HEADER_SQL, [enquiryNo])).filter((header) =>
+      looseEquals(header.IsSynced, 0),
+    );
+    const lines = await db.execute(ONE_LINES_SQL, [enquiryNo]);
+    return writtenEnquiry(enquiryNo, headers, lines);
+  }
+
+  private tellStop(end: Extract<RunEnd, { sent: false }>, went: number, total: number): void {
+    if (end.stop.kind === 'refused') {
+      const statusText = isJsonRecord(end.answer) ? end.answer.statusText : undefined;
+      this.show(typeof statusText === 'string' && statusText !== '' ? statusText : NOT_ACCEPTED);
+      this.show(JSON.stringify(end.answer) ?? String(end.answer));
+      if (went > 0) this.show(uploadStoppedText(went, total, end.stop));
       return;
     }
+    this.show(uploadStoppedText(went, total, end.stop));
+  }
+
+  private async saved(reload: () => Promise<void>): Promise<void> {
     await reload();
     await this.closeLoading();
     this.show(AlertMessage.Enqsyncedandsaved);
@@ -233,4 +294,12 @@ export class EnquiryUpload {
       .catch(() => undefined)
       .then(() => this.deps.feedback.alert({ message, buttons: ['OK'] }));
   }
+}
+
+/**
+ * For the sign-out's count: a request the server answered and did not take, or a body that could
+ * not be read or written, is a failure a retry will meet again; a lost answer may not be.
+ */
+function attemptOf(stop: UploadStop) {
+  return stop.kind === 'request' ? failedRequestAttempt(stop.failure) : 'refused';
 }

@@ -6,15 +6,20 @@ import { KEY_FAILED_UPLOADS } from '../shared/store-keys';
 export const FAILED_UPLOADS_LIMIT = 3;
 
 /**
- * What one upload attempt came to: the server took the enquiries, the server received them and
- * did not take them, or the request never got a whole answer (the network, not the server, so a
- * later upload may still work).
+ * What one upload attempt came to: the server took the enquiries; the server received them and
+ * did not take them, or the phone could not write or send the request at all (a retry meets the
+ * same again); or the request never got a whole answer (the network, not the server, so a later
+ * upload may still work).
  */
 export type UploadAttempt = 'taken' | 'refused' | 'unanswered';
 
-/** A failed request: an answer with a status (an error status or a body that is no JSON) is the server's. */
+/**
+ * A failed request: an answer with a status (an error status or a body that is no JSON) is the
+ * server's; a failure that is no HTTP failure at all is a request that could not be sent.
+ */
 export function failedRequestAttempt(failure: unknown): UploadAttempt {
-  return isHttpFailure(failure) && failure.status > 0 ? 'refused' : 'unanswered';
+  if (!isHttpFailure(failure)) return 'refused';
+  return failure.status > 0 ? 'refused' : 'unanswered';
 }
 
 /** The attempts in a row the server refused; anything unreadable counts as none. */

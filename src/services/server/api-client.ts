@@ -44,6 +44,12 @@ export class ApiClient {
     return this.http.stream(this.prepare({ method: 'POST', url: this.baseUrl() + path, body }));
   }
 
+  /** POST of a body already written as JSON text; only silence gives it up. */
+  upload(path: string, body: Blob): Promise<unknown> {
+    const { url, headers } = this.prepare({ method: 'POST', url: this.baseUrl() + path });
+    return this.http.upload({ url, headers, body });
+  }
+
   private prepare(request: HttpRequest): HttpRequest {
     return this.interceptor.intercept({
       ...request,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/index';
-import type { Http, HttpRequest } from '../../platform/http';
+import type { Http, HttpRequest, HttpUpload } from '../../platform/http';
 import { FetchHttp } from '../../platform/fetch-http';
 import { newUser, type User } from '../../models/user';
 import { fakePlatform, type FakePlatform } from '../../test-support/fake-platform';
@@ -32,6 +32,9 @@ class RecordingHttp implements Http {
   stream(request: HttpRequest) {
     this.sent.push(structuredClone(request));
     return this.inner.stream(request);
+  }
+  upload(request: HttpUpload) {
+    return this.inner.upload(request);
   }
 }
 

@@ -1,4 +1,4 @@
-import { httpFailure, type Http, type HttpRequest } from '../../platform/http';
+import { httpFailure, type Http, type HttpRequest, type HttpUpload } from '../../platform/http';
 
 /** Answers a request: a value to answer with, or an HttpFailure thrown. */
 export type FakeRoute = (request: HttpRequest) => unknown;
@@ -23,6 +23,8 @@ const REASONS: Record<number, string> = {
  */
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
+  /** The size in bytes of each uploaded body, in order. */
+  readonly uploadedBytes: number[] = [];
   private readonly routes = new Map<string, FakeRoute>();
 
   on(path: string, route: FakeRoute): this {
@@ -60,6 +62,18 @@ export class FakeHttp implements Http {
     const route = this.routes.get(pathOf(request.url));
     if (!route) throw statusFailure(404);
     return structuredClone(await route(request));
+  }
+
+  /** Recorded as a POST whose body is the JSON the text holds, and answered by its route. */
+  async upload(request: HttpUpload): Promise<unknown> {
+    const text = await request.body.text();
+    this.uploadedBytes.push(request.body.size);
+    return this.request({
+      method: 'POST',
+      url: request.url,
+      headers: request.headers,
+      body: JSON.parse(text) as unknown,
+    });
   }
 
   async stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {

@@ -36,7 +36,11 @@ export function xhrUpload(request: HttpUpload, limits: WaitLimits): Promise<unkn
       settled = true;
       reject(failure);
     };
-    const answered = () => xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED;
+    // Read as it happens: on an error the request is already DONE.
+    let answered = false;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) answered = true;
+    };
 
     xhr.open('POST', request.url);
     const headers = { Accept: 'application/json, text/plain, */*', ...request.headers };
@@ -49,7 +53,7 @@ export function xhrUpload(request: HttpUpload, limits: WaitLimits): Promise<unkn
     xhr.onerror = () =>
       fail(
         httpFailure({
-          kind: answered() ? 'cut-off' : 'no-answer',
+          kind: answered ? 'cut-off' : 'no-answer',
           cause: new Error('the connection closed'),
         }),
       );

@@ -25,6 +25,8 @@ export interface Fault {
   path: string;
   method?: string;
   remaining: number;
+  /** Requests of the path that pass untouched before the fault hits. */
+  after: number;
   spec: FaultSpec;
 }
 
@@ -58,6 +60,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> {
   if (method !== undefined && typeof method !== 'string')
     throw new BadRequest('method must be a text.');
   const count = optionalInt(o, 'count', 1, 1_000_000) ?? 1;
+  const after = optionalInt(o, 'after', 0, 1_000_000) ?? 0;
   const delayMs = optionalInt(o, 'delayMs', 0, 600_000);
   let spec: FaultSpec;
   switch (kind) {
@@ -90,6 +93,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> {
     path: stripQuery(path),
     method: method?.toUpperCase(),
     remaining: count,
+    after,
     spec,
   };
 }
@@ -130,6 +134,10 @@ export class FaultBoard {
     const path = stripQuery(url);
     const f = this.faults.find((x) => x.path === path && (!x.method || x.method === method));
     if (!f) return undefined;
+    if (f.after > 0) {
+      f.after -= 1;
+      return undefined;
+    }
     f.remaining -= 1;
     if (f.remaining <= 0) this.faults = this.faults.filter((x) => x !== f);
     return f.spec;

@@ -128,6 +128,13 @@ describe('injected faults', () => {
     expect((await get<unknown[]>(shared.url, '/admin/faults')).body).toEqual([]);
   });
 
+  it('with `after`, lets that many requests of its path pass before it hits', async () => {
+    await fault({ path: `${API}/GetPlan`, kind: 'status', status: 503, after: 2, count: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get(shared.url, `${API}/GetPlan`)).status);
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it('a fault for one method leaves the others alone', async () => {
     await fault({ path: `${API}/UserLogin`, method: 'GET', kind: 'status', status: 502 });
     expect((await login(shared.url, 'demo', 'demo1234')).status).toBe(200);

@@ -20,6 +20,8 @@ export interface JourneyOptions {
   log: (line: string) => void;
   /** Builds the bench-only page that seeds a day's enquiries beside the app (day-seed.ts). */
   withDaySeed?: boolean;
+  /** The origin the app calls instead of the stand-in's, e.g. a proxy in front of it. */
+  via?: (standInOrigin: string) => Promise<string>;
 }
 
 /** One tap on "Sync Item Data": to the catalogue request leaving, to its message shown. */
@@ -249,7 +251,9 @@ export async function openSyncedApp(options: JourneyOptions): Promise<SyncedApp>
     rmSync(profile, { recursive: true, force: true });
   };
   try {
-    process.env.VITE_BACKOFFICE_ORIGIN = standIn.origin;
+    process.env.VITE_BACKOFFICE_ORIGIN = options.via
+      ? await options.via(standIn.origin)
+      : standIn.origin;
     await build({
       root: ROOT,
       logLevel: 'warn',

@@ -23,6 +23,7 @@ import { journeyFigures, type JourneyFigures } from './app-journey';
 import { appSection } from './app-report';
 import { captureRuns, firstLoadRequests } from './capture-figures';
 import { captureSection } from './capture-report';
+import { dayUploadRun, dayUploadSection, type DayUploadRun } from './day-upload';
 import { countsRuns, countsSection } from './counts-figures';
 import { pagingRuns, pagingSection } from './list-paging';
 import { pdfRuns, pdfSection } from './pdf-figures';
@@ -396,13 +397,27 @@ async function measure(
  * The parts of the bench, each its own section of the results; BENCH_PARTS picks some (e.g.
  * "scale,app"), all by default. A new scenario gets a part here and a section of its own.
  */
-const PARTS = ['core', 'list', 'scale', 'app', 'counts', 'paging', 'pdf', 'capture'] as const;
+const PARTS = [
+  'core',
+  'list',
+  'scale',
+  'app',
+  'counts',
+  'paging',
+  'pdf',
+  'capture',
+  'day-upload',
+] as const;
 type Part = (typeof PARTS)[number];
 const CATALOGUE_SIZES = [2_000, 20_000, 100_000];
 const PICTURE_SIZES = [2_000, 20_000];
 const APP_PRODUCTS = 20_000;
 const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? RUNS);
 const PAGING_PRODUCTS = Number(process.env.BENCH_PAGING_PRODUCTS ?? APP_PRODUCTS);
+const DAY_ENQUIRIES = Number(process.env.BENCH_DAY_ENQUIRIES ?? 300);
+/** At 1 MB/s a day of 300 takes some 13 minutes a run; each request is as long as at 300. */
+const DAY_SLOW_ENQUIRIES = Number(process.env.BENCH_DAY_SLOW_ENQUIRIES ?? 50);
+const SLOW_RATE = 1024 * 1024;
 
 function chosenParts(): Set<Part> {
   const asked = (process.env.BENCH_PARTS ?? PARTS.join(',')).split(',').map((p) => p.trim());
@@ -462,6 +477,28 @@ async function scaleRuns(executablePath: string): Promise<ScaleRuns> {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
   return runs;
+}
+
+/** The day's upload at full speed, then at 1 MB/s; a failed run is logged and left out. */
+async function dayUploadRuns(executablePath: string): Promise<[DayUploadRun[], DayUploadRun[]]> {
+  const full: DayUploadRun[] = [];
+  const slow: DayUploadRun[] = [];
+  for (const [runs, enquiries, rate] of [
+    [full, DAY_ENQUIRIES, null],
+    [slow, DAY_SLOW_ENQUIRIES, SLOW_RATE],
+  ] as const) {
+    for (let run = 1; run <= RUNS; run++) {
+      log(`Run ${run} of ${RUNS}, upload of ${enquiries} enquiries${rate ? ' at 1 MB/s' : ''}:`);
+      const figures = await dayUploadRun({ enquiries, rate, executablePath, log }).catch(
+        (error: unknown) => {
+          log(`  upload failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+          return null;
+        },
+      );
+      if (figures) runs.push(figures);
+    }
+  }
+  return [full, slow];
 }
 
 /** The app's syncs, each run in a fresh profile; a failed run is left out, the others kept. */
@@ -535,6 +572,8 @@ async function main(): Promise<void> {
     log(`Buyer capture, ${RUNS} runs:`);
     measured.set('capture', await captureFigures(executablePath));
   }
+  if (parts.has('day-upload'))
+    measured.set('day-upload', dayUploadSection(...(await dayUploadRuns(executablePath))));
   const text = writeResults(
     `${ROOT}bench/RESULTS.md`,
     // first-load: written by hand from `npm run lighthouse`; parsing-worker: the one run that
@@ -551,6 +590,7 @@ async function main(): Promise<void> {
       'paging',
       'pdf',
       'capture',
+      'day-upload',
     ],
     measured,
   );

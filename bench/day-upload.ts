@@ -74,6 +74,7 @@ export async function dayUploadRun(options: {
       return bytes;
     };
     const { result, peak, idle } = await peakAbove(sample, async () => {
+      tappedAt = Date.now();
       await shown(page).getByRole('button', { name: 'Sync And Save' }).click();
       const confirm = page.locator('ion-alert', {
         hasText: 'Do you want sync and save enquiry !!',
@@ -134,10 +135,8 @@ export function dayUploadSection(full: DayUploadRun[], slow: DayUploadRun[]): st
         ];
   const fullN = full[0]?.enquiries ?? 0;
   const slowN = slow[0]?.enquiries ?? 0;
-  const middle = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const peak = middle(full.map((r) => r.peakMb));
-  const requestsPeak = middle(full.map((r) => r.requestsPeakMb));
+  const peak = full.length ? median(full.map((r) => r.peakMb)) : undefined;
+  const requestsPeak = full.length ? median(full.map((r) => r.requestsPeakMb)) : undefined;
   lines.push(
     `The built app, signed in and synced with ${PRODUCTS} products, with a day's enquiries put into its database by the bench's seed page (each with ${FAIR_DAY.photographs} photographs of 150-240 KB JPEG within 800 x 800 and ${FAIR_DAY.lines} lines); the enquiry list opened from the menu, then "Sync And Save !" and "Save" tapped, to the message shown. The stand-in takes at most ${SERVER_LIMIT_MB} MB a request (413 above). At full speed over loopback, and through a loopback proxy that passes 1 MB a second each way. Renderer memory: the resident memory of Chromium's renderer processes (page and workers), its peak from the tap above its level at rest before it. Median of ${full.length} and ${slow.length} runs, the lowest and highest in brackets; the app sends at most 8 MB a request.`,
     '',

@@ -226,7 +226,7 @@ export class EnquiryUpload {
     return { sent: true };
   }
 
-  /** One enquiry as the Part's statements read it: its unsent header rows and all its lines. */
+  /** One enquiry as it goes: its unsent header rows and all its lines, read when its turn comes. */
   private async written(enquiryNo: string): Promise<WrittenEnquiry> {
     const db = await this.deps.openDatabase();
     const headers = (await db.execute(ONE_HEADER_SQL, [enquiryNo])).filter((header) =>

@@ -2,14 +2,11 @@ import type { Http, HttpRequest, HttpUpload } from '../src/platform/http';
 
 /** JSON over Node's fetch for the Node figures (the app's adapter reads build-time settings). */
 export class NodeFetchHttp implements Http {
-  private async send(request: HttpRequest | (HttpUpload & { method: 'POST' })): Promise<Response> {
+  private async send(request: HttpRequest, bytes?: Uint8Array<ArrayBuffer>): Promise<Response> {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body:
-        request.body === undefined || request.body instanceof Blob
-          ? request.body
-          : JSON.stringify(request.body),
+      body: bytes ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
     });
     if (!response.ok) {
       throw {
@@ -27,7 +24,8 @@ export class NodeFetchHttp implements Http {
   }
 
   async upload(request: HttpUpload): Promise<unknown> {
-    return (await this.send({ ...request, method: 'POST' })).json();
+    const { url, headers, body } = request;
+    return (await this.send({ method: 'POST', url, headers }, body)).json();
   }
 
   async stream(request: HttpRequest): Promise<ReadableStream<Uint8Array>> {

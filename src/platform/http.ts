@@ -77,11 +77,11 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return value instanceof HttpFailure;
 }
 
-/** A POST whose body is JSON text already written, in parts, so that no one string holds it. */
+/** A POST whose body is JSON already written as UTF-8 bytes, so that no one string holds it. */
 export interface HttpUpload {
   url: string;
   headers?: Record<string, string>;
-  body: Blob;
+  body: Uint8Array<ArrayBuffer>;
 }
 
 /** JSON requests to the back-office server. Rejects with an HttpFailure. */

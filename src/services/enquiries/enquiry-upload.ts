@@ -64,7 +64,7 @@ const ONE_LINES_SQL = 'Select * from enquiryItems where EnquiryNo = @EnquiryNo';
 
 /** Sends these enquiries with their lines in one request; completes with the server's answer. */
 export function PushEnquiryToServer(
-  api: { upload(path: string, body: Blob): Promise<unknown> },
+  api: { upload(path: string, body: Uint8Array<ArrayBuffer>): Promise<unknown> },
   headers: SqlRow[],
   lines: UploadLine[],
 ): Promise<unknown> {

@@ -29,20 +29,23 @@ export function uploadLine(row: Readonly<Record<string, unknown>>): UploadLine {
 }
 
 /**
- * One enquiry written out for a request: its header rows and its lines as JSON texts, each list
- * joined by commas. Held as Blobs, so the texts need not stay in the page's memory.
+ * One enquiry written out for a request: its header rows and its lines as UTF-8 JSON, each list
+ * joined by commas. Bytes rather than Blobs: the engine counts a byte buffer's memory and collects
+ * it soon, while a small Blob object can keep its large data alive long after it is used.
  */
 export interface WrittenEnquiry {
   enquiryNo: string;
-  headers: Blob;
+  headers: Uint8Array;
   /** Null for an enquiry without lines. */
-  lines: Blob | null;
+  lines: Uint8Array | null;
   /** What it adds to a body, in bytes, the comma before each list included. */
   bytes: number;
 }
 
-function joined(texts: readonly string[]): Blob {
-  return new Blob(texts.flatMap((text, i) => (i === 0 ? [text] : [',', text])));
+const utf8 = new TextEncoder();
+
+function joined(texts: readonly string[]): Uint8Array {
+  return utf8.encode(texts.join(','));
 }
 
 /** Writes one enquiry's rows out, one row's JSON text at a time. */
@@ -58,35 +61,40 @@ export function writtenEnquiry(
     enquiryNo,
     headers: headerText,
     lines: lineText,
-    bytes: headerText.size + 1 + (lineText ? lineText.size + 1 : 0),
+    bytes: headerText.byteLength + 1 + (lineText ? lineText.byteLength + 1 : 0),
   };
 }
 
-const OPEN = '{"Enquiry":[';
-const ITEMS = '],"EnquiryItems":[';
-const CLOSE = '],"EnquiryImages":[],"Input_By":"VLQ"}';
+const OPEN = utf8.encode('{"Enquiry":[');
+const ITEMS = utf8.encode('],"EnquiryItems":[');
+const CLOSE = utf8.encode('],"EnquiryImages":[],"Input_By":"VLQ"}');
+const COMMA = utf8.encode(',');
 
 /** The bytes of a body before any enquiry is in it. */
-export const BODY_FRAME_BYTES = OPEN.length + ITEMS.length + CLOSE.length;
+export const BODY_FRAME_BYTES = OPEN.byteLength + ITEMS.byteLength + CLOSE.byteLength;
 
-function commaSeparated(parts: readonly Blob[]): BlobPart[] {
-  return parts.flatMap((part, i) => (i === 0 ? [part] : [',', part]));
+function commaSeparated(parts: readonly Uint8Array[]): Uint8Array[] {
+  return parts.flatMap((part, i) => (i === 0 ? [part] : [COMMA, part]));
 }
 
 /**
- * The request body for these enquiries, in the members and order the server reads: built from
- * the written parts, never as one string.
+ * The request body for these enquiries, in the members and order the server reads: the written
+ * parts copied into one buffer of the request's size, never one string of them.
  */
-export function uploadBody(enquiries: readonly WrittenEnquiry[]): Blob {
+export function uploadBody(enquiries: readonly WrittenEnquiry[]): Uint8Array<ArrayBuffer> {
   const lines = enquiries.flatMap((enquiry) => (enquiry.lines ? [enquiry.lines] : []));
-  return new Blob(
-    [
-      OPEN,
-      ...commaSeparated(enquiries.map((enquiry) => enquiry.headers)),
-      ITEMS,
-      ...commaSeparated(lines),
-      CLOSE,
-    ],
-    { type: 'application/json' },
-  );
+  const parts = [
+    OPEN,
+    ...commaSeparated(enquiries.map((enquiry) => enquiry.headers)),
+    ITEMS,
+    ...commaSeparated(lines),
+    CLOSE,
+  ];
+  const body = new Uint8Array(parts.reduce((size, part) => size + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
 }

@@ -45,7 +45,7 @@ export class ApiClient {
   }
 
   /** POST of a body already written as JSON text; only silence gives it up. */
-  upload(path: string, body: Blob): Promise<unknown> {
+  upload(path: string, body: Uint8Array<ArrayBuffer>): Promise<unknown> {
     const { url, headers } = this.prepare({ method: 'POST', url: this.baseUrl() + path });
     return this.http.upload({ url, headers, body });
   }

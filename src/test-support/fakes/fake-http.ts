@@ -66,8 +66,8 @@ export class FakeHttp implements Http {
 
   /** Recorded as a POST whose body is the JSON the text holds, and answered by its route. */
   async upload(request: HttpUpload): Promise<unknown> {
-    const text = await request.body.text();
-    this.uploadedBytes.push(request.body.size);
+    const text = new TextDecoder().decode(request.body);
+    this.uploadedBytes.push(request.body.byteLength);
     return this.request({
       method: 'POST',
       url: request.url,

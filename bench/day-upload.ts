@@ -95,6 +95,16 @@ export async function dayUploadRun(options: {
     const arrivals = [tappedAt, ...uploads.map((u) => Date.parse(u.at))];
     const lastArrival = arrivals.at(-1)!;
     const duringRequests = samples.filter(([at]) => at >= tappedAt && at <= lastArrival);
+    const at = (when: number) =>
+      (Math.max(...samples.filter(([t]) => t <= when && t >= tappedAt).map(([, b]) => b), idle) -
+        idle) /
+      MB;
+    const marks = [1, 10, 25, 50, 75, 100].filter((n) => n <= uploads.length);
+    log(
+      `  memory above idle by request: ${marks
+        .map((n) => `${n}: ${fmt(at(arrivals[n]), 0)} MB`)
+        .join(', ')}`,
+    );
     const run: DayUploadRun = {
       enquiries,
       rate,

@@ -157,11 +157,23 @@ export class FetchHttp implements Http {
     });
   }
 
+  /**
+   * Once used, a request object keeps its body until the page's collector next runs, which a day
+   * of uploads outpaces: one object, opened anew for each upload, holds one body at a time.
+   */
+  private uploader: XMLHttpRequest | null = null;
+
   /** Over XMLHttpRequest: fetch cannot tell how much of a body has left, and this must know. */
   upload(request: HttpUpload): Promise<unknown> {
+    const free =
+      this.uploader?.readyState === XMLHttpRequest.UNSENT ||
+      this.uploader?.readyState === XMLHttpRequest.DONE;
+    const xhr = free && this.uploader ? this.uploader : new XMLHttpRequest();
+    this.uploader = xhr;
     return xhrUpload(
       { ...request, url: redirectToBackoffice(request.url, this.origin) },
       this.limits,
+      xhr,
     );
   }
 

@@ -11,9 +11,12 @@ const seconds = (ms: number) => `${Math.round(ms / 1000)} seconds`;
  * cut off while it moves. `answerWithinMs` of silence while sending or waiting for the answer,
  * `idleMs` once the answer has started, gives the request up as unanswered.
  */
-export function xhrUpload(request: HttpUpload, limits: WaitLimits): Promise<unknown> {
+export function xhrUpload(
+  request: HttpUpload,
+  limits: WaitLimits,
+  xhr: XMLHttpRequest = new XMLHttpRequest(),
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
     let silence: ReturnType<typeof setTimeout> | undefined;
     let silentFor = 0;
     const quietFor = (ms: number) => {

@@ -19,7 +19,7 @@ import {
 import type { EnquiryLineSource } from './enquiry-store';
 import { BUYER_DETAILS_COLUMNS, ENQUIRY_ITEMS_COLUMNS, enquiryTablesExist } from './enquiry-tables';
 import { UPLOAD_PATH, type UploadRequest } from './enquiry-upload';
-import type { UploadBody } from './upload-body';
+import { uploadBody, writtenEnquiry, type UploadBody } from './upload-body';
 import { NOTHING_SAVED_YET } from './upload-messages';
 
 const CHECK_PATH = '/api/VLQAPPApi/GetUserValidationDetails';
@@ -644,8 +644,7 @@ describe('a day of enquiries in consecutive requests of a set size', () => {
         const stringify = JSON.stringify;
         let rows = 0;
         vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, ...rest: []) => {
-          if (typeof value === 'object' && value !== null && 'Img1' in value && ++rows === 3)
-            throw new RangeError('Invalid string length');
+          if (value === 'Img1' && ++rows === 3) throw new RangeError('Invalid string length');
           return stringify(value, ...rest);
         });
       },
@@ -671,4 +670,27 @@ describe('a day of enquiries in consecutive requests of a set size', () => {
       expect(t.platform.feedback.loadingHidden).toBe(true);
     },
   );
+});
+
+describe('the body as written', () => {
+  it('is the JSON of its rows, long texts with and without escapes alike', () => {
+    const long = 'data:image/jpeg;base64,' + 'Qx/+'.repeat(2000);
+    const escaped = 'Line "one"\n\u00e9\u4e2d'.repeat(800);
+    const header = {
+      id: 1,
+      EnquiryNo: 'N_1',
+      Img1: long,
+      Notes: escaped,
+      City: 'Köln',
+      IsSynced: 0,
+    };
+    const line = { id: 7, EnquiryNo: 'N_1', custom: '[{"image":"","remark":"ü"}]', Moq: 2.5 };
+    const bytes = uploadBody([writtenEnquiry('N_1', [header], [line])]);
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual({
+      Enquiry: [header],
+      EnquiryItems: [{ ...line, custom: [{ image: '', remark: 'ü' }] }],
+      EnquiryImages: [],
+      Input_By: 'VLQ',
+    });
+  });
 });

@@ -44,8 +44,49 @@ export interface WrittenEnquiry {
 
 const utf8 = new TextEncoder();
 
-function joined(texts: readonly string[]): Uint8Array {
-  return utf8.encode(texts.join(','));
+/** A text JSON writes as it is, between quotes: printable ASCII without quote or backslash. */
+const AS_IT_IS = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+/** Texts at least this long (photographs) are copied into the bytes straight, not re-written. */
+const LONG_TEXT = 4096;
+
+/**
+ * The JSON of these rows joined by commas, as UTF-8: JSON.stringify of each row, except that a
+ * long text that needs no escaping goes into the bytes as it is, with no second copy of it made.
+ */
+function joined(rows: readonly Readonly<Record<string, unknown>>[]): Uint8Array {
+  const parts: (Uint8Array | string)[] = [];
+  let text = '';
+  rows.forEach((row, r) => {
+    text += r === 0 ? '{' : ',{';
+    let first = true;
+    for (const [key, value] of Object.entries(row)) {
+      if (value === undefined) continue;
+      text += `${first ? '' : ','}${JSON.stringify(key)}:`;
+      first = false;
+      if (typeof value === 'string' && value.length >= LONG_TEXT && AS_IT_IS.test(value)) {
+        parts.push(utf8.encode(`${text}"`), value);
+        text = '"';
+      } else text += JSON.stringify(value);
+    }
+    text += '}';
+  });
+  parts.push(utf8.encode(text));
+  // A text part is ASCII: one byte a character.
+  const bytes = new Uint8Array(
+    parts.reduce(
+      (size, part) => size + (typeof part === 'string' ? part.length : part.byteLength),
+      0,
+    ),
+  );
+  let at = 0;
+  for (const part of parts) {
+    if (typeof part === 'string') at += utf8.encodeInto(part, bytes.subarray(at)).written;
+    else {
+      bytes.set(part, at);
+      at += part.byteLength;
+    }
+  }
+  return bytes;
 }
 
 /** Writes one enquiry's rows out, one row's JSON text at a time. */
@@ -54,9 +95,8 @@ export function writtenEnquiry(
   headers: readonly SqlRow[],
   lines: readonly Readonly<Record<string, unknown>>[],
 ): WrittenEnquiry {
-  const headerText = joined(headers.map((row) => JSON.stringify(row)));
-  const lineText =
-    lines.length === 0 ? null : joined(lines.map((row) => JSON.stringify(uploadLine(row))));
+  const headerText = joined(headers);
+  const lineText = lines.length === 0 ? null : joined(lines.map(uploadLine));
   return {
     enquiryNo,
     headers: headerText,

@@ -58,8 +58,8 @@ describe('request size limit', () => {
       { enquiryNos: [], lines: 0, status: 413 },
       { enquiryNos: ['DEMO_1', 'DEMO_2'], lines: 2, status: 503 },
     ]);
-    expect(seen.uploads[0].bytes).toBe(JSON.stringify(small).length);
-    expect(seen.uploads[1].bytes).toBeGreaterThan(LIMIT);
+    expect(seen.uploads[0]?.bytes).toBe(JSON.stringify(small).length);
+    expect(seen.uploads[1]?.bytes).toBeGreaterThan(LIMIT);
     // Nothing of the refused body was stored.
     const stored = (await get<{ EnquiryNo: string }[]>(server.url, '/admin/enquiries')).body;
     expect(stored.map((e) => e.EnquiryNo)).toEqual(['DEMO_1', 'DEMO_2']);

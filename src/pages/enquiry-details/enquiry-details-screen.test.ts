@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newBuyerDetails } from '../../models/buyer-details';
 import { DatabaseError } from '../../db/database';
-import { ENQUIRY_STORAGE_FAILED, UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
+import { UPLOAD_PATH } from '../../services/enquiries/enquiry-upload';
+import { ENQUIRY_STORAGE_FAILED } from '../../services/enquiries/upload-messages';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
 import { fakeServices } from '../../test-support/fake-services';

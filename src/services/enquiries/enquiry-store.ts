@@ -108,21 +108,6 @@ function headerParams(
   ];
 }
 
-const MARK_SENT_SQL =
-  'Update buyerDetails set IsSynced = true where IsSynced = false AND EnquiryNo = @EnquiryNo';
-
-/** Marks these enquiries as sent, all in one transaction: the server has taken them. */
-export async function markEnquiriesSent(
-  db: Pick<Database, 'batch'>,
-  enquiryNos: readonly string[],
-): Promise<void> {
-  if (enquiryNos.length === 0) return;
-  await db.batch(
-    enquiryNos.map((enquiryNo) => ({ sql: MARK_SENT_SQL, params: [enquiryNo] })),
-    { transaction: 'all-or-nothing' },
-  );
-}
-
 /** The number and date a new enquiry is written with. */
 export interface NewNumber {
   EnquiryNo: string;
@@ -186,4 +171,21 @@ export async function saveEnquiry(
   const number = await newNumber(db, saver);
   await writeEnquiry(db, number, saver, header, lines);
   return number.EnquiryNo;
+}
+
+const MARK_SENT_SQL = `Update buyerDetails set IsSynced = true
+where IsSynced = false AND EnquiryNo IN (SELECT value FROM json_each(@EnquiryNos))`;
+
+/**
+ * Marks the enquiries as on the server, by number, in one statement; those already marked stay
+ * as they are. The mark keeps its stored size (0 and 1 take no bytes beyond the row's header), so
+ * the engine writes only the first page of each row and leaves the photographs' pages alone; it
+ * still reads each marked row once to build it again.
+ */
+export async function markEnquiriesSent(
+  db: Pick<Database, 'execute'>,
+  enquiryNos: readonly string[],
+): Promise<void> {
+  if (enquiryNos.length === 0) return;
+  await db.execute(MARK_SENT_SQL, [JSON.stringify(enquiryNos)]);
 }

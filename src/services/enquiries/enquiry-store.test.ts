@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
-import { saveEnquiry, type EnquiryLineSource, type EnquirySaver } from './enquiry-store';
+import {
+  markEnquiriesSent,
+  saveEnquiry,
+  type EnquiryLineSource,
+  type EnquirySaver,
+} from './enquiry-store';
 import { createEnquiryTables } from './enquiry-tables';
 
 const saver: EnquirySaver = { User_Pid: 17, USER_NAME: 'USER7', UOM: 'cm' };
@@ -154,5 +159,43 @@ describe('saving an enquiry', () => {
     );
     expect((await headers()).map((h) => h.EnquiryNo)).toEqual([earlier]);
     expect((await lines()).map((l) => l.Item_Code)).toEqual(['A1']);
+  });
+});
+
+describe('marking enquiries as sent', () => {
+  const numbers = ['USER7_1', 'USER7_2', `D'SOUZA "X"\\_3`, 'USER7_4'];
+
+  beforeEach(async () => {
+    await createEnquiryTables(db);
+    for (const [i, no] of numbers.entries()) {
+      await db.execute('INSERT INTO buyerDetails (EnquiryNo, IsSynced, Img1) VALUES (?, ?, ?)', [
+        no,
+        i === 3 ? 1 : 0,
+        `data:image/png;base64,${'Q'.repeat(i)}`,
+      ]);
+    }
+  });
+
+  const marks = async () =>
+    (await db.execute('SELECT IsSynced FROM buyerDetails ORDER BY id')).map((r) => r.IsSynced);
+
+  it.each([
+    {
+      name: 'the listed ones, matched exactly',
+      sent: ['USER7_2', `D'SOUZA "X"\\_3`],
+      marks: [0, 1, 1, 1],
+    },
+    { name: 'none for an empty list', sent: [], marks: [0, 0, 0, 1] },
+    { name: 'none for a number not stored', sent: ['USER7_9', 'USER7_'], marks: [0, 0, 0, 1] },
+    {
+      name: 'an enquiry already sent stays sent',
+      sent: ['USER7_4', 'USER7_1'],
+      marks: [1, 0, 0, 1],
+    },
+  ])('marks $name', async ({ sent, marks: expected }) => {
+    await markEnquiriesSent(db, sent);
+    expect(await marks()).toEqual(expected);
+    const [row] = await db.execute('SELECT Img1 FROM buyerDetails WHERE id = 2');
+    expect(row.Img1).toBe('data:image/png;base64,Q');
   });
 });

@@ -100,23 +100,46 @@ export async function checkoutAndSave(page: Page, person: string): Promise<void>
 
 export const PHOTO = /^data:image\/png;base64,.{200}/;
 
-/** Takes the photograph of a tile through the browser's camera dialog. */
-export async function takePhoto(page: Page, tile: number): Promise<void> {
+/** Opens the browser's camera dialog of a tile. */
+async function openCamera(page: Page, tile: number) {
   await shown(page)
     .getByRole('button', { name: `Take photograph ${tile}` })
     .click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await expect
-    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
-    .toBeGreaterThan(0);
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
+  return page.locator('pwa-camera-modal-instance');
+}
+
+/** The dialog has closed and the tile shows its photograph. */
+async function expectPhotoShown(page: Page, tile: number): Promise<void> {
+  await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
   await expect(
     shown(page)
       .getByRole('button', { name: `Retake photograph ${tile}` })
       .locator('img'),
   ).toHaveAttribute('src', PHOTO);
+}
+
+/** Takes the photograph of a tile through the browser's camera dialog. */
+export async function takePhoto(page: Page, tile: number): Promise<void> {
+  const camera = await openCamera(page, tile);
+  await expect
+    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0);
+  await camera.locator('.shutter').click();
+  await camera.locator('.accept-use').click();
+  await expectPhotoShown(page, tile);
+}
+
+/** Chooses a file for a tile with the file picker of the browser's camera dialog. */
+export async function pickPhoto(
+  page: Page,
+  tile: number,
+  name: string,
+  file: Buffer,
+): Promise<void> {
+  const camera = await openCamera(page, tile);
+  const mimeType = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  await camera.locator('input.pick-image-button').setInputFiles({ name, mimeType, buffer: file });
+  await expectPhotoShown(page, tile);
 }
 
 export interface StoredEnquiry {

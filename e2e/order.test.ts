@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import {
   alertBox,
@@ -5,6 +6,8 @@ import {
   cartCount,
   fillBuyer,
   PHOTO,
+  pickPhoto,
+  seedCart,
   storedEnquiries,
   takePhoto,
 } from './enquiry-steps';
@@ -28,6 +31,34 @@ test.use({
     ],
   },
 });
+
+/** A photograph as a phone or a desktop keeps it: noisy, so it compresses like a real one. */
+async function pictureFile(
+  page: Page,
+  width: number,
+  height: number,
+  type: 'image/jpeg' | 'image/png',
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ width, height, type }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(width, height);
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        const x = (i / 4) % width;
+        pixels.data.set([(x * 255) / width, 120 + Math.random() * 40, 90, 255], i);
+      }
+      context.putImageData(pixels, 0, 0);
+      context.fillStyle = '#fff';
+      context.fillRect(width * 0.2, height * 0.3, width * 0.6, height * 0.4);
+      return canvas.toDataURL(type, 0.95);
+    },
+    { width, height, type },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
 
 async function firstProduct(backoffice: Backoffice): Promise<string> {
   await backoffice.admin('reset', { products: 6, pictures: false });
@@ -140,4 +171,52 @@ test('one order from the catalogue to the server, with two photographs', async (
   await expect(
     shown(page).getByText("There is nothing in your cart. Let's add some items."),
   ).toBeVisible();
+});
+
+test('photographs from the file picker are stored within 800 x 800', async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page);
+  await seedCart(page, backoffice, '12', 1);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
+  await fillBuyer(page, { person: 'asha rao', company: 'Shop', country: 'India' });
+  const addImages = shown(page).getByRole('button', { name: 'Add More Images' });
+  for (let i = 0; i < 3; i++) await addImages.click();
+  const small = await pictureFile(page, 640, 480, 'image/jpeg');
+  await pickPhoto(page, 1, 'fair.jpg', await pictureFile(page, 4000, 3000, 'image/jpeg'));
+  await pickPhoto(page, 2, 'card.png', await pictureFile(page, 1200, 1600, 'image/png'));
+  await pickPhoto(page, 3, 'small.jpg', small);
+  await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');
+
+  // The stored photographs, read back from the enquiry's image screen.
+  await shown(page)
+    .getByTestId('enquiry-card')
+    .getByRole('button', { name: 'Enquiry Image' })
+    .click();
+  const viewer = page.locator('ion-modal');
+  const stored = viewer.locator('img[src^="data:image/png;base64,"]');
+  await expect(stored).toHaveCount(3);
+  const pictures = await stored.evaluateAll((images: HTMLImageElement[]) =>
+    Promise.all(
+      images.map(async (image) => {
+        await image.decode();
+        const base64 = image.src.slice(image.src.indexOf(',') + 1);
+        return { width: image.naturalWidth, height: image.naturalHeight, base64 };
+      }),
+    ),
+  );
+  expect(pictures.map(({ width, height }) => [width, height])).toEqual([
+    [800, 600],
+    [600, 800],
+    [640, 480],
+  ]);
+  // Stored as JPEG; one that already fitted is kept byte for byte, never encoded again.
+  expect(pictures.every((p) => p.base64.startsWith('/9j/'))).toBe(true);
+  expect(pictures[2].base64).toBe(small.toString('base64'));
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
 });

@@ -123,7 +123,7 @@ describe('reference images', () => {
     const { camera, section } = setUp();
     await section.openCam();
     expect(camera.requests).toEqual([
-      { quality: 100, width: 800, height: 800, allowEditing: true, source: 'prompt' },
+      { quality: 90, width: 800, height: 800, allowEditing: true, source: 'prompt' },
     ]);
   });
 

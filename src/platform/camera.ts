@@ -33,9 +33,13 @@ export interface Camera {
   getPhoto(options: PhotoOptions): Promise<Photo>;
 }
 
-/** What the product and enquiry screens ask for: best quality, at most 800 x 800, editable. */
+/**
+ * What the product and enquiry screens ask for: at most 800 x 800, editable. Quality 90 keeps the
+ * small print of a business card as sharp as 100 does at a quarter of the bytes, which a day of
+ * photographs on the phone and its upload over a slow network both feel.
+ */
 export const REFERENCE_PHOTO: PhotoOptions = {
-  quality: 100,
+  quality: 90,
   width: 800,
   height: 800,
   allowEditing: true,

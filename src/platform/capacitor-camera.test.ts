@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError, REFERENCE_PHOTO } from './camera';
+import type { PictureBox, PictureShrinker, ShrunkPicture } from './picture-shrinker';
 
 // A plain function rather than a spy: a spy keeps a copy of every promise it returns, and a
 // rejected copy that nobody awaits would fail the test.
@@ -26,11 +27,27 @@ vi.mock('@ionic/pwa-elements/loader', () => ({
   },
 }));
 
-const { createCamera } = await import('./capacitor-camera');
+/** The fitting the adapter hands every photograph to: the pictures asked, the answer given. */
+const fitting = {
+  asked: [] as { dataUrl: string; box: PictureBox; quality: number }[],
+  answer: (dataUrl: string): ShrunkPicture | null => ({ dataUrl, width: 800, height: 600 }),
+};
+const shrinker: PictureShrinker = {
+  shrink: () => Promise.reject(new Error('not used by the camera')),
+  fit: async (dataUrl, box, quality) => {
+    fitting.asked.push({ dataUrl, box, quality });
+    return fitting.answer(dataUrl);
+  },
+};
+
+const { createCamera: createCameraWith } = await import('./capacitor-camera');
+const createCamera = () => createCameraWith(shrinker);
 
 beforeEach(() => {
   plugin.requests.length = 0;
   events.length = 0;
+  fitting.asked.length = 0;
+  fitting.answer = (dataUrl) => ({ dataUrl, width: 800, height: 600 });
 });
 
 /** The error the adapter rejects with; fails the test when it resolves. */
@@ -54,7 +71,7 @@ describe('camera adapter', () => {
     });
     expect(plugin.requests).toEqual([
       {
-        quality: 100,
+        quality: 90,
         width: 800,
         height: 800,
         allowEditing: true,
@@ -69,7 +86,7 @@ describe('camera adapter', () => {
     plugin.answer = async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false });
     // A fresh copy of the adapter: the elements are loaded once for the whole app.
     vi.resetModules();
-    const camera = (await import('./capacitor-camera')).createCamera();
+    const camera = (await import('./capacitor-camera')).createCamera(shrinker);
     expect(events).toEqual([]);
     await camera.getPhoto(REFERENCE_PHOTO);
     await camera.getPhoto(REFERENCE_PHOTO);
@@ -111,6 +128,33 @@ describe('camera adapter', () => {
     const camera = await failure();
     expect(camera.kind).toBe(kind);
     expect(camera.message).toBe(error instanceof Error ? error.message : error);
+  });
+
+  it('fits every photograph within the size asked, whatever the plugin delivered', async () => {
+    plugin.answer = async () => ({ base64String: 'iVBORw0K', format: 'png', saved: false });
+    fitting.answer = () => ({
+      dataUrl: 'data:image/jpeg;base64,/9j/fitted',
+      width: 800,
+      height: 450,
+    });
+    expect(await createCamera().getPhoto(REFERENCE_PHOTO)).toEqual({
+      base64: '/9j/fitted',
+      format: 'jpeg',
+    });
+    expect(fitting.asked).toEqual([
+      { dataUrl: 'data:image/png;base64,iVBORw0K', box: { width: 800, height: 800 }, quality: 0.9 },
+    ]);
+  });
+
+  it('a picture the browser cannot read is a failure, never stored unfitted', async () => {
+    plugin.answer = async () => ({
+      base64String: 'AAAAGGZ0eXBoZWlj',
+      format: 'jpeg',
+      saved: false,
+    });
+    fitting.answer = () => null;
+    const error = await failure();
+    expect([error.kind, error.message]).toEqual(['failed', 'The picture could not be read.']);
   });
 
   it('an answer without a picture is a failure, not an empty photograph', async () => {

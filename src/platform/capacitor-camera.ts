@@ -1,5 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { CameraError, type Camera, type PhotoSource } from './camera';
+import {
+  CameraError,
+  type Camera,
+  type Photo,
+  type PhotoOptions,
+  type PhotoSource,
+} from './camera';
+import type { PictureShrinker } from './picture-shrinker';
 import { asPortError, failureText, type PortFailureKind } from './port-error';
 
 type CameraModule = typeof import('@capacitor/camera');
@@ -49,10 +56,29 @@ function kindOf(error: unknown): PortFailureKind {
 }
 
 /**
+ * The photograph within the size asked. In a browser the plugin hands over the camera's frame or
+ * the chosen file as it is, whatever size was asked for; on a phone it scales itself, and a
+ * photograph that fits is kept as it came.
+ */
+async function fitted(
+  photo: Photo,
+  options: PhotoOptions,
+  shrinker: PictureShrinker,
+): Promise<Photo> {
+  const picture = await shrinker.fit(
+    `data:image/${photo.format};base64,${photo.base64}`,
+    { width: options.width, height: options.height },
+    options.quality / 100,
+  );
+  if (!picture) throw new CameraError('failed', 'The picture could not be read.');
+  return { base64: picture.dataUrl.slice(picture.dataUrl.indexOf(',') + 1), format: 'jpeg' };
+}
+
+/**
  * The phone's camera through the plugin; in a browser the plugin shows the web camera elements
  * and falls back to a file picker.
  */
-export function createCamera(): Camera {
+export function createCamera(shrinker: PictureShrinker): Camera {
   return {
     async getPhoto(options) {
       try {
@@ -67,7 +93,11 @@ export function createCamera(): Camera {
           source: CameraSource[SOURCES[options.source]],
         });
         if (!photo.base64String) throw new CameraError('failed', 'The camera returned no picture.');
-        return { base64: photo.base64String, format: photo.format };
+        return await fitted(
+          { base64: photo.base64String, format: photo.format },
+          options,
+          shrinker,
+        );
       } catch (error) {
         throw asPortError(CameraError, error, kindOf(error));
       }

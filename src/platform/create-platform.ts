@@ -43,6 +43,7 @@ export async function createPlatform(
   const transitions = createPageTransitions();
   holdBackDuringTransitions(transitions);
   if (native) takeNativeBackPresses();
+  const pictureShrinker = createPictureShrinker();
   return {
     syncStore: createLocalSyncStore(),
     asyncStore: createIonicAsyncStore(),
@@ -57,12 +58,12 @@ export async function createPlatform(
     network: createNetwork(warmUpAfter),
     device: createDevice(),
     location: native ? createNativeLocation() : createWebLocation(),
-    camera: createCamera(),
+    camera: createCamera(pictureShrinker),
     // In a browser a web address opens in a new tab, so the app stays where it was.
     links: createLinks({ newTab: !native }),
     scanner: native ? createMlkitScanner() : createWebScanner(),
     fileShare: native ? createNativeFileShare() : createWebFileShare(),
-    pictureShrinker: createPictureShrinker(),
+    pictureShrinker,
     fontFiles: createFontFiles(),
     // Cards are read on the device: the phone's own recogniser, a WebAssembly one in a browser.
     textReader: native ? createMlkitTextReader() : createTesseractTextReader(),

@@ -216,7 +216,7 @@ describe('photographs', () => {
     await t.screen.takePhoto(1);
     expect(t.screen.state.photos[1]).toBe('data:image/png;base64,QkJC');
     expect(t.platform.camera.requests[0]).toEqual({
-      quality: 100,
+      quality: 90,
       width: 800,
       height: 800,
       allowEditing: true,

@@ -1,4 +1,4 @@
-import type { PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
+import type { PictureBox, PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
 
 /** Hands back the picture as given, at the size asked, and records each request. */
 export class FakePictureShrinker implements PictureShrinker {
@@ -7,5 +7,10 @@ export class FakePictureShrinker implements PictureShrinker {
   shrink(dataUrl: string, maxSide: number, quality: number): Promise<ShrunkPicture | null> {
     this.asked.push({ maxSide, quality });
     return Promise.resolve({ dataUrl, width: maxSide, height: maxSide });
+  }
+
+  /** As if every picture already fitted. */
+  fit(dataUrl: string, box: PictureBox): Promise<ShrunkPicture | null> {
+    return Promise.resolve({ dataUrl, width: box.width, height: box.height });
   }
 }

@@ -5,6 +5,7 @@ import {
   type ProductRow,
   type SavedEnquiry,
 } from '../../test-support/enquiry-lines-fixture';
+import { recordingColumnsRead } from '../../test-support/columns-read';
 import { readEnquiryLines, removeEnquiryLine } from './enquiry-lines';
 
 const NO = "O'NEIL_20261223101500";
@@ -44,6 +45,14 @@ describe('readEnquiryLines', () => {
     expect(lines[0].Bytes).toBe('data:image/png;base64,AAAA');
     expect(lines[1].Bytes).toBeNull();
     expect(await codes(db, 'DEMO')).toEqual([]);
+  });
+
+  it("leaves the lines' reference photographs unread", async () => {
+    const custom = JSON.stringify([{ image: 'data:image/png;base64,QUJD', remark: 'dent' }]);
+    const stored = await enquiryDatabase(PRODUCTS, enquiries([{ Item_Code: 'A1', custom }]));
+    const { db, columns } = recordingColumnsRead(stored);
+    expect(await codes(db, NO)).toEqual(['A1']);
+    expect(columns.has('custom')).toBe(false);
   });
 });
 

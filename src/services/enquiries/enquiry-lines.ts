@@ -1,9 +1,5 @@
 import { errorMessage, type Database, type SqlRow, type SqlValue } from '../../db/database';
 
-/** The lines of one enquiry with the catalogue's current name, finish and picture. */
-export const ENQUIRY_LINES_SQL =
-  'select enquiryItems.*, ItemMaster.Finish, ItemMaster.Item_Name, ItemMaster.Bytes, buyerDetails.IsSynced from enquiryItems JOIN ItemMaster ON enquiryItems.Item_Code = ItemMaster.Item_Code JOIN buyerDetails ON buyerDetails.EnquiryNo = enquiryItems.EnquiryNo where buyerDetails.EnquiryNo = @EnquiryNo';
-
 export const DELETE_ENQUIRY_LINE_SQL =
   'delete From enquiryItems where EnquiryNo = @EnquiryNo And id = @id;';
 
@@ -14,12 +10,11 @@ export const MARK_ENQUIRY_UNSYNCED_SQL =
 /** A stored value of the untyped enquiry columns. */
 export type StoredValue = string | number | null;
 
-const LINE_FIELDS = [
+/** What a line's card and the totals show, from the line's own columns. */
+const LINE_COLUMNS = [
   'id',
   'EnquiryNo',
   'Item_Code',
-  'Item_Name',
-  'Finish',
   'Net_wt',
   'Ip',
   'Mp',
@@ -29,9 +24,22 @@ const LINE_FIELDS = [
   'Rate_Euro',
   'Remarks',
   'Total_CBM',
-  'Bytes',
-  'IsSynced',
 ] as const;
+/** The catalogue's current name, finish and picture replace those stored with the line. */
+const CATALOGUE_COLUMNS = ['Finish', 'Item_Name', 'Bytes'] as const;
+const LINE_FIELDS = [...LINE_COLUMNS, ...CATALOGUE_COLUMNS, 'IsSynced'] as const;
+
+/**
+ * The lines of one enquiry: only the columns shown, so the reference photographs stored with
+ * each line stay unread.
+ */
+export const ENQUIRY_LINES_SQL = `select ${[
+  ...LINE_COLUMNS.map((c) => `enquiryItems.${c}`),
+  ...CATALOGUE_COLUMNS.map((c) => `ItemMaster.${c}`),
+  'buyerDetails.IsSynced',
+].join(
+  ', ',
+)} from enquiryItems JOIN ItemMaster ON enquiryItems.Item_Code = ItemMaster.Item_Code JOIN buyerDetails ON buyerDetails.EnquiryNo = enquiryItems.EnquiryNo where buyerDetails.EnquiryNo = @EnquiryNo`;
 
 export type EnquiryLineField = (typeof LINE_FIELDS)[number];
 

@@ -6,8 +6,8 @@ import {
   DROP_BUYER_DETAILS_SQL,
   ENQUIRY_ITEMS_COLUMNS,
   enquiryTablesExist,
-  unsentEnquiriesWithLines,
 } from './enquiry-tables';
+import { readOutboxCount } from './outbox-count';
 
 async function columnsOf(
   db: Awaited<ReturnType<typeof createMemoryDatabase>>,
@@ -38,7 +38,7 @@ describe('enquiry tables', () => {
   it('keeps existing rows when created again, and counts the unsent ones with lines', async () => {
     const db = await createMemoryDatabase();
     expect(await enquiryTablesExist(db)).toBe(false);
-    expect(await unsentEnquiriesWithLines(db)).toBe(0);
+    expect(await readOutboxCount(db)).toBe(0);
     await createEnquiryTables(db);
     // Unsent with a line, sent with a line, and an unsent header saved without lines.
     await db.execute(
@@ -52,9 +52,9 @@ describe('enquiry tables', () => {
     ]);
     await createEnquiryTables(db);
     expect(await enquiryTablesExist(db)).toBe(true);
-    expect(await unsentEnquiriesWithLines(db)).toBe(1);
+    expect(await readOutboxCount(db)).toBe(1);
     await db.execute(DROP_BUYER_DETAILS_SQL);
     expect(await enquiryTablesExist(db)).toBe(false);
-    expect(await unsentEnquiriesWithLines(db)).toBe(0);
+    expect(await readOutboxCount(db)).toBe(0);
   });
 });

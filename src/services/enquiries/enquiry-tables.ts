@@ -86,16 +86,3 @@ export async function createEnquiryTables(db: Pick<Database, 'execute'>): Promis
   await db.execute(CREATE_BUYER_DETAILS_SQL);
   await db.execute(CREATE_ENQUIRY_ITEMS_SQL);
 }
-
-/**
- * The unsent enquiries that hold lines: a header saved without lines can never be uploaded, so
- * it is not one the user could still send. 0 when no enquiry table exists.
- */
-export async function unsentEnquiriesWithLines(db: Pick<Database, 'execute'>): Promise<number> {
-  if (!(await enquiryTablesExist(db))) return 0;
-  const [row] = await db.execute(
-    `SELECT count(*) AS n FROM buyerDetails AS b WHERE b.IsSynced = 0
-       AND EXISTS (SELECT 1 FROM enquiryItems AS i WHERE i.EnquiryNo = b.EnquiryNo);`,
-  );
-  return Number(row?.n ?? 0);
-}

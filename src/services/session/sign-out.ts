@@ -1,5 +1,5 @@
 import { isHttpFailure, type HttpFailure } from '../../platform/http';
-import { unsentEnquiriesWithLines } from '../enquiries/enquiry-tables';
+import { readOutboxCount } from '../enquiries/outbox-count';
 import { failedUploads, FAILED_UPLOADS_LIMIT } from '../enquiries/failed-uploads';
 import {
   firstRightsCheck,
@@ -66,7 +66,7 @@ export function signInAgainMessage(unsent: number): string {
  */
 async function unsentEnquiries(deps: SignOutDeps): Promise<number> {
   try {
-    return await unsentEnquiriesWithLines(await deps.openDatabase());
+    return await readOutboxCount(await deps.openDatabase());
   } catch (failure) {
     console.warn('Sign-out could not count the unsent enquiries', failure);
     return 0;

@@ -6,7 +6,12 @@ import { ENQUIRY_STORAGE_FAILED } from '../../services/enquiries/upload-messages
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { KEY_LOGIN_KEY, KEY_ROOT_API_URL, KEY_USER_PID } from '../../services/shared/store-keys';
 import { fakeServices } from '../../test-support/fake-services';
-import { CARD_ROWS, createEnquiryDetailsScreen, syncStatus } from './enquiry-details-screen';
+import {
+  CARD_ROWS,
+  CARDS_PAGE,
+  createEnquiryDetailsScreen,
+  syncStatus,
+} from './enquiry-details-screen';
 
 function setUp() {
   const services = fakeServices({ stack: ['/home', '/enquiry-details'] });
@@ -62,6 +67,28 @@ describe('enquiry list', () => {
     expect(t.numbers()).toEqual([second, first]);
     expect(t.screen.state.enquiries.map(syncStatus)).toEqual(['No', 'No']);
     expect(t.screen.state.showEmptyMessage).toBe(false);
+  });
+
+  it('draws the first cards, the next ones as the list is scrolled, and keeps them on a reload', async () => {
+    for (let i = 0; i < CARDS_PAGE + 3; i++) await t.save();
+    await t.screen.getData();
+    const drawn = () => t.screen.cards.value.map((e) => e.EnquiryNo);
+    expect(drawn()).toEqual(t.numbers().slice(0, CARDS_PAGE));
+    expect(t.screen.moreToDraw.value).toBe(true);
+    t.screen.drawMore();
+    expect(drawn()).toEqual(t.numbers());
+    expect(t.screen.moreToDraw.value).toBe(false);
+    // Back from an enquiry's lines: the list read again, the cards scrolled to still drawn, the
+    // unchanged ones as the same objects (their cards are not drawn again).
+    const before = [...t.screen.cards.value];
+    const newest = await t.save();
+    await t.screen.getData();
+    expect(drawn()).toHaveLength(CARDS_PAGE + 3);
+    expect(drawn()[0]).toBe(newest);
+    expect(t.screen.cards.value.slice(1)).toEqual(before.slice(0, -1));
+    t.screen.cards.value.slice(1).forEach((card, i) => expect(card).toBe(before[i]));
+    t.screen.drawMore();
+    expect(drawn()).toEqual(t.numbers());
   });
 
   it('card rows: optional ones only with a value', () => {

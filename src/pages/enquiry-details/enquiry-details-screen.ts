@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Platform } from '../../platform/platform';
 import type { DataService } from '../../services/data-service';
 import type { EnquirySummary } from '../../services/enquiries/enquiry-list';
@@ -24,8 +24,16 @@ export interface EnquiryListDeps {
   openPictureViewer(images: readonly string[], dismissLoading: () => void): Promise<void>;
 }
 
+/**
+ * Cards drawn when the list opens, and added each time it is scrolled to its end: a day's
+ * hundreds of cards drawn at once would hold the screen still for seconds on a phone.
+ */
+export const CARDS_PAGE = 6;
+
 export interface EnquiryListState {
   enquiries: EnquirySummary[];
+  /** How many of them have their card drawn. */
+  drawn: number;
   showEmptyMessage: boolean;
   /** The ten photographs of the enquiry last opened for viewing. */
   images: string[];
@@ -43,6 +51,14 @@ export const CARD_ROWS = [
   { label: 'Notes:', field: 'Notes', optional: true },
 ] as const;
 
+/** What a card's buttons do. */
+export interface EnquiryCardActions {
+  viewItems(enquiryNo: string): Promise<void> | void;
+  viewImages(enquiryNo: string): Promise<void>;
+  share(enquiryNo: string): Promise<void> | void;
+  syncAndSaveOne(enquiryNo: string): Promise<void>;
+}
+
 export function syncStatus(enquiry: EnquirySummary): 'Yes' | 'No' {
   return enquiry.synced ? 'Yes' : 'No';
 }
@@ -58,14 +74,34 @@ const CLEAR_CONFIRM = {
   buttons: ['Cancel', 'Clear'],
 };
 
+const sameSummary = (a: EnquirySummary, b: EnquirySummary) =>
+  (Object.keys(b) as (keyof EnquirySummary)[]).every((key) => a[key] === b[key]);
+
+/** The list read again, each unchanged enquiry kept as the same object: its card stays drawn. */
+function keepUnchanged(before: readonly EnquirySummary[], read: EnquirySummary[]) {
+  const shown = new Map(before.map((enquiry) => [enquiry.id, enquiry]));
+  return read.map((enquiry) => {
+    const old = shown.get(enquiry.id);
+    return old && sameSummary(old, enquiry) ? old : enquiry;
+  });
+}
+
 /** The saved enquiries, newest first, with their uploads and photographs. */
 export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
   const { platform, app, data } = deps;
   const state = reactive<EnquiryListState>({
     enquiries: [],
+    drawn: CARDS_PAGE,
     showEmptyMessage: false,
     images: [],
   });
+  const cards = computed(() => state.enquiries.slice(0, state.drawn));
+  const moreToDraw = computed(() => state.drawn < state.enquiries.length);
+
+  /** The next cards, once the user has scrolled to the last one drawn. */
+  function drawMore(): void {
+    state.drawn = Math.min(state.drawn + CARDS_PAGE, Math.max(state.enquiries.length, CARDS_PAGE));
+  }
 
   function alert(message: string): void {
     void platform.feedback.alert({ message, buttons: ['OK'] });
@@ -77,7 +113,7 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
    */
   async function getData(): Promise<void> {
     try {
-      state.enquiries = await data.listEnquiries();
+      state.enquiries = keepUnchanged(state.enquiries, await data.listEnquiries());
     } catch (error) {
       alert(databaseProblem(error) ?? databaseErrorText(error));
       return;
@@ -128,6 +164,9 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
 
   return {
     state,
+    cards,
+    moreToDraw,
+    drawMore,
     getData,
     EnquirySaving,
     EnquirySaving1,

@@ -6,15 +6,22 @@ import { PHOTO_SLOTS } from '../src/models/buyer-details';
 import { ITEM_MASTER_COLUMNS, PICTURE_PREFIX } from '../src/models/item-master';
 import { REFERENCE_PHOTO } from '../src/platform/camera';
 import { createLocalSyncStore } from '../src/platform/local-sync-store';
-import { writeEnquiry, type EnquiryHeaderInput } from '../src/services/enquiries/enquiry-store';
+import {
+  markEnquiriesSent,
+  writeEnquiry,
+  type EnquiryHeaderInput,
+} from '../src/services/enquiries/enquiry-store';
 import { createEnquiryTables } from '../src/services/enquiries/enquiry-tables';
 import { signedInUser } from '../src/services/session/current-user-store';
-import type { DaySeedOptions, DaySeedResult } from './day-seed';
+import type { DayMarkingResult, DaySeedOptions, DaySeedResult } from './day-seed';
 
 /** JPEG sizes of a day's photographs: business cards and samples, fitted within 800 x 800. */
 const SMALLEST_BYTES = 150 * 1024;
 const LARGEST_BYTES = 230 * 1024;
 const WITHIN = 0.03;
+
+// One worker for the page: it holds the database files until the page is left.
+const openDatabase = createAppDatabaseOpener();
 
 const jpegBytes = (dataUrl: string) =>
   Math.floor(((dataUrl.length - dataUrl.indexOf(',') - 1) * 3) / 4);
@@ -138,7 +145,7 @@ async function daySeed(options: DaySeedOptions): Promise<DaySeedResult> {
   if (!user) throw new Error('Sign in before seeding: the enquiries are the signed-in user’s.');
   const pictures = photographs(options.photographs);
   const madeMs = performance.now() - started;
-  const db = await createAppDatabaseOpener()('tdata.db');
+  const db = await openDatabase('tdata.db');
   await createEnquiryTables(db);
   const [{ n: before }] = await db.execute('SELECT count(*) AS n FROM buyerDetails');
   const catalogue = await products(db, Math.max(options.lines, 200));
@@ -163,7 +170,6 @@ async function daySeed(options: DaySeedOptions): Promise<DaySeedResult> {
     );
   }
   const [{ n: after }] = await db.execute('SELECT count(*) AS n FROM buyerDetails');
-  await db.close();
   return {
     enquiries: Number(after),
     added: Number(after) - Number(before),
@@ -174,5 +180,39 @@ async function daySeed(options: DaySeedOptions): Promise<DaySeedResult> {
   };
 }
 
-(window as unknown as { daySeed: typeof daySeed }).daySeed = daySeed;
+const IMG_LENGTHS = PHOTO_SLOTS.map((n) => `length(Img${n})`).join(' + ');
+
+/**
+ * Marking every unsent enquiry as sent with the app's statement, `runs` times (each undone
+ * before the next); against a mark whose stored size differs, which makes the engine write the
+ * whole row with its photographs again, and against reading the photographs alone.
+ */
+async function dayMarking(runs: number): Promise<DayMarkingResult> {
+  const db = await openDatabase('tdata.db');
+  const numbers = (await db.execute('SELECT EnquiryNo FROM buyerDetails WHERE IsSynced = 0')).map(
+    (row) => String(row.EnquiryNo),
+  );
+  const timed = async (work: () => Promise<unknown>) => {
+    const started = performance.now();
+    await work();
+    return performance.now() - started;
+  };
+  const undo = () => db.execute('UPDATE buyerDetails SET IsSynced = 0');
+  const markMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    markMs.push(await timed(() => markEnquiriesSent(db, numbers)));
+    await undo();
+  }
+  const resizedMarkMs = await timed(() => db.execute("UPDATE buyerDetails SET IsSynced = '1'"));
+  await undo();
+  const readMs = await timed(() => db.execute(`SELECT sum(${IMG_LENGTHS}) FROM buyerDetails`));
+  return { enquiries: numbers.length, markMs, resizedMarkMs, readMs };
+}
+
+/** The photographs the seed stores, as data URLs of their JPEG files. */
+async function dayPhotographs(count: number): Promise<string[]> {
+  return photographs(count).map((p) => `data:image/jpeg;base64,${p.slice(p.indexOf(',') + 1)}`);
+}
+
+Object.assign(window, { daySeed, dayMarking, dayPhotographs });
 document.body.dataset.ready = 'true';

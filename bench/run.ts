@@ -27,6 +27,8 @@ import { dayUploadRun, dayUploadSection, type DayUploadRun } from './day-upload'
 import { countsRuns, countsSection } from './counts-figures';
 import { pagingRuns, pagingSection } from './list-paging';
 import { pdfRuns, pdfSection } from './pdf-figures';
+import { dayFigures } from './day-figures';
+import { daySection } from './day-report';
 import { writeResults } from './results-file';
 import {
   catalogueAtSize,
@@ -406,6 +408,7 @@ const PARTS = [
   'paging',
   'pdf',
   'capture',
+  'day',
   'day-upload',
 ] as const;
 type Part = (typeof PARTS)[number];
@@ -572,6 +575,14 @@ async function main(): Promise<void> {
     log(`Buyer capture, ${RUNS} runs:`);
     measured.set('capture', await captureFigures(executablePath));
   }
+  if (parts.has('day')) {
+    log(`A day at the fair: enquiries with photographs, ${RUNS} runs a size:`);
+    const day = await dayFigures({ runs: RUNS, executablePath, log }).catch((error: unknown) => {
+      log(`  day figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      return null;
+    });
+    measured.set('day', daySection(day));
+  }
   if (parts.has('day-upload'))
     measured.set('day-upload', dayUploadSection(...(await dayUploadRuns(executablePath))));
   const text = writeResults(
@@ -590,6 +601,7 @@ async function main(): Promise<void> {
       'paging',
       'pdf',
       'capture',
+      'day',
       'day-upload',
     ],
     measured,

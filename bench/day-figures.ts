@@ -168,9 +168,17 @@ async function openList(page: Page, cards: number): Promise<TapFigures> {
   await page.reload();
   await atRoute(page, '#/home');
   await noOverlay(page);
-  await shown(page).locator('ion-menu-button').click();
   const entry = page.locator('ion-menu ion-item', { hasText: 'Enquiry List' });
-  await entry.waitFor();
+  // The menu takes the button's tap once its own code has loaded, a moment after the first screen.
+  for (let tries = 1; ; tries++) {
+    await shown(page).locator('ion-menu-button').click();
+    const opened = await entry.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+    if (tries === 3) throw new Error('The side menu did not open');
+  }
   return tapToList(page, Math.min(cards, CARDS_PAGE), () => entry.click());
 }
 

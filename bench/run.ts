@@ -578,7 +578,7 @@ async function main(): Promise<void> {
   if (parts.has('day')) {
     log(`A day at the fair: enquiries with photographs, ${RUNS} runs a size:`);
     const day = await dayFigures({ runs: RUNS, executablePath, log }).catch((error: unknown) => {
-      log(`  day figures failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      log(`  day figures failed: ${error instanceof Error ? error.stack : error}`);
       return null;
     });
     measured.set('day', daySection(day));

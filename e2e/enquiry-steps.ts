@@ -142,6 +142,23 @@ export async function pickPhoto(
   await expectPhotoShown(page, tile);
 }
 
+/**
+ * Scrolls the enquiry list on show to its end, as a user does to see every card (the list draws
+ * its cards a few at a time); the number of cards then.
+ */
+export async function allEnquiryCards(page: Page): Promise<number> {
+  const cards = shown(page).getByTestId('enquiry-card');
+  const more = shown(page).locator('ion-infinite-scroll');
+  while ((await more.count()) > 0) {
+    const drawn = await cards.count();
+    await shown(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect.poll(() => cards.count()).toBeGreaterThan(drawn);
+  }
+  return cards.count();
+}
+
 export interface StoredEnquiry {
   User_Pid: string;
   EnquiryNo: string;

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { fillBuyer, seedCart } from './enquiry-steps';
+import { allEnquiryCards, fillBuyer, seedCart } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
 import { openFromMenu, shownPage as shown, signIn } from './session-steps';
 
@@ -44,7 +44,7 @@ async function enquiryCount(page: Page): Promise<number> {
   await expect(
     cards.first().or(shown(page).getByText('There is nothing in your Enquiry.', { exact: false })),
   ).toBeVisible();
-  return cards.count();
+  return allEnquiryCards(page);
 }
 
 /** From Home with a stored cart: checkout, buyer, and the tap on "Save Enquiry". */

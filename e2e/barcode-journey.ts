@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect, test } from './fixtures';
 import { fakeCameraArgs, writeCameraVideo, type CameraScene } from './fake-camera';
+import { screenAlone } from './road-checks';
 import { chooseInMenu } from './session-steps';
 
 const COMPANY_URL = 'demo.velquist.net';
@@ -104,7 +105,7 @@ export async function openBarcodeScreen(page: Page): Promise<void> {
   await expect(shown(page)).toHaveCount(1);
   await chooseInMenu(page, 'Barcode Scanner');
   await expect.poll(() => currentRoute(page)).toBe('/barcode-scanner');
-  await expect(shown(page).locator('ion-title')).toHaveText('Barcode Scan Details');
+  await screenAlone(page, 'Barcode Scan Details');
 }
 
 /** Whether the "scanner-active" marker is on the window, the app root and the content area. */

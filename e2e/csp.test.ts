@@ -9,6 +9,7 @@ import {
 } from './barcode-journey';
 import { alertBox, answerAlert, checkoutAndSave } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
+import { screenAlone } from './road-checks';
 import { openFromMenu, signIn, syncCatalogue } from './session-steps';
 
 const IMAGES_SYNCED = 'Syncronization of Image from Kalvex ERP is completed successfully.';
@@ -83,10 +84,12 @@ test('every screen runs under the content security policy, and server text never
   await expect(imagesDone).toBeVisible({ timeout: 60_000 });
   await imagesDone.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
+  await screenAlone(page, 'Home');
 
   // The list with pictures; the hostile product sorts first and shows its name as text.
   await shown(page).locator('.footer-tabs').getByRole('button', { name: 'Catalog' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/item');
+  await screenAlone(page, 'Catalog');
   const card = shown(page).getByTestId('product-card').filter({ hasText: 'onerror' });
   await expect(card).toContainText(HOSTILE);
   // A synced picture shows (a data: URL).
@@ -95,7 +98,7 @@ test('every screen runs under the content security policy, and server text never
   ).toBeVisible();
   await card.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toMatch(/^\/item-details/);
-  await expect(shown(page)).toHaveCount(1);
+  await screenAlone(page, 'Product Info');
   await expect(shown(page)).toContainText('onerror');
   await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Added to cart' })).toBeVisible();
@@ -109,11 +112,11 @@ test('every screen runs under the content security policy, and server text never
   await expect(shown(page).getByTestId('cart-line')).toContainText(HOSTILE);
   await checkoutAndSave(page, 'asha');
   await shown(page).getByRole('button', { name: 'View Items' }).click();
-  await expect(shown(page)).toHaveCount(1);
+  await screenAlone(page, 'Enquiry Items');
   await expect(shown(page).locator('.enquiry-line')).toContainText('onerror');
   await shown(page).locator('ion-back-button').click();
   await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');
-  await expect(shown(page)).toHaveCount(1);
+  await screenAlone(page, 'Enquiry List');
   await shown(page).getByRole('button', { name: 'Sync And Save' }).click();
   await answerAlert(page, 'Save');
   await expect(alertBox(page)).toContainText(SAVED);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect } from './fixtures';
+import { screenAlone } from './road-checks';
 import { shownPage as shown } from './session-steps';
 
 /** The open modal alert, whose text and buttons the user reads. */
@@ -91,10 +92,12 @@ export async function fillBuyer(
 export async function checkoutAndSave(page: Page, person: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Checkout' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
+  await screenAlone(page, 'Buyer Details');
   await expect(shown(page).getByLabel('Contact Person :')).toBeFocused();
   await fillBuyer(page, { person, company: 'Shop', country: 'India' });
   await shown(page).getByRole('button', { name: 'Save Enquiry' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/enquiry-details');
+  await screenAlone(page, 'Enquiry List');
   await expect(shown(page).getByTestId('enquiry-card').first()).toContainText(person.toUpperCase());
 }
 

@@ -3,6 +3,7 @@ import type { Backoffice } from './backoffice';
 import { currentRoute, expect, test } from './fixtures';
 import { expectUsableLayout } from './layout-checks';
 import { arriveAt, field } from './order-steps';
+import { noteScreenInFront, screenAlone } from './road-checks';
 import {
   openFromMenu,
   openSideMenu,
@@ -43,18 +44,24 @@ async function seedCatalogue(backoffice: Backoffice): Promise<void> {
 
 const check = (page: Page, name: string) => expectUsableLayout(page, shown(page), name);
 
-/** Waits for the screen of `path` alone on show, then checks it. */
-async function checkScreen(page: Page, path: string | RegExp, name: string): Promise<void> {
+/** Waits for the screen of `path`, titled `title`, alone on show, then checks it. */
+async function checkScreen(
+  page: Page,
+  path: string | RegExp,
+  title: string,
+  name: string,
+): Promise<void> {
   await expect.poll(() => currentRoute(page)).toMatch(path);
-  await expect(shown(page)).toHaveCount(1);
+  await screenAlone(page, title);
   await check(page, name);
 }
 
 /** The header's back button, then the screen of `path` alone on show. */
 async function goBack(page: Page, path: string | RegExp): Promise<void> {
+  const arrived = await noteScreenInFront(page);
   await shown(page).locator('ion-header ion-back-button').click();
   await expect.poll(() => currentRoute(page)).toMatch(path);
-  await expect(shown(page)).toHaveCount(1);
+  await arrived();
 }
 
 for (const viewport of VIEWPORTS) {
@@ -81,13 +88,13 @@ for (const viewport of VIEWPORTS) {
       await openSideMenu(page);
       await expectUsableLayout(page, page.locator('ion-menu'), 'side-menu');
       await page.locator('ion-menu ion-item', { hasText: 'Order Booking' }).click();
-      await checkScreen(page, '/order-booking', 'order-booking');
+      await checkScreen(page, '/order-booking', 'Order Booking', 'order-booking');
 
       // The hub has no menu button; its tile leads on.
       await shown(page).getByRole('button', { name: 'Search by Item Code' }).click();
       await expect.poll(() => currentRoute(page)).toBe('/item');
       // The cards are drawn while the list still slides in over the hub.
-      await expect(shown(page)).toHaveCount(1);
+      await screenAlone(page, 'Catalog');
       const card = shown(page).locator(
         `[data-testid="product-card"][data-code="${LONG.Item_Code}"]`,
       );
@@ -129,7 +136,7 @@ for (const viewport of VIEWPORTS) {
       await expect(dialog).toHaveCount(0);
 
       await card.locator('.product-card__open').click();
-      await checkScreen(page, /^\/item-details\?id=\d+$/, 'item-details');
+      await checkScreen(page, /^\/item-details\?id=\d+$/, 'Product Info', 'item-details');
       await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
       await expect(page.locator('ion-toast', { hasText: 'Added to cart' })).toBeVisible();
 
@@ -154,9 +161,9 @@ for (const viewport of VIEWPORTS) {
       await check(page, 'enquiry-details');
 
       await shown(page).getByRole('button', { name: 'View Items' }).click();
-      await checkScreen(page, /^\/enquriy-item-details/, 'enquriy-item-details');
+      await checkScreen(page, /^\/enquriy-item-details/, 'Enquiry Items', 'enquriy-item-details');
       await shown(page).getByRole('button', { name: 'Edit line' }).click();
-      await checkScreen(page, /^\/edit-enquriy-items/, 'edit-enquriy-items');
+      await checkScreen(page, /^\/edit-enquriy-items/, 'Edit Product', 'edit-enquriy-items');
 
       // Neither the line editor nor the lines have a menu button: back to the list.
       await goBack(page, /^\/enquriy-item-details/);
@@ -177,7 +184,7 @@ for (const viewport of VIEWPORTS) {
       await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await shown(page).getByRole('button', { name: 'Order Booking' }).click();
-      await checkScreen(page, '/firstenqform', 'firstenqform');
+      await checkScreen(page, '/firstenqform', 'Buyer Details', 'firstenqform');
     });
   });
 }

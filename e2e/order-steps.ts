@@ -2,14 +2,14 @@
 import type { Page } from '@playwright/test';
 import { productCode, shown, tapScan } from './barcode-journey';
 import { currentRoute, expect } from './fixtures';
+import { screenAlone } from './road-checks';
 
 const SAVED = 'Enquiry successfully synced and local enquiry saved.';
 
 /** Waits until the screen of `path` is the only one shown, under its title. */
 export async function arriveAt(page: Page, path: string, title: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(path);
-  await expect(shown(page)).toHaveCount(1);
-  await expect(shown(page).locator('ion-title')).toHaveText(title);
+  await screenAlone(page, title);
 }
 
 export const field = (page: Page, label: string) =>

@@ -3,8 +3,54 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expect } from './fixtures';
 
-export const shownScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export const shownScreen = (page: Page) => page.locator(SHOWN);
+
+/**
+ * The header titles of the screens on show. A page transition shows two screens until the one
+ * leaving is hidden; the one coming is in the outlet, drawn, before that starts.
+ */
+export function shownTitles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (shown) =>
+      [...document.querySelectorAll(shown)].map(
+        (screen) => screen.querySelector('ion-header ion-title')?.textContent?.trim() ?? '',
+      ),
+    SHOWN,
+  );
+}
+
+/** Waits until the screen titled `title` stands alone in front, at rest, as a person sees it. */
+export async function screenAlone(page: Page, title: string): Promise<void> {
+  await expect
+    .poll(() => shownTitles(page), { message: `"${title}" alone in front` })
+    .toEqual([title]);
+}
+
+/**
+ * Notes the screen in front before a step that leaves it; the wait returned resolves once
+ * another screen stands alone in front (the one noted hidden or gone). For steps whose next
+ * title the caller does not know.
+ */
+export async function noteScreenInFront(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate((shown) => {
+    (window as unknown as { e2eLeaving: Element | null }).e2eLeaving =
+      document.querySelector(shown);
+  }, SHOWN);
+  return () =>
+    expect
+      .poll(
+        () =>
+          page.evaluate((shown) => {
+            const screens = document.querySelectorAll(shown);
+            const leaving = (window as unknown as { e2eLeaving: Element | null }).e2eLeaving;
+            return screens.length === 1 && screens[0] !== leaving;
+          }, SHOWN),
+        { message: 'another screen alone in front' },
+      )
+      .toBe(true);
+}
 
 /** Every screen the outlet holds, shown or kept hidden in the history. */
 export const keptScreens = (page: Page) => page.locator('ion-router-outlet > .ion-page');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expect } from './fixtures';
+import { noteScreenInFront, screenAlone } from './road-checks';
 
 export const COMPANY_URL = 'demo.velquist.net';
 const ITEMS_SYNCED = 'Syncronization of data from Kalvex Erp is completed successfully.';
@@ -17,7 +18,7 @@ export async function signIn(page: Page, login = 'demo'): Promise<void> {
   await page.getByPlaceholder('Enter Your Password').fill(`${login}1234`);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/sync-data');
-  await expect(shownPage(page)).toHaveCount(1);
+  await screenAlone(page, 'Sync');
   // The login's indicator may still be fading out over the sync screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -29,8 +30,7 @@ export async function syncCatalogue(page: Page): Promise<void> {
   await expect(done).toBeVisible();
   await done.getByRole('button').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
-  await expect(shownPage(page)).toHaveCount(1);
-  await expect(shownPage(page).locator('ion-title')).toHaveText('Home');
+  await screenAlone(page, 'Home');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('plan'))).not.toBeNull();
 }
 
@@ -69,9 +69,10 @@ export async function chooseInMenu(page: Page, entry: string): Promise<void> {
 
 /** Opens a side-menu entry as the new root. */
 export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
+  const arrived = await noteScreenInFront(page);
   await chooseInMenu(page, entry);
   await expect.poll(() => currentRoute(page)).toBe(path);
-  await expect(shownPage(page)).toHaveCount(1);
+  await arrived();
 }
 
 /** Every key of the synchronous store with its value. */

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { definitionModule, withDefinitions, withoutDefinitions } from './ionic-elements-by-use';
+import {
+  checkRewrites,
+  definitionModule,
+  withDefinitions,
+  withoutDefinitions,
+} from './ionic-elements-by-use';
 
 const require = createRequire(import.meta.url);
 const bindings = readFileSync(require.resolve('@ionic/vue'), 'utf8');
@@ -83,4 +88,15 @@ describe('toolkit elements defined where they are used', () => {
       expect(() => withDefinitions(code)).toThrow(/by name/);
     },
   );
+
+  it.each([
+    ['bindings not found', { bindings: 0, appModules: 12 }, /bindings were not found/],
+    ['no app module rewritten', { bindings: 1, appModules: 0 }, /No app module/],
+  ])('fails the build when a side matched nothing: %s', (_, rewrites, message) => {
+    expect(() => checkRewrites(rewrites)).toThrow(message);
+  });
+
+  it('lets a build that rewrote both sides pass', () => {
+    expect(() => checkRewrites({ bindings: 1, appModules: 40 })).not.toThrow();
+  });
 });

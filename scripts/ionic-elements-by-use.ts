@@ -105,17 +105,52 @@ export function withDefinitions(code: string): string | null {
   return `${definitions.join(' ')} ${code}`;
 }
 
+/** What one build rewrote: the bindings emptied, and the app modules given definitions. */
+export interface Rewrites {
+  bindings: number;
+  appModules: number;
+}
+
+/**
+ * Fails when a side of the split matched nothing: bindings left whole would bring every element
+ * back into the first chunk; no app module defining its elements would leave them undefined.
+ */
+export function checkRewrites({ bindings, appModules }: Rewrites): void {
+  if (!bindings) {
+    throw new Error(
+      `The toolkit's bindings were not found (looked for ${BINDINGS}): update this plugin`,
+    );
+  }
+  if (!appModules) {
+    throw new Error('No app module imports toolkit elements by name: update this plugin');
+  }
+}
+
 export function ionicElementsByUsePlugin(): Plugin {
+  const rewrites: Rewrites = { bindings: 0, appModules: 0 };
   return {
     name: 'velquist-ionic-elements-by-use',
     // The dev server serves the bindings prebuilt as they are; only the build is split.
     apply: 'build',
     enforce: 'post',
+    buildStart() {
+      rewrites.bindings = 0;
+      rewrites.appModules = 0;
+    },
     transform(code, id) {
-      if (BINDINGS.test(id)) return { code: withoutDefinitions(code), map: null };
+      if (BINDINGS.test(id)) {
+        rewrites.bindings += 1;
+        return { code: withoutDefinitions(code), map: null };
+      }
       if (id.includes('/node_modules/') || !/\/src\/.*\.(ts|vue)$/.test(id)) return null;
       const changed = withDefinitions(code);
-      return changed === null ? null : { code: changed, map: null };
+      if (changed === null) return null;
+      rewrites.appModules += 1;
+      return { code: changed, map: null };
+    },
+    // Once every module is transformed, before output.
+    renderStart() {
+      checkRewrites(rewrites);
     },
   };
 }

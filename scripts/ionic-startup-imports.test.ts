@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { withStaticStartupImports } from './ionic-startup-imports';
+import {
+  checkRewritten,
+  REWRITTEN_ELEMENTS,
+  withStaticStartupImports,
+} from './ionic-startup-imports';
 
 const require = createRequire(import.meta.url);
 const element = (name: string) =>
@@ -40,5 +44,17 @@ describe('start-up code bundled with the toolkit elements that load it', () => {
 
   it('leaves an element without start-up imports as it is', () => {
     expect(withStaticStartupImports('ion-button', element('ion-button'))).toBeNull();
+  });
+
+  it('fails the build when an element it is for was not rewritten', () => {
+    expect(() => checkRewritten(new Set(['ion-app', 'ion-toggle']))).toThrow(
+      /No start-up imports made static in ion-router-outlet: .* update/,
+    );
+    expect(() => checkRewritten(new Set())).toThrow(/ion-app, ion-router-outlet, ion-toggle/);
+    // Today's toolkit: every one of them has start-up imports the patterns find.
+    const rewritten = REWRITTEN_ELEMENTS.filter(
+      (name) => withStaticStartupImports(name, element(name)) !== null,
+    );
+    expect(() => checkRewritten(new Set(rewritten))).not.toThrow();
   });
 });

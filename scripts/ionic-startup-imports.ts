@@ -15,6 +15,13 @@ const ANY_IMPORT = /import\("(\.\/[\w-]+\.js)"\)/g;
 const GESTURE_IMPORT =
   /import\("(\.\/[\w-]+\.js)"\)(?=\)\.(?:createGesture|createSwipeBackGesture)\b)/g;
 
+/**
+ * Elements in every build whose start-up imports this plugin exists for. A toolkit upgrade that
+ * moves their code or words the imports differently fails the build rather than bringing the
+ * second round trip back unseen.
+ */
+export const REWRITTEN_ELEMENTS = ['ion-app', 'ion-router-outlet', 'ion-toggle'] as const;
+
 /** An element module with its start-up imports made static; null when it has none. */
 export function withStaticStartupImports(element: string, code: string): string | null {
   const modules: string[] = [];
@@ -29,15 +36,37 @@ export function withStaticStartupImports(element: string, code: string): string 
   return `${imports.join(' ')} ${changed}`;
 }
 
+/** Fails when one of the elements the plugin is for was not rewritten (not found, or unmatched). */
+export function checkRewritten(rewritten: ReadonlySet<string>): void {
+  const missing = REWRITTEN_ELEMENTS.filter((element) => !rewritten.has(element));
+  if (missing.length) {
+    throw new Error(
+      `No start-up imports made static in ${missing.join(', ')}: the toolkit's element code ` +
+        'changed; update scripts/ionic-startup-imports.ts',
+    );
+  }
+}
+
 export function ionicStartupImportsPlugin(): Plugin {
+  const rewritten = new Set<string>();
   return {
     name: 'velquist-ionic-startup-imports',
     apply: 'build',
+    buildStart() {
+      rewritten.clear();
+    },
     transform(code, id) {
       const element = ELEMENT.exec(id)?.[1];
       if (!element) return null;
       const changed = withStaticStartupImports(element, code);
-      return changed === null ? null : { code: changed, map: null };
+      if (changed === null) return null;
+      rewritten.add(element);
+      return { code: changed, map: null };
+    },
+    // Once every module is transformed, before output (a failure at the build's end would be
+    // reported as the service-worker plugin's missing files).
+    renderStart() {
+      checkRewritten(rewritten);
     },
   };
 }

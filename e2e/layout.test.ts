@@ -138,7 +138,10 @@ for (const viewport of VIEWPORTS) {
       await card.locator('.product-card__open').click();
       await checkScreen(page, /^\/item-details\?id=\d+$/, 'Product Info', 'item-details');
       await shown(page).getByRole('button', { name: 'Add to Cart' }).click();
-      await expect(page.locator('ion-toast', { hasText: 'Added to cart' })).toBeVisible();
+      const added = page.locator('ion-toast', { hasText: 'Added to cart' });
+      await expect(added).toBeVisible();
+      // Gone before the next screens are measured: axe would read its colours mid-fade.
+      await expect(added).toHaveCount(0);
 
       // Product Info has no menu button: back to the list, which has one.
       await goBack(page, '/item');

@@ -38,21 +38,16 @@ export async function syncCatalogue(page: Page): Promise<void> {
 export const menuBesideScreen = (page: Page) =>
   page.locator('ion-split-pane').evaluate((pane) => pane.classList.contains('split-pane-visible'));
 
-/**
- * Opens the side menu and waits until it has come to rest. A tap while a screen still slides in
- * is not taken, so it is tapped again until the menu opens.
- */
+/** Opens the side menu on the screen in front, at rest, and waits until the menu has too. */
 export async function openSideMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   if (await menuBesideScreen(page)) return;
   // A screen without the header's menu button: the menu opens as a swipe from the edge opens it.
+  await expect(shownPage(page)).toHaveCount(1);
   const button = shownPage(page).locator('ion-menu-button');
-  const withButton = (await button.count()) > 0;
-  await expect(async () => {
-    if (withButton) await button.click();
-    else await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-    await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
-  }).toPass();
+  if (await button.count()) await button.click();
+  else await menu.evaluate((element: HTMLIonMenuElement) => element.open());
+  await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator('ion-item').first()).toBeInViewport();
   // It slides in from the left edge; at rest it starts there.
   await expect

@@ -12,7 +12,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import App from './app/App.vue';
-import { routes } from './app/routes';
+import { routes, screensAhead } from './app/routes';
 import { requestPersistentStorage } from './db/persistent-storage';
 import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
@@ -20,8 +20,10 @@ import { installShellBackButton } from './app/shell-back-button';
 import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
 import { afterFirstPaint } from './platform/first-paint';
-import { prefetchOverlaysOnFirstInput } from './platform/ionic-feedback';
+import { warmUpInTurn } from './platform/idle-warm-up';
+import { loadOverlays } from './platform/ionic-feedback';
 import { routerViewStacks } from './platform/ionic-view-stacks';
+import { loadPageTransitions } from './platform/page-transitions';
 import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
@@ -60,7 +62,9 @@ async function start(): Promise<void> {
   app.mount('#app');
   await afterFirstPaint();
   painted();
-  prefetchOverlaysOnFirstInput();
+  // What a message or the order road needs, while the network is surely there: a first visit has
+  // no service worker yet to answer offline.
+  void warmUpInTurn([loadOverlays, loadPageTransitions, loadSideMenu, ...screensAhead]);
   void registerWebAppWorker();
 }
 

@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import LoginPage from '../pages/login/LoginPage.vue';
+import { retryingLoader } from '../platform/chunk-loader';
 import { RoutePath } from '../services/shared/route-paths';
 
 type Screen = keyof typeof RoutePath;
@@ -9,7 +10,7 @@ type Screen = keyof typeof RoutePath;
  * login comes with the app's first chunk: it is the first screen of a new user, and loading it
  * apart would only add a round trip before anything is painted.
  */
-const SCREENS: Record<Screen, () => Promise<RouteComponent>> = {
+const SCREEN_CODE: Record<Screen, () => Promise<RouteComponent>> = {
   login: () => Promise.resolve(LoginPage),
   syncData: () => import('../pages/sync-data/SyncDataPage.vue'),
   home: () => import('../pages/home/HomePage.vue'),
@@ -26,6 +27,30 @@ const SCREENS: Record<Screen, () => Promise<RouteComponent>> = {
   support: () => import('../pages/support/SupportPage.vue'),
   usersSettings: () => import('../pages/users-settings/UsersSettingsPage.vue'),
 };
+
+/** Each screen's code, fetched again when next opened after a failed fetch. */
+const SCREENS = Object.fromEntries(
+  Object.entries(SCREEN_CODE).map(([screen, load]) => [screen, retryingLoader(load)]),
+) as typeof SCREEN_CODE;
+
+/** The order road first, then the rest: what the app loads ahead, screen by screen. */
+const AHEAD: readonly Screen[] = [
+  'home',
+  'orderBooking',
+  'firstenqform',
+  'barcodeScanner',
+  'item',
+  'itemDetails',
+  'cartDetails',
+  'enquiryform',
+  'enquiryDetails',
+  'enquiryItemDetails',
+  'editEnquiryItems',
+  'syncData',
+  'usersSettings',
+  'support',
+];
+export const screensAhead = AHEAD.map((screen) => SCREENS[screen]);
 
 /** Screens opened with a record's id after their path. */
 const WITH_ID: ReadonlySet<Screen> = new Set(['enquiryItemDetails', 'editEnquiryItems']);

@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
 import type { Router } from 'vue-router';
 import { createLinks } from './anchor-links';
 import { createNativeAppExit, createWebAppExit } from './capacitor-app-exit';
@@ -48,7 +49,10 @@ export async function createPlatform(
     syncStore: createLocalSyncStore(),
     asyncStore: createIonicAsyncStore(),
     credentials: native ? createNativeCredentialStore() : createWebCredentialStore(),
-    feedback: createIonicFeedback(),
+    // The browser's own dialog needs no plugin code, which a first visit may not have yet.
+    feedback: createIonicFeedback(
+      native ? (message) => Dialog.alert({ message }) : async (message) => window.alert(message),
+    ),
     navigator: createIonicNavigator(ionRouter, router, transitions, viewStacks),
     appExit: native ? createNativeAppExit() : createWebAppExit(),
     backButton: createIonicBackButton(),

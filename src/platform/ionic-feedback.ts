@@ -1,24 +1,11 @@
-import { Dialog } from '@capacitor/dialog';
+import { retryingLoader } from './chunk-loader';
 import type { Feedback, LoadingHandle, LoadingOptions } from './feedback';
 
-/** The overlay controllers, kept out of the first screen's code. */
-const overlays = () => import('./ionic-overlays');
-
-const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
-
 /**
- * Fetches the overlays when the user first touches or types, so the first message or indicator
- * (most often the login's) does not wait for them, and a screen only looked at loads none.
+ * The overlay controllers, kept out of the first screen's code; the app loads them in the first
+ * quiet moment after that screen, and again when asked if that failed.
  */
-export function prefetchOverlaysOnFirstInput(): void {
-  const prefetch = (): void => {
-    for (const type of FIRST_INPUT) window.removeEventListener(type, prefetch, true);
-    overlays().catch(() => undefined);
-  };
-  for (const type of FIRST_INPUT) {
-    window.addEventListener(type, prefetch, { capture: true, passive: true });
-  }
-}
+export const loadOverlays = retryingLoader(() => import('./ionic-overlays'));
 
 /**
  * Indicators on their way out. A modal alert waits for them: presented while an indicator still
@@ -42,10 +29,14 @@ function untilIndicatorsGone(): Promise<unknown> {
 let indicatorsUp = 0;
 
 function loading(options: LoadingOptions): LoadingHandle {
-  const created = overlays().then(({ loadingController }) =>
+  const created = loadOverlays().then(({ loadingController }) =>
     loadingController.create({ ...options, cssClass: 'velquist-loading' }),
   );
-  const shown = created.then((overlay) => overlay.present());
+  // Without the overlay code an indicator shows nothing, and the work goes on.
+  const shown = created.then(
+    (overlay) => overlay.present(),
+    () => undefined,
+  );
   indicatorsUp += 1;
   const closed = created.then((overlay) => overlay.onDidDismiss()).catch(() => undefined);
   void closed.then(() => {
@@ -54,16 +45,19 @@ function loading(options: LoadingOptions): LoadingHandle {
   return {
     shown,
     setMessage(message) {
-      void created.then((overlay) => {
-        overlay.message = message;
-      });
+      void created.then(
+        (overlay) => {
+          overlay.message = message;
+        },
+        () => undefined,
+      );
     },
     dismiss() {
       const gone = (async () => {
         // A hide that arrives while the overlay is still being created waits until it is shown.
         await shown.catch(() => undefined);
-        const overlay = await created;
-        await overlay.dismiss();
+        const overlay = await created.catch(() => null);
+        await overlay?.dismiss();
       })();
       const settled = gone.catch(() => undefined);
       fading.add(settled);
@@ -73,13 +67,24 @@ function loading(options: LoadingOptions): LoadingHandle {
   };
 }
 
-/** Messages through Ionic's overlay controllers and the system dialog. */
-export function createIonicFeedback(): Feedback {
+/**
+ * Messages through Ionic's overlay controllers and `systemAlert`, the platform's own dialog.
+ * When the overlay code cannot be had (a first visit that went offline before it came), a message
+ * with one button is shown in that dialog; a question is taken as closed unanswered, and a toast,
+ * a confirmation of what is already done, is left out.
+ */
+export function createIonicFeedback(systemAlert: (message: string) => Promise<void>): Feedback {
   return {
     async alert({ header, message, buttons, destructive, signal }) {
       if (signal?.aborted) return '';
       let chosen = '';
-      const { alertController } = await overlays();
+      const controllers = await loadOverlays().catch(() => null);
+      if (!controllers) {
+        if (buttons.length > 1) return '';
+        await systemAlert(header ? `${header}\n\n${message}` : message);
+        return buttons[0] ?? '';
+      }
+      const { alertController } = controllers;
       const overlay = await alertController.create({
         header,
         message,
@@ -117,11 +122,11 @@ export function createIonicFeedback(): Feedback {
       }
       return chosen;
     },
-    async systemAlert(message) {
-      await Dialog.alert({ message });
-    },
+    systemAlert,
     async toast(options) {
-      const { toastController } = await overlays();
+      const controllers = await loadOverlays().catch(() => null);
+      if (!controllers) return;
+      const { toastController } = controllers;
       const overlay = await toastController.create(options);
       await overlay.present();
       await overlay.onDidDismiss();

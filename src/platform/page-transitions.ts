@@ -1,3 +1,5 @@
+import { retryingLoader } from './chunk-loader';
+
 /**
  * The router outlet's page transitions. A navigation that starts while one runs breaks the
  * outlet: the router hides the page that left only after the outlet has finished, by which time
@@ -85,3 +87,6 @@ export function holdBackDuringTransitions(
 }
 
 export const TRANSITION_BACK_PRIORITY = 1;
+
+/** The animations' own chunk, which the toolkit loads on the first page change: loaded ahead. */
+export const loadPageTransitions = retryingLoader(() => import('./page-transition-code'));

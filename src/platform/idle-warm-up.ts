@@ -1,11 +1,4 @@
-/** The browser's next quiet moment, a second later at most. */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1_000 });
-    } else setTimeout(resolve);
-  });
-}
+import { quietMoment as nextQuietMoment } from './first-paint';
 
 /**
  * Loads each chunk in turn, one in each quiet moment, so that what a message or the order road
@@ -14,7 +7,7 @@ function nextIdle(): Promise<void> {
  */
 export async function warmUpInTurn(
   loaders: readonly (() => Promise<unknown>)[],
-  quietMoment: () => Promise<void> = nextIdle,
+  quietMoment: () => Promise<void> = nextQuietMoment,
 ): Promise<void> {
   for (const load of loaders) {
     await quietMoment();

@@ -64,10 +64,13 @@ export async function chooseInMenu(page: Page, entry: string): Promise<void> {
 
 /** Opens a side-menu entry as the new root. */
 export async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
-  const arrived = await noteScreenInFront(page);
+  // The entry of the screen in front keeps that screen.
+  const again = (await currentRoute(page)) === path;
+  const arrived = again ? null : await noteScreenInFront(page);
   await chooseInMenu(page, entry);
   await expect.poll(() => currentRoute(page)).toBe(path);
-  await arrived();
+  if (arrived) await arrived();
+  else await expect(shownPage(page)).toHaveCount(1);
 }
 
 /** Every key of the synchronous store with its value. */

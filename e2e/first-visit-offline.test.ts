@@ -142,3 +142,22 @@ test('a chunk that failed is fetched again when asked, and a message without ove
     1,
   );
 });
+
+test('a tap on the menu button before the menu has come opens it once it has', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/SideMenu-[\w-]+\.js(\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedSyncStore(page, SIGNED_IN);
+  await page.goto('./');
+  await screenAlone(page, 'Home');
+  await shown(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  release();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(
+    page.locator('ion-menu').getByRole('button', { name: 'Home', exact: true }),
+  ).toBeVisible();
+});

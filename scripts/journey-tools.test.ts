@@ -35,21 +35,20 @@ describe('what the journeys need from the machine', () => {
     ]);
   });
 
-  it.each([
-    [
-      'not root',
-      machine({ pdftotext: false }),
-      'sudo apt-get update && sudo apt-get install -y poppler-utils',
-    ],
-    [
-      'root without apt-get',
-      machine({ chromium: false, root: true, aptGet: false }),
-      'install Chromium',
-    ],
-  ])('stops before the journeys with the command to run: %s', (_, setup, command) => {
-    const plan = planJourneyTools(setup);
+  it('stops before the journeys with the one command to run when not root', () => {
+    const plan = planJourneyTools(machine({ pdftotext: false }));
     expect(plan.kind).toBe('stop');
-    if (plan.kind === 'stop') expect(plan.message).toContain(`\n\n  ${command}\n\n`);
+    expect(plan.kind === 'stop' && plan.message).toContain(
+      '\n\n  sudo apt-get update && sudo apt-get install -y poppler-utils\n\n',
+    );
+  });
+
+  it('stops and names what to install where there is no apt-get, also as root', () => {
+    const plan = planJourneyTools(machine({ chromium: false, root: true, aptGet: false }));
+    expect(plan.kind).toBe('stop');
+    expect(plan.kind === 'stop' && plan.message).toMatch(
+      /need Chromium, .* Install them with this system's package manager/,
+    );
   });
 
   it('offers CHROMIUM_PATH only when the browser is what is missing', () => {

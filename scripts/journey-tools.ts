@@ -46,15 +46,16 @@ export function planJourneyTools(machine: Machine): ToolsPlan {
       note: `The journeys need ${list}: installing with apt-get (once; later runs find them).`,
     };
   }
-  const command = machine.aptGet
-    ? `sudo apt-get update && sudo apt-get install -y ${list}`
-    : `install ${packages.map(describe).join(' and ')}`;
+  const needed = packages.map(describe).join(' and ');
+  const how = machine.aptGet
+    ? `Run once:\n\n  sudo apt-get update && sudo apt-get install -y ${list}\n\n`
+    : "Install them with this system's package manager, ";
   const browser = machine.chromium ? '' : ' (or point CHROMIUM_PATH at an installed Chromium)';
   return {
     kind: 'stop',
     message:
-      `The journeys need ${packages.map(describe).join(' and ')}, not found on this machine. ` +
-      `Run once:\n\n  ${command}\n\nthen npm test again${browser}. The tests never download a browser.`,
+      `The journeys need ${needed}, not found on this machine. ` +
+      `${how}then npm test again${browser}. The tests never download a browser.`,
   };
 }
 

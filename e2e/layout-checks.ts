@@ -165,10 +165,22 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
     );
 }
 
+/** Resolves once the colours and movements under way have ended (endless ones aside). */
+function transitionsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /** Checks the page in the phone's dark setting too, and keeps a screenshot of it. */
 async function expectReadableInDark(page: Page, name: string, width: number): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
+    // Controls fade to their dark colours; axe reads them once they have.
+    await transitionsEnded(page);
     const background = await page
       .locator('ion-app')
       .evaluate((app) => getComputedStyle(app).getPropertyValue('--ion-background-color').trim());

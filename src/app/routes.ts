@@ -33,14 +33,17 @@ const SCREENS = Object.fromEntries(
   Object.entries(SCREEN_CODE).map(([screen, load]) => [screen, retryingLoader(load)]),
 ) as typeof SCREEN_CODE;
 
-/** The order road first, then the rest: what the app loads ahead, screen by screen. */
+/**
+ * The order road first, then the rest: what the app loads ahead, screen by screen. Not yet the
+ * product screen: opened at once from a list scrolled to its end, it leaves the list's end
+ * message to open when the list is shown again (its form comes ahead with the barcode screen).
+ */
 const AHEAD: readonly Screen[] = [
   'home',
   'orderBooking',
   'firstenqform',
   'barcodeScanner',
   'item',
-  'itemDetails',
   'cartDetails',
   'enquiryform',
   'enquiryDetails',

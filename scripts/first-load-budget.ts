@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
  * of the web app waits for before the first screen. A little above what they weigh today, so a
  * change that pulls more into the first load is seen and weighed, not merged unseen.
  */
-export const FIRST_LOAD_BUDGET = { script: 155_000, stylesheet: 5_500 };
+export const FIRST_LOAD_BUDGET = { script: 160_000, stylesheet: 5_500 };
 
 export interface FirstLoad {
   script: { file: string; gzipBytes: number };

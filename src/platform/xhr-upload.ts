@@ -77,6 +77,8 @@ export function xhrUpload(
       }
     };
     quietFor(limits.answerWithinMs);
-    xhr.send(request.body);
+    // Sent as bytes, a body stays in the page's memory long after its request; a blob's bytes are
+    // handed to the browser, so a day's requests one after another do not pile up in the page.
+    xhr.send(new Blob([request.body]));
   });
 }

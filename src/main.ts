@@ -17,6 +17,7 @@ import { requestPersistentStorage } from './db/persistent-storage';
 import { createAppDatabaseOpener } from './app-database';
 import { ignoreBackWhileLoading } from './app/loading-back-button';
 import { installShellBackButton } from './app/shell-back-button';
+import { installSignInGuard } from './app/sign-in-guard';
 import { loadSideMenu, sideMenuBesideScreen } from './app/side-menu-loader';
 import { createPlatform } from './platform/create-platform';
 import { afterFirstPaint } from './platform/first-paint';
@@ -52,6 +53,10 @@ async function start(): Promise<void> {
 
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.
+  installSignInGuard(router, {
+    navigator: platform.navigator,
+    isSignedIn: () => isSignedIn(platform.syncStore),
+  });
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
   await data.finishPendingSave();

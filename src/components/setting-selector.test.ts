@@ -51,10 +51,9 @@ describe('settings selector', () => {
     expect(selector.value.value).toBe(expected);
   });
 
-  it('without a signed-in user opens the login screen and follows no cart', () => {
-    const { deps, navigator, listeners } = setUp({ User_Pid: 0 });
+  it('without a signed-in user follows no cart', () => {
+    const { deps, listeners } = setUp({ User_Pid: 0 });
     expect(createSettingSelector('Currency', deps).created()).toBe(false);
-    expect(navigator.stack).toEqual(['/login']);
     expect(listeners.size).toBe(0);
   });
 

@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue';
 import { SETTING_DEFAULTS, type SettingField, type SettingValue } from '../models/user-settings';
 import type { Navigator } from '../platform/navigator';
 import type { AuthService } from '../services/auth-service';
-import { RoutePath } from '../services/shared/route-paths';
 
 /** What a selector needs of the cart: the stored lines once, then every announced count. */
 export interface CartCountWatch {
@@ -28,13 +27,10 @@ export function createSettingSelector<F extends SettingField>(
   const disabled = ref(false);
   let unsubscribe: (() => void) | null = null;
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
     const user = auth.signedInUser();
-    if (!user) {
-      platform.navigator.root(RoutePath.login);
-      return false;
-    }
+    if (!user) return false;
     value.value = user[field] as SettingValue<F>;
     let announced = false;
     unsubscribe = data.getCartCountEmitter().subscribe((count) => {

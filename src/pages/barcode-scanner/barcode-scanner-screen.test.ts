@@ -89,11 +89,10 @@ afterEach(() => {
 });
 
 describe('creation', () => {
-  it('opens the login screen and holds no back handler when nobody is signed in', async () => {
+  it('holds no back handler when nobody is signed in', async () => {
     const { platform, screen, state } = await setUp({ user: { User_Pid: 0 } });
     expect(screen.created()).toBe(false);
     expect(state.User_Pid).toBe(-1);
-    expect(platform.navigator.stack).toEqual(['/login']);
     platform.backButton.press();
     expect(platform.backButton.fallThrough).toBe(1);
   });

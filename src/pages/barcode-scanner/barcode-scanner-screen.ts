@@ -78,12 +78,11 @@ export function createBarcodeScannerScreen({
   let scans = 0;
   let releaseBackButton: (() => void) | null = null;
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
     const user = auth.signedInUser();
     if (!user) {
       state.User_Pid = -1;
-      navigator.root('/login');
       return false;
     }
     state.logedInuser = user;

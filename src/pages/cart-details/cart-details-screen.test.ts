@@ -68,10 +68,10 @@ function setUp(user: object | null = { User_Pid: 17 }) {
 }
 
 describe('cart screen', () => {
-  it('without a signed-in user opens the login screen', async () => {
+  it('without a signed-in user reads no cart and stays', async () => {
     const { platform, screen } = setUp(null);
     await screen.created();
-    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(platform.navigator.stack).toEqual(['/item', '/cart-details']);
   });
 
   it.each([

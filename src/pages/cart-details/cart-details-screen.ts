@@ -57,15 +57,12 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
   }
 
   /**
-   * Reads the cart; without a signed-in user opens the login screen. Done each time the screen is
+   * Reads the cart of the signed-in user. Done each time the screen is
    * shown: the toolkit may show a kept screen again after the cart changed elsewhere.
    */
   async function created(): Promise<void> {
     const user = auth.signedInUser();
-    if (!user) {
-      platform.navigator.root(RoutePath.login);
-      return;
-    }
+    if (!user) return;
     userPid = user.User_Pid;
     await readCart();
   }

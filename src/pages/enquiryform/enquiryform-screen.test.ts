@@ -53,10 +53,9 @@ afterEach(() => {
 });
 
 describe('opening the enquiry form', () => {
-  it('opens the login screen without a signed-in user', () => {
+  it('is not opened without a signed-in user', () => {
     const t = setUp(null);
     expect(t.screen.created()).toBe(false);
-    expect(t.platform.navigator.stack).toEqual(['/login']);
   });
 
   it('fills the buyer fields from the draft', () => {

@@ -63,15 +63,11 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
   /**
    * Each time the screen is opened anew (the toolkit may show a kept instance again) it shows the
    * enquiry in progress, else a new one from the buyer draft; shown again by going back, it keeps
-   * what it holds. The cart is read only when saving. False when nobody is signed in; the login
-   * screen is then opened instead. `opened` completes once the form shows what was kept.
+   * what it holds. The cart is read only when saving. False when nobody is signed in. `opened` completes once the form shows what was kept.
    */
   function created(): boolean {
     const user = auth.signedInUser();
-    if (!user) {
-      platform.navigator.root(RoutePath.login);
-      return false;
-    }
+    if (!user) return false;
     saver = { User_Pid: user.User_Pid, USER_NAME: user.USER_NAME, UOM: user.UOM };
     opened = keeper.open(user.User_Pid);
     return true;

@@ -12,14 +12,10 @@ function setUp(user: object | null = { User_Pid: 12, USER_NAME: 'DEMO' }) {
 const draftKeys = ['person', 'company', 'mobile', 'email', 'city', 'country', 'notes'];
 
 describe('buyer details form', () => {
-  it.each([null, { User_Pid: 0 }])(
-    'without a signed-in user (%o) opens the login screen',
-    (user) => {
-      const { platform, screen } = setUp(user);
-      expect(screen.created()).toBe(false);
-      expect(platform.navigator.stack).toEqual(['/login']);
-    },
-  );
+  it.each([null, { User_Pid: 0 }])('without a signed-in user (%o) is not opened', (user) => {
+    const { screen } = setUp(user);
+    expect(screen.created()).toBe(false);
+  });
 
   it('stores the draft in capitals where the rules say, then opens the hub', () => {
     const { platform, screen } = setUp();

@@ -16,13 +16,11 @@ export function createFirstenqformScreen({ platform, auth, data }: FirstenqformS
 
   /**
    * The fields start empty each time the screen is opened anew; shown again by going back, it
-   * keeps what was typed. False when nobody is signed in; the login screen is then opened instead.
+   * keeps what was typed. False when nobody is signed in (the shell then opens the login screen).
    */
   function created(): boolean {
     form.fill();
-    if (auth.signedInUser()) return true;
-    platform.navigator.root(RoutePath.login);
-    return false;
+    return auth.signedInUser() !== null;
   }
 
   function saveDraft(): void {

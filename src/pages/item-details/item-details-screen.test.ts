@@ -39,12 +39,11 @@ async function opened(options: Options = {}) {
 }
 
 describe('opening a product', () => {
-  it('without a signed-in user opens the login screen and reads nothing', async () => {
+  it('without a signed-in user reads nothing', async () => {
     const t = await setUp({ user: { User_Pid: 0 } });
     expect(t.screen.created()).toBe(false);
     await t.screen.getItemDetailById('1');
     expect(t.state).toMatchObject({ User_Pid: -1, itemdetails: null });
-    expect(t.platform.navigator.stack).toEqual(['/login']);
     expect(t.platform.feedback.loadings).toEqual([]);
   });
 

@@ -7,7 +7,6 @@ import type { AuthService } from '../../services/auth-service';
 import type { DataService } from '../../services/data-service';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
-import { RoutePath } from '../../services/shared/route-paths';
 import type { SignedInUser } from '../../services/session/current-user-store';
 import type { LoadingOperations } from '../../services/app-service';
 
@@ -51,12 +50,11 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
   const currency = computed(() => state.logedInuser?.Currency ?? SETTING_DEFAULTS.Currency);
   const uom = computed(() => state.logedInuser?.UOM ?? SETTING_DEFAULTS.UOM);
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
     const user = auth.signedInUser();
     if (!user) {
       state.User_Pid = -1;
-      platform.navigator.root(RoutePath.login);
       return false;
     }
     state.logedInuser = user;

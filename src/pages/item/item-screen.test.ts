@@ -117,10 +117,9 @@ describe('opening the list', () => {
     expect(t.feedback.loadingHidden).toBe(true);
   });
 
-  it('opens the login screen instead when nobody is signed in', async () => {
+  it('lists nothing when nobody is signed in', async () => {
     const t = await setUp({ user: null });
     expect(t.state.User_Pid).toBe(-1);
-    expect(t.navigator.stack).toEqual(['/login']);
     expect(t.listed()).toEqual([]);
   });
 

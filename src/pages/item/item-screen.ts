@@ -211,7 +211,6 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     const user = auth.signedInUser();
     if (!user) {
       state.User_Pid = -1;
-      platform.navigator.root(RoutePath.login);
       return;
     }
     state.User_Pid = Number(user.User_Pid);

@@ -99,11 +99,10 @@ function setUp(options: {
 }
 
 describe('sync screen', () => {
-  it('opens the login screen instead when nobody is signed in', async () => {
-    const { screen, navigator, calls } = setUp({ db: await catalogueDb([]), user: null });
+  it('reads nothing when nobody is signed in', async () => {
+    const { screen, calls } = setUp({ db: await catalogueDb([]), user: null });
     expect(screen.created()).toBe(false);
     await screen.entered();
-    expect(navigator.stack).toEqual(['/login']);
     expect(screen.state.cardsShown).toBe(false);
     expect(calls).toEqual([]);
   });

@@ -8,7 +8,6 @@ import type { DataService } from '../../services/data-service';
 import { databaseProblem } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
-import { RoutePath } from '../../services/shared/route-paths';
 import type { LoadingOperations } from '../../services/app-service';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
@@ -114,11 +113,9 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     }
   }
 
-  /** False when nobody is signed in; the login screen is then opened instead. */
+  /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
-    if (auth.signedInUser()) return true;
-    platform.navigator.root(RoutePath.login);
-    return false;
+    return auth.signedInUser() !== null;
   }
 
   /**

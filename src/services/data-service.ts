@@ -13,6 +13,7 @@ import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import type { SyncOutcome } from './sync/sync-outcome';
 import { signedInUser } from './session/current-user-store';
 import { CartEnquirySave, type CartSaveOutcome } from './enquiries/cart-enquiry-save';
 import {
@@ -253,7 +254,7 @@ export class DataService {
   }
 
   /** Empties the catalogue; expects the loading indicator shown and hides it. */
-  deleteTable(): Promise<void> {
+  deleteTable(): Promise<SyncOutcome> {
     return deleteCatalogue(this.deps);
   }
 
@@ -263,7 +264,7 @@ export class DataService {
     img: boolean,
     indicatorShown?: Promise<boolean>,
     requestSent?: () => void,
-  ): Promise<void> {
+  ): Promise<SyncOutcome> {
     return this.catalogue.getSyncDataFromServer1(userPid, img, indicatorShown, requestSent);
   }
 
@@ -271,12 +272,12 @@ export class DataService {
     return this.catalogue.getFileUrl1(userPid, img, request);
   }
 
-  InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
+  InsetItemMaster1(rows: readonly unknown[]): Promise<SyncOutcome> {
     return this.catalogue.InsetItemMaster1(rows);
   }
 
   /** Sends the picture request and stores the pictures as they arrive. */
-  syncImages(request: PictureRequest): Promise<void> {
+  syncImages(request: PictureRequest): Promise<SyncOutcome> {
     return syncImages(this.deps, request);
   }
 
@@ -294,7 +295,7 @@ export class DataService {
     return this.access.runGuarded(operation);
   }
 
-  SyncPlans(): Promise<void> {
+  SyncPlans(): Promise<SyncOutcome> {
     return this.plans.SyncPlans();
   }
 

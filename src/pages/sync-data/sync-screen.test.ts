@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import type { Database } from '../../db/database';
+import type { SyncOutcome } from '../../services/sync/sync-outcome';
 import { fakeServices } from '../../test-support/fake-services';
 import {
   countText,
@@ -54,7 +55,10 @@ function setUp(options: {
   allowed?: boolean;
   user?: object | null;
   catalogue?: SyncScreenData['getSyncDataFromServer1'];
+  /** How every sync the screen starts ends. */
+  ended?: SyncOutcome;
 }) {
+  const ended = options.ended ?? 'stopped';
   const calls: string[] = [];
   const services = fakeServices({
     db: options.db,
@@ -72,16 +76,20 @@ function setUp(options: {
       (async (userPid, img, _shown, requestSent) => {
         calls.push(`catalogue ${userPid} ${img}`);
         requestSent?.();
+        return ended;
       }),
     syncImages: async (request) => {
       calls.push('pictures');
       requests.push(request);
+      return ended;
     },
     deleteTable: async () => {
       calls.push('delete');
+      return ended;
     },
     SyncPlans: async () => {
       calls.push('plans');
+      return ended;
     },
     SyncPlan: async () => {
       calls.push('plan');
@@ -180,7 +188,7 @@ describe('sync screen', () => {
       catalogue: (_userPid, _img, _shown, requestSent) => {
         calls.push('catalogue started');
         sendRequest = () => requestSent?.();
-        return new Promise((resolve) => (endSync = resolve));
+        return new Promise((resolve) => (endSync = () => resolve('stopped')));
       },
     });
     await screen.entered();
@@ -200,6 +208,7 @@ describe('sync screen', () => {
       db: await catalogueDb([]),
       catalogue: async () => {
         calls.push('catalogue stopped');
+        return 'stopped';
       },
     });
     await screen.entered();
@@ -292,6 +301,30 @@ describe('sync screen', () => {
   });
 });
 
+describe('where an operation ends', () => {
+  const operations = {
+    'Sync Item Data': (screen: SyncScreen) => screen.SyncItem(),
+    'Sync Item Images': (screen: SyncScreen) => screen.SyncImg(),
+    'Sync Buyer Categories': (screen: SyncScreen) => screen.SyncPlans(),
+    'Delete Data': (screen: SyncScreen) => screen.deleteData(),
+  };
+  it.each(
+    Object.keys(operations).flatMap((name) => [
+      { name, ended: 'done' as const, stack: ['/sync-data', '/home'] },
+      { name, ended: 'stopped' as const, stack: ['/sync-data'] },
+    ]),
+  )('$name that ended $ended', async ({ name, ended, stack }) => {
+    const { screen, feedback, navigator } = setUp({
+      db: await catalogueDb([['A', 'true']]),
+      ended,
+    });
+    feedback.answer('Yes');
+    await screen.entered();
+    await operations[name as keyof typeof operations](screen);
+    expect(navigator.stack).toEqual(stack);
+  });
+});
+
 describe('what the cards show', () => {
   it.each([
     [
@@ -313,3 +346,5 @@ describe('what the cards show', () => {
     expect(countText(count)).toBe(shown);
   });
 });
+
+type SyncScreen = ReturnType<typeof createSyncScreen>;

@@ -9,6 +9,8 @@ import { databaseProblem } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import type { LoadingOperations } from '../../services/app-service';
+import { RoutePath } from '../../services/shared/route-paths';
+import type { SyncOutcome } from '../../services/sync/sync-outcome';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
@@ -20,10 +22,10 @@ export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pi
     img: boolean,
     indicatorShown?: Promise<boolean>,
     requestSent?: () => void,
-  ): Promise<void>;
-  syncImages(request: SyncRequest<PictureStamp>): Promise<void>;
-  deleteTable(): Promise<void>;
-  SyncPlans(): Promise<void>;
+  ): Promise<SyncOutcome>;
+  syncImages(request: SyncRequest<PictureStamp>): Promise<SyncOutcome>;
+  deleteTable(): Promise<SyncOutcome>;
+  SyncPlans(): Promise<SyncOutcome>;
   SyncPlan(): Promise<void>;
 }
 
@@ -129,6 +131,11 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     await gettotal();
   }
 
+  /** A sync that ran to its end, also with nothing to store, ends on the home screen. */
+  function endAtHome(outcome: SyncOutcome): void {
+    if (outcome === 'done') platform.navigator.forward(RoutePath.home);
+  }
+
   async function SyncItem(): Promise<void> {
     if (!(await data.guard())) return;
     // The stamps are read and the request sent while the indicator comes up; the sync hides it
@@ -140,12 +147,12 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     let requestSent = (): void => undefined;
     const sent = new Promise<void>((resolve) => (requestSent = resolve));
     const sync = data.getSyncDataFromServer1(userPid, false, shown, requestSent);
-    // Counted while the sync runs; the sync ends on the home screen.
+    // Counted while the sync runs.
     void gettotal();
     // The silent fetch makes its own access check, once the catalogue request has gone (or the
     // sync ended without sending it), so that check never holds the request up.
     void Promise.race([sent, sync]).then(() => data.SyncPlan());
-    await sync;
+    endAtHome(await sync);
   }
 
   async function SyncImg(): Promise<void> {
@@ -162,7 +169,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
       return show(error instanceof Error ? error.message : String(error));
     }
     if (stamps.length === 0) return show(AlertMessage.Norecordfound);
-    await data.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps });
+    endAtHome(await data.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps }));
   }
 
   async function deleteData(): Promise<void> {
@@ -174,7 +181,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     });
     if (choice !== 'Yes') return;
     await app.PresentLoding();
-    await data.deleteTable();
+    endAtHome(await data.deleteTable());
   }
 
   return {
@@ -184,7 +191,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     gettotal,
     SyncItem: oneAtATime.guard(SyncItem),
     SyncImg: oneAtATime.guard(SyncImg),
-    SyncPlans: oneAtATime.guard(() => data.SyncPlans()),
+    SyncPlans: oneAtATime.guard(async () => endAtHome(await data.SyncPlans())),
     deleteData: oneAtATime.guard(deleteData),
   };
 }

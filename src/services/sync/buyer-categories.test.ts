@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { ApiClient } from '../server/api-client';
 import { BuyerCategorySync, PLAN_SYNCED_MESSAGE } from './buyer-categories';
@@ -26,38 +25,34 @@ function setUp(allowed = true) {
   const asyncStore = new FakeAsyncStore();
   const http = new FakeHttp();
   const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/sync-data');
   const plans = new BuyerCategorySync({
     api: new ApiClient(http, syncStore),
     guard: async () => allowed,
     syncStore,
     asyncStore,
     feedback,
-    navigator,
   });
-  return { syncStore, asyncStore, http, feedback, navigator, plans };
+  return { syncStore, asyncStore, http, feedback, plans };
 }
 
 describe('buyer-category sync', () => {
-  it('SyncPlans stores the answer in both stores, opens home, then confirms', async () => {
-    const { syncStore, asyncStore, http, feedback, navigator, plans } = setUp();
+  it('SyncPlans stores the answer in both stores and confirms', async () => {
+    const { syncStore, asyncStore, http, feedback, plans } = setUp();
     http.answer(PLAN_PATH, CATEGORIES);
-    await plans.SyncPlans();
+    expect(await plans.SyncPlans()).toBe('done');
     expect(http.sent(PLAN_PATH)[0].method).toBe('GET');
     expect(syncStore.json('plan')).toEqual(CATEGORIES);
     expect(JSON.parse(asyncStore.values.get('plan') as string)).toEqual(CATEGORIES);
-    expect(navigator.stack).toEqual(['/sync-data', '/home']);
     expect(feedback.toasts.map((toast) => toast.message)).toEqual([PLAN_SYNCED_MESSAGE]);
     expect(feedback.alerts).toEqual([]);
   });
 
-  it('SyncPlan stores the same without moving or showing anything', async () => {
-    const { syncStore, asyncStore, http, feedback, navigator, plans } = setUp();
+  it('SyncPlan stores the same without showing anything', async () => {
+    const { syncStore, asyncStore, http, feedback, plans } = setUp();
     http.answer(PLAN_PATH, CATEGORIES);
     await plans.SyncPlan();
     expect(syncStore.json('plan')).toEqual(CATEGORIES);
     expect(asyncStore.values.get('plan')).toBe(syncStore.get('plan'));
-    expect(navigator.stack).toEqual(['/sync-data']);
     expect([...feedback.alerts, ...feedback.toasts]).toEqual([]);
   });
 
@@ -72,14 +67,13 @@ describe('buyer-category sync', () => {
       requests: 1,
     },
   ])('$name keeps the earlier categories and stays silent', async (testCase) => {
-    const { syncStore, asyncStore, http, feedback, navigator, plans } = setUp(testCase.allowed);
+    const { syncStore, asyncStore, http, feedback, plans } = setUp(testCase.allowed);
     if (testCase.status) http.fail(PLAN_PATH, testCase.status);
     else http.answer(PLAN_PATH, testCase.answer);
-    await plans.SyncPlans();
+    expect(await plans.SyncPlans()).toBe('stopped');
     expect(http.sent(PLAN_PATH)).toHaveLength(testCase.requests);
     expect(syncStore.get('plan')).toBe(EARLIER);
     expect(asyncStore.values.has('plan')).toBe(false);
-    expect(navigator.stack).toEqual(['/sync-data']);
     expect([...feedback.alerts, ...feedback.toasts]).toEqual([]);
   });
 });

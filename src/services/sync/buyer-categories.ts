@@ -2,29 +2,29 @@ import { isHttpFailure } from '../../platform/http';
 import { API_PREFIX } from '../server/api-client';
 import type { DataDeps } from '../data-deps';
 import { KEY_PLAN } from '../shared/store-keys';
-import { RoutePath } from '../shared/route-paths';
+import type { SyncOutcome } from './sync-outcome';
 
 export const PLAN_PATH = `${API_PREFIX}GetPlan`;
 export const PLAN_SYNCED_MESSAGE = 'Plan Synced';
 
 export type BuyerCategorySyncDeps = Pick<
   DataDeps,
-  'api' | 'guard' | 'syncStore' | 'asyncStore' | 'feedback' | 'navigator'
+  'api' | 'guard' | 'syncStore' | 'asyncStore' | 'feedback'
 >;
 
 /** Fetches the buyer categories and keeps a copy in both key-value stores. */
 export class BuyerCategorySync {
   constructor(private readonly deps: BuyerCategorySyncDeps) {}
 
-  /** With a confirmation, ending on the home screen. */
-  async SyncPlans(): Promise<void> {
-    if (!(await this.fetchAndStore())) return;
-    this.deps.navigator.forward(RoutePath.home);
+  /** With a confirmation. */
+  async SyncPlans(): Promise<SyncOutcome> {
+    if (!(await this.fetchAndStore())) return 'stopped';
     void this.deps.feedback.toast({
       message: PLAN_SYNCED_MESSAGE,
       duration: 2000,
       position: 'bottom',
     });
+    return 'done';
   }
 
   /** Silent: after its own access check, nothing more is shown and the screen stays. */

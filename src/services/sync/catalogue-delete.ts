@@ -3,15 +3,12 @@ import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';
 import { showMessages } from './catalogue-messages';
 import { createItemMasterTable } from '../catalogue/item-master-table';
-import { RoutePath } from '../shared/route-paths';
+import type { SyncOutcome } from './sync-outcome';
 
-export type CatalogueDeleteDeps = Pick<
-  DataDeps,
-  'feedback' | 'navigator' | 'loading' | 'openDatabase'
->;
+export type CatalogueDeleteDeps = Pick<DataDeps, 'feedback' | 'loading' | 'openDatabase'>;
 
 /** Empties the catalogue by creating its table again; the enquiry tables stay. */
-export async function deleteCatalogue(deps: CatalogueDeleteDeps): Promise<void> {
+export async function deleteCatalogue(deps: CatalogueDeleteDeps): Promise<SyncOutcome> {
   let message: string | null;
   try {
     message = (await createItemMasterTable(await deps.openDatabase()))?.message ?? null;
@@ -21,9 +18,9 @@ export async function deleteCatalogue(deps: CatalogueDeleteDeps): Promise<void> 
   if (message !== null) {
     deps.loading.dismiss();
     showMessages(deps.feedback, message);
-    return;
+    return 'stopped';
   }
   showMessages(deps.feedback, AlertMessage.deleletedsuccessfully);
-  deps.navigator.forward(RoutePath.home);
   deps.loading.dismiss();
+  return 'done';
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SyncOutcome } from './sync-outcome';
 import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
 import type { Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
@@ -39,13 +40,14 @@ const product = (code: string, extra: Row = {}): Row => ({
 async function setUp() {
   const platform = fakePlatform(new ChunkedHttp());
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
-  platform.navigator.root('/sync-data');
   const app = new AppService(platform);
   const data = new DataService(platform, app, memoryDatabaseOpener(SYNC_ROW_PLANNERS), {
     now: () => NOW,
   });
   const db: Database = await data.getLocalDbConnection();
   /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
+  /** How the last sync or delete ended. */
+  const outcome: { last?: SyncOutcome } = {};
   async function sync(answer: unknown) {
     platform.http.rawAnswer(CATALOGUE_PATH, null).on(CATALOGUE_PATH, () => {
       if (answer instanceof Error) throw answer;
@@ -60,13 +62,12 @@ async function setUp() {
   }
   async function run() {
     platform.feedback.alerts.length = 0;
-    platform.navigator.root('/sync-data');
     await app.PresentLoding();
-    await data.getSyncDataFromServer1('12', false);
+    outcome.last = await data.getSyncDataFromServer1('12', false);
   }
   const rows = (columns = 'id, Item_Code, Item_Name') =>
     db.execute(`SELECT ${columns} FROM ItemMaster ORDER BY id`);
-  return { platform, app, data, db, sync, syncRaw, rows };
+  return { platform, app, data, db, sync, syncRaw, rows, outcome };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -97,7 +98,7 @@ describe('first sync', () => {
       { id: 2, Item_Code: 'B2', Item_Name: 'Name B2' },
     ]);
     expect(t.platform.feedback.messages).toEqual([SUCCESS]);
-    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.outcome.last).toBe('done');
     expect(t.platform.feedback.loadingHidden).toBe(true);
     expect(t.platform.feedback.loadings[0].messages.at(-1)).toBe(
       'Loading Please Wait...\nSaving products: 2 of 2',
@@ -136,7 +137,7 @@ describe('first sync', () => {
         { Item_code: "O'Brien", Last_modified_date: '2024-06-01T10:00:00', Last_INPUT_DATE: '' },
       ],
     });
-    await t.data.deleteTable();
+    t.outcome.last = await t.data.deleteTable();
     await t.sync({ Table: [] });
     expect(t.platform.http.sent(CATALOGUE_PATH)[2].body).toMatchObject({
       UdtItemModel: [{ Item_code: '' }],
@@ -252,7 +253,7 @@ describe('change rows', () => {
       { Item_Code: 'C1', Item_Name: 'Name C1' },
     ]);
     expect(t.platform.feedback.messages).toEqual(['refused BAD1', 'refused BAD2']);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 
@@ -271,7 +272,7 @@ describe('change rows', () => {
     expect(t.platform.feedback.messages).toEqual([
       '2 product row(s) of the answer had no Item_Code and were skipped.',
     ]);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
   });
 
   it('lets a delete without a product code pass: nothing stored can match it', async () => {
@@ -285,7 +286,7 @@ describe('change rows', () => {
       { Item_Code: 'C1' },
     ]);
     expect(t.platform.feedback.messages).toEqual([SUCCESS]);
-    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.outcome.last).toBe('done');
   });
 
   it('updates and deletes products whose code comes as a number or as text', async () => {
@@ -318,7 +319,7 @@ describe('change rows', () => {
       '7 more row(s) could not be saved. The first of them: refused BAD4',
     ]);
     expect(await t.rows('Item_Code')).toEqual([{ Item_Code: 'A1' }, { Item_Code: 'B1' }]);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
   });
 
   it('applies thousands of rows as they arrive, showing progress, the total once known', async () => {
@@ -363,23 +364,23 @@ describe('a streamed answer', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['an HTML page', '<html><body>Bad Gateway</body></html>', NOT_JSON_MESSAGE, '/sync-data'],
-    ['a JSON text', '"Service paused"', NOT_JSON_MESSAGE, '/sync-data'],
+    ['an HTML page', '<html><body>Bad Gateway</body></html>', NOT_JSON_MESSAGE, 'stopped'],
+    ['a JSON text', '"Service paused"', NOT_JSON_MESSAGE, 'stopped'],
     [
       'JSON cut inside a row',
       '{"Table":[{"Action":1,"Item_Code":"N1"},{"Act',
       NOT_JSON_MESSAGE,
-      '/sync-data',
+      'stopped',
     ],
-    ['an empty body', '', AlertMessage.Norecordfound, '/home'],
-    ['a byte-order mark and null', '\ufeffnull', AlertMessage.Norecordfound, '/home'],
-  ])('%s as bytes: the message it gave when read whole', async (_label, body, message, path) => {
+    ['an empty body', '', AlertMessage.Norecordfound, 'done'],
+    ['a byte-order mark and null', '\ufeffnull', AlertMessage.Norecordfound, 'done'],
+  ])('%s as bytes: the message it gave when read whole', async (_label, body, message, ended) => {
     await t.sync({ Table: [product('A1')] });
     const before = await t.rows('*');
     await t.syncRaw({ body, chunkSize: 5 });
     expect(await t.rows('*')).toEqual(before);
     expect(t.platform.feedback.messages).toEqual([message]);
-    expect(t.platform.navigator.currentPath()).toBe(path);
+    expect(t.outcome.last).toBe(ended);
   });
 
   it.each<[string, (body: string) => RawAnswer, string]>([
@@ -408,7 +409,7 @@ describe('a streamed answer', () => {
       expect(t.platform.feedback.loadings.at(-1)?.messages.length).toBeGreaterThan(2);
       expect(await t.rows('*')).toEqual(before);
       expect(t.platform.feedback.messages).toEqual([message]);
-      expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+      expect(t.outcome.last).toBe('stopped');
       expect(t.platform.feedback.loadingHidden).toBe(true);
       // The database is usable afterwards.
       await t.sync({ Table: [product('C1')] });
@@ -420,36 +421,36 @@ describe('a streamed answer', () => {
 describe('answers that carry no rows', () => {
   const notJson = httpFailure({ kind: 'not-json', status: 200, text: '<html>proxy</html>' });
   it.each<[string, unknown, string, string]>([
-    ['null', null, AlertMessage.Norecordfound, '/home'],
-    ['an empty list', [], AlertMessage.Norecordfound, '/home'],
-    ['an object without Table', {}, AlertMessage.Norecordfound, '/home'],
-    ['an empty Table', { Table: [] }, AlertMessage.Norecordfound, '/home'],
+    ['null', null, AlertMessage.Norecordfound, 'done'],
+    ['an empty list', [], AlertMessage.Norecordfound, 'done'],
+    ['an object without Table', {}, AlertMessage.Norecordfound, 'done'],
+    ['an empty Table', { Table: [] }, AlertMessage.Norecordfound, 'done'],
     [
       'a Table that is not a list',
       { Table: { Item_Code: 'X' } },
       AlertMessage.Norecordfound,
-      '/home',
+      'done',
     ],
     [
       'an HTML page',
       '<html>Service Unavailable</html>',
       'Internal Server Error. : The server sent an answer that is not valid JSON',
-      '/sync-data',
+      'stopped',
     ],
     [
       'a body the HTTP layer could not parse',
       notJson,
       'Internal Server Error. : The server sent an answer that is not valid JSON',
-      '/sync-data',
+      'stopped',
     ],
     ...REQUEST_FAILURES,
-  ])('%s: leaves the table as it was', async (_label, answer, message, path) => {
+  ])('%s: leaves the table as it was', async (_label, answer, message, ended) => {
     await t.sync({ Table: [product('A1'), product('B1')] });
     const before = await t.rows('*');
     await t.sync(answer);
     expect(await t.rows('*')).toEqual(before);
     expect(t.platform.feedback.messages).toEqual([message]);
-    expect(t.platform.navigator.currentPath()).toBe(path);
+    expect(t.outcome.last).toBe(ended);
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 });
@@ -459,7 +460,7 @@ describe('deleteTable', () => {
     await t.sync({ Table: [product('A1'), product('B1')] });
     await t.app.PresentLoding();
     t.platform.feedback.alerts.length = 0;
-    await t.data.deleteTable();
+    t.outcome.last = await t.data.deleteTable();
     expect(await t.rows()).toEqual([]);
     expect(
       await t.db.execute(
@@ -467,7 +468,7 @@ describe('deleteTable', () => {
       ),
     ).toEqual([{ name: 'index_state' }]);
     expect(t.platform.feedback.messages).toEqual([AlertMessage.deleletedsuccessfully]);
-    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.outcome.last).toBe('done');
     expect(t.platform.feedback.loadingHidden).toBe(true);
     await t.sync({ Table: [product('C1')] });
     expect(await t.rows('id, Item_Code')).toEqual([{ id: 1, Item_Code: 'C1' }]);
@@ -477,9 +478,9 @@ describe('deleteTable', () => {
     await t.db.execute('CREATE TABLE other (x)');
     await t.db.execute('CREATE INDEX ItemMaster ON other (x)');
     await t.app.PresentLoding();
-    await t.data.deleteTable();
+    t.outcome.last = await t.data.deleteTable();
     expect(t.platform.feedback.messages).toEqual(['there is already an index named ItemMaster']);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 

@@ -20,7 +20,7 @@ import { createItemMasterTable, itemMasterExists } from '../catalogue/item-maste
 import { ensureCatalogueIndexes } from '../catalogue/catalogue-counts';
 import { readItemStamps } from './catalogue-stamps';
 import type { DataDeps } from '../data-deps';
-import { RoutePath } from '../shared/route-paths';
+import type { SyncOutcome } from './sync-outcome';
 
 export const CATALOGUE_PATH = `${API_PREFIX}GetPostItems`;
 
@@ -30,7 +30,7 @@ export const CATALOGUE_BATCH_ROWS = 500;
 
 export type CatalogueSyncDeps = Pick<
   DataDeps,
-  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase' | 'now'
+  'api' | 'feedback' | 'loading' | 'openDatabase' | 'now'
 >;
 
 /** The change rows of the answer, applied as they are parsed, in the database worker. */
@@ -53,7 +53,7 @@ export class CatalogueSync {
   constructor(private readonly deps: CatalogueSyncDeps) {}
 
   /**
-   * Hides the indicator on every outcome; ends at home after success or an empty answer.
+   * Hides the indicator on every outcome; 'done' after success or an empty answer.
    * `indicatorShown`: the indicator's show, when the caller started the sync while it comes up;
    * true once shown, false when it could not be. The outcome then waits for the show, so the
    * indicator is always up before it goes and before any message, and a show that failed holds
@@ -64,7 +64,7 @@ export class CatalogueSync {
     img: boolean,
     indicatorShown: Promise<boolean> = ALREADY_SHOWN,
     requestSent?: () => void,
-  ): Promise<void> {
+  ): Promise<SyncOutcome> {
     const stop = (...messages: string[]) => this.stop(indicatorShown, ...messages);
     const request = newSyncRequest(userPid, img, this.deps.now());
     let db: Database;
@@ -119,9 +119,9 @@ export class CatalogueSync {
 
   /**
    * Applies change rows held in memory, in one transaction. A failing row shows its message and
-   * fails alone; the completion message and home follow only when every row applied.
+   * fails alone; the completion message and 'done' follow only when every row applied.
    */
-  async InsetItemMaster1(rows: readonly unknown[]): Promise<void> {
+  async InsetItemMaster1(rows: readonly unknown[]): Promise<SyncOutcome> {
     const now = this.deps.now().toISOString();
     const plans = rows.map((row) => planChange(row, now));
     const statements = plans.flatMap((plan) => (plan.kind === 'statement' ? [plan.statement] : []));
@@ -130,7 +130,7 @@ export class CatalogueSync {
       const db = await this.deps.openDatabase();
       if (!(await itemMasterExists(db))) {
         this.deps.loading.dismiss();
-        return;
+        return 'stopped';
       }
       const results = await db.batch(statements, {
         transaction: true,
@@ -154,7 +154,7 @@ export class CatalogueSync {
   }
 
   /** What the user is told once the rows are applied, or why nothing was. */
-  private async finish(summary: JsonRowsSummary, shown: Promise<boolean>): Promise<void> {
+  private async finish(summary: JsonRowsSummary, shown: Promise<boolean>): Promise<SyncOutcome> {
     const { rows, failures, failureCount, skipped } = summary;
     if (summary.databaseError !== undefined) return this.stop(shown, summary.databaseError);
     // Nothing of a broken answer was kept (see catalogueImport).
@@ -168,8 +168,7 @@ export class CatalogueSync {
     if (rows === 0) {
       await this.hideIndicator(shown);
       showMessages(this.deps.feedback, AlertMessage.Norecordfound);
-      this.deps.navigator.forward(RoutePath.home);
-      return;
+      return 'done';
     }
     const messages = rowFailureMessages(failures, failureCount);
     if (skipped > 0) {
@@ -181,12 +180,13 @@ export class CatalogueSync {
       this.deps.feedback,
       AlertMessage.Syncronizationofitemmasterdataiscompletedsuccessfully,
     );
-    this.deps.navigator.forward(RoutePath.home);
+    return 'done';
   }
 
-  private async stop(shown: Promise<boolean>, ...messages: string[]): Promise<void> {
+  private async stop(shown: Promise<boolean>, ...messages: string[]): Promise<SyncOutcome> {
     await this.hideIndicator(shown);
     showMessages(this.deps.feedback, ...messages);
+    return 'stopped';
   }
 
   /** Once the indicator is up; only a caller whose show succeeded holds it. */

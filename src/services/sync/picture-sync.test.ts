@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SyncOutcome } from './sync-outcome';
 import { REQUEST_FAILURES } from '../../test-support/sync-request-failures';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { SYNC_ROW_PLANNERS } from './catalogue-rows';
@@ -33,6 +34,8 @@ async function setUp() {
   });
   await data.getSyncDataFromServer1('12', false);
   const request = { User_Pid: '12', img: true, UdtItemModel: [{ Item_code: 'P1' }] };
+  /** How the last sync ended. */
+  const outcome: { last?: SyncOutcome } = {};
   /** Runs one picture sync answering with this body (or failing), as the screen starts it. */
   async function sync(
     body: string | Error,
@@ -44,12 +47,11 @@ async function setUp() {
       });
     } else http.rawAnswer(PICTURES_PATH, { body, ...options });
     platform.feedback.alerts.length = 0;
-    platform.navigator.root('/sync-data');
     await app.PresentLoding();
-    await data.syncImages(request);
+    outcome.last = await data.syncImages(request);
   }
   const stored = () => db.execute('SELECT Item_Code, IsImage, Bytes FROM ItemMaster ORDER BY id');
-  return { http, platform, data, db, sync, stored, request };
+  return { http, platform, data, db, sync, stored, request, outcome };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -83,7 +85,7 @@ describe('picture sync', () => {
       { Item_Code: 'P4', IsImage: 'false', Bytes: NO_PICTURE_BYTES },
     ]);
     expect(t.platform.feedback.messages).toEqual([SUCCESS]);
-    expect(t.platform.navigator.currentPath()).toBe('/home');
+    expect(t.outcome.last).toBe('done');
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 
@@ -123,7 +125,7 @@ describe('picture sync', () => {
     expect(t.platform.feedback.messages).toEqual([
       'Internal Server Error. : The answer ended before it was complete. The 2 picture(s) that arrived before the break were saved; sync the pictures again for the rest.',
     ]);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 
@@ -147,7 +149,7 @@ describe('picture sync', () => {
       'P4',
     ]);
     expect(t.platform.feedback.messages).toEqual(['refused P2']);
-    expect(t.platform.navigator.currentPath()).toBe('/sync-data');
+    expect(t.outcome.last).toBe('stopped');
   });
 
   it('finds products whose code the server sends as a number, in both answers', async () => {
@@ -161,31 +163,31 @@ describe('picture sync', () => {
 
   const notJson = 'Internal Server Error. : The server sent an answer that is not valid JSON';
   it.each<[string, string | Error, string, string]>([
-    ['an empty Table', answer(), AlertMessage.Norecordfound, '/home'],
-    ['no Table', '{}', AlertMessage.Norecordfound, '/home'],
-    ['a list', '[]', AlertMessage.Norecordfound, '/home'],
-    ['null', 'null', AlertMessage.Norecordfound, '/home'],
-    ['a Table that is not a list', '{"Table":"none"}', AlertMessage.Norecordfound, '/home'],
+    ['an empty Table', answer(), AlertMessage.Norecordfound, 'done'],
+    ['no Table', '{}', AlertMessage.Norecordfound, 'done'],
+    ['a list', '[]', AlertMessage.Norecordfound, 'done'],
+    ['null', 'null', AlertMessage.Norecordfound, 'done'],
+    ['a Table that is not a list', '{"Table":"none"}', AlertMessage.Norecordfound, 'done'],
     [
       'a Table that is an object of rows',
       answer().replace('[]', '{"0":{"Item_Code":"P1","Bytes":"x","IsImage":true}}'),
       AlertMessage.Norecordfound,
-      '/home',
+      'done',
     ],
-    ['an HTML page', '<html><body>Bad Gateway</body></html>', notJson, '/sync-data'],
+    ['an HTML page', '<html><body>Bad Gateway</body></html>', notJson, 'stopped'],
     [
       'JSON cut short',
       answer({ Item_Code: 'P1', Bytes: 'x' }).slice(0, 30),
       'Internal Server Error. : The answer ended before it was complete. No picture arrived before the break.',
-      '/sync-data',
+      'stopped',
     ],
     ...REQUEST_FAILURES,
-  ])('%s: leaves the pictures as they were', async (_label, body, message, path) => {
+  ])('%s: leaves the pictures as they were', async (_label, body, message, ended) => {
     const before = await t.stored();
     await t.sync(body);
     expect(await t.stored()).toEqual(before);
     expect(t.platform.feedback.messages).toEqual([message]);
-    expect(t.platform.navigator.currentPath()).toBe(path);
+    expect(t.outcome.last).toBe(ended);
     expect(t.platform.feedback.loadingHidden).toBe(true);
   });
 });

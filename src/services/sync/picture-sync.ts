@@ -16,7 +16,7 @@ import {
 } from './catalogue-messages';
 import { NOT_JSON_DESCRIPTION } from '../../models/not-json';
 import type { DataDeps } from '../data-deps';
-import { RoutePath } from '../shared/route-paths';
+import type { SyncOutcome } from './sync-outcome';
 
 export const PICTURES_PATH = `${API_PREFIX}GetPostItemsImage`;
 export const PICTURE_UPDATE_SQL =
@@ -51,19 +51,20 @@ export const PICTURE_IMPORT: JsonRowsImport = {
   commitChars: PICTURE_COMMIT_CHARS,
 };
 
-export type PictureSyncDeps = Pick<
-  DataDeps,
-  'api' | 'feedback' | 'navigator' | 'loading' | 'openDatabase'
->;
+export type PictureSyncDeps = Pick<DataDeps, 'api' | 'feedback' | 'loading' | 'openDatabase'>;
 
 /**
  * Asks for the pictures of the given products and stores each in its product's rows, as the
  * answer arrives. Hides the loading indicator on every outcome.
  */
-export async function syncImages(deps: PictureSyncDeps, request: PictureRequest): Promise<void> {
-  const stop = (...messages: string[]) => {
+export async function syncImages(
+  deps: PictureSyncDeps,
+  request: PictureRequest,
+): Promise<SyncOutcome> {
+  const stop = (...messages: string[]): SyncOutcome => {
     deps.loading.dismiss();
     showMessages(deps.feedback, ...messages);
+    return 'stopped';
   };
   let db: Database;
   let answer: ReadableStream<Uint8Array>;
@@ -98,11 +99,10 @@ export async function syncImages(deps: PictureSyncDeps, request: PictureRequest)
   if (failed.length > 0) return stop(...failed);
   if (rows === 0) {
     stop(AlertMessage.Norecordfound);
-    deps.navigator.forward(RoutePath.home);
-    return;
+    return 'done';
   }
   stop(AlertMessage.SyncronizationofImgcompletedsuccessfully);
-  deps.navigator.forward(RoutePath.home);
+  return 'done';
 }
 
 /** The answer broke off: the pictures that arrived whole were saved, and the user is told so. */

@@ -63,7 +63,8 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
   /**
    * Each time the screen is opened anew (the toolkit may show a kept instance again) it shows the
    * enquiry in progress, else a new one from the buyer draft; shown again by going back, it keeps
-   * what it holds. The cart is read only when saving. False when nobody is signed in. `opened` completes once the form shows what was kept.
+   * what it holds. The cart is read only when saving. False when nobody is signed in. `opened`
+   * completes once the form shows what was kept.
    */
   function created(): boolean {
     const user = auth.signedInUser();

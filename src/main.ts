@@ -29,6 +29,7 @@ import { registerWebAppWorker } from './platform/web-app-worker';
 import { AppService } from './services/app-service';
 import { AuthService } from './services/auth-service';
 import { isSignedIn } from './services/session/current-user-store';
+import { SessionEnd } from './services/session/session-end';
 import { DataService } from './services/data-service';
 import { SERVICES } from './frame/use-services';
 import { RoutePath } from './services/shared/route-paths';
@@ -47,8 +48,11 @@ async function start(): Promise<void> {
   const platform = await createPlatform(ionRouter, router, viewStacks, firstPaint);
 
   const appService = new AppService(platform, { preloadAfter: firstPaint });
-  const auth = new AuthService(platform.syncStore);
-  const data = new DataService(platform, appService, createAppDatabaseOpener(firstPaint));
+  const sessionEnd = new SessionEnd();
+  const auth = new AuthService(platform.syncStore, sessionEnd);
+  const data = new DataService(platform, appService, createAppDatabaseOpener(firstPaint), {
+    sessionEnd,
+  });
   app.provide(SERVICES, { platform, app: appService, auth, data });
 
   // Before the first screen: a screen's own back-button handler must be installed after the
@@ -56,6 +60,7 @@ async function start(): Promise<void> {
   installSignInGuard(router, {
     navigator: platform.navigator,
     isSignedIn: () => isSignedIn(platform.syncStore),
+    sessionEnd,
   });
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);

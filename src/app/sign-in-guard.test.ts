@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { RoutePath } from '../services/shared/route-paths';
+import { SessionEnd } from '../services/session/session-end';
 import { FakeNavigator } from '../test-support/fakes/fake-navigator';
 import { installSignInGuard } from './sign-in-guard';
 
@@ -13,8 +14,9 @@ function guardedRouter(signedIn: boolean) {
   });
   const navigator = new FakeNavigator(RoutePath.home);
   const session = { signedIn };
-  installSignInGuard(router, { navigator, isSignedIn: () => session.signedIn });
-  return { router, navigator, session };
+  const sessionEnd = new SessionEnd();
+  installSignInGuard(router, { navigator, isSignedIn: () => session.signedIn, sessionEnd });
+  return { router, navigator, session, sessionEnd };
 }
 
 describe('the sign-in guard', () => {
@@ -43,6 +45,14 @@ describe('the sign-in guard', () => {
       expect(navigator.stack).toEqual([RoutePath.login]);
     },
   );
+
+  it('opens the login screen as a new root when the session ends on a screen', async () => {
+    const { router, navigator, sessionEnd } = guardedRouter(true);
+    await router.push(RoutePath.cartDetails);
+    navigator.forward(RoutePath.cartDetails);
+    sessionEnd.announce();
+    expect(navigator.stack).toEqual([RoutePath.login]);
+  });
 
   it('always lets the login screen open', async () => {
     const { router, navigator } = guardedRouter(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../services/auth-service';
-import { FakeNavigator } from '../test-support/fakes/fake-navigator';
+import { recordedSessionEnd } from '../test-support/recorded-session-end';
 import { FakeSyncStore } from '../test-support/fakes/fake-sync-store';
 import { createSettingSelector, type CartCountWatch } from './setting-selector';
 
@@ -26,10 +26,10 @@ function fakeCart(stored: number | Promise<number>) {
 function setUp(user: Record<string, unknown> | null, cartLines: number | Promise<number> = 0) {
   const syncStore = new FakeSyncStore({ User_Pid: '12' });
   if (user) syncStore.set('currentUserVLQ', JSON.stringify(user));
-  const navigator = new FakeNavigator('/users-settings');
+  const sessionEnd = recordedSessionEnd();
   const { cart, announce, listeners } = fakeCart(cartLines);
-  const deps = { platform: { navigator }, auth: new AuthService(syncStore), data: cart };
-  return { deps, syncStore, navigator, announce, listeners, cart };
+  const deps = { auth: new AuthService(syncStore, sessionEnd), data: cart };
+  return { deps, syncStore, sessionEnd, announce, listeners, cart };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,13 +129,13 @@ describe('settings selector', () => {
     expect(syncStore.json('currentUserVLQ')).toMatchObject({ Currency: 'USD' });
   });
 
-  it('a choice after the user signed out elsewhere opens the login screen', () => {
-    const { deps, syncStore, navigator } = setUp({ User_Pid: '12' });
+  it('a choice after the user signed out elsewhere stores nothing and ends the session', () => {
+    const { deps, syncStore, sessionEnd } = setUp({ User_Pid: '12' });
     const selector = createSettingSelector('UOM', deps);
     selector.created();
     syncStore.remove('currentUserVLQ');
     selector.choose('cm');
-    expect(navigator.stack).toEqual(['/login']);
+    expect(sessionEnd.ends).toBe(1);
     expect(syncStore.get('currentUserVLQ')).toBeNull();
   });
 });

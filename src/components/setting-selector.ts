@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue';
 import { SETTING_DEFAULTS, type SettingField, type SettingValue } from '../models/user-settings';
-import type { Navigator } from '../platform/navigator';
 import type { AuthService } from '../services/auth-service';
 
 /** What a selector needs of the cart: the stored lines once, then every announced count. */
@@ -10,7 +9,6 @@ export interface CartCountWatch {
 }
 
 export interface SettingSelectorDeps {
-  platform: { navigator: Pick<Navigator, 'root'> };
   auth: Pick<AuthService, 'signedInUser' | 'updateSetting'>;
   data: CartCountWatch;
 }
@@ -21,7 +19,7 @@ export interface SettingSelectorDeps {
  */
 export function createSettingSelector<F extends SettingField>(
   field: F,
-  { platform, auth, data }: SettingSelectorDeps,
+  { auth, data }: SettingSelectorDeps,
 ) {
   const value = ref(SETTING_DEFAULTS[field]) as Ref<SettingValue<F>>;
   const disabled = ref(false);
@@ -56,7 +54,7 @@ export function createSettingSelector<F extends SettingField>(
   /** Stores the chosen value; ignored while locked. */
   function choose(chosen: SettingValue<F>): void {
     if (disabled.value) return;
-    if (auth.updateSetting(field, chosen, platform.navigator)) value.value = chosen;
+    if (auth.updateSetting(field, chosen)) value.value = chosen;
   }
 
   return { value, disabled, created, destroyed, choose };

@@ -6,7 +6,7 @@ import { ApiClient } from './server/api-client';
 import { storeCurrentUser, type UserRecord } from './session/current-user-store';
 import { DeviceDetailsCache } from './session/device-details';
 import { LoadingIndicator } from './shared/loading-indicator';
-import { Login } from './session/login';
+import { Login, type LoginOutcome } from './session/login';
 import { describeLoginError, getLoginErrorMessage } from './session/login-error-message';
 import { nativeProbe } from './server/native-probe';
 import { PositionCache } from './session/position';
@@ -78,13 +78,13 @@ export class AppService {
    * spaces pasted with the Company Url would end up inside the derived address: the bare host is
    * what is derived from, stored and sent.
    */
-  getCompanyApi(user: User): Promise<void> {
+  getCompanyApi(user: User): Promise<LoginOutcome> {
     user.companyurl = bareHost(user.companyurl);
     storeServerAddress(this.platform.syncStore, user.companyurl);
     return this.authLogin(user);
   }
 
-  authLogin(user: User): Promise<void> {
+  authLogin(user: User): Promise<LoginOutcome> {
     return this.login.authLogin(user);
   }
 

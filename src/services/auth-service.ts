@@ -1,8 +1,8 @@
 import type { BuyerCategory } from '../models/buyer-category';
 import type { CurrentUser } from '../models/user';
 import type { SettingField, SettingValue } from '../models/user-settings';
-import type { Navigator } from '../platform/navigator';
 import type { SyncStore } from '../platform/sync-store';
+import { SessionEnd } from './session/session-end';
 import { readBuyerCategories, SETTING_UPDATES } from './settings/user-settings-update';
 import {
   loadCurrentUser,
@@ -17,7 +17,10 @@ export class AuthService {
   /** The current user as read (and its settings repaired) at start. */
   readonly startUser: CurrentUser;
 
-  constructor(private readonly store: SyncStore) {
+  constructor(
+    private readonly store: SyncStore,
+    private readonly sessionEnd: Pick<SessionEnd, 'announce'> = new SessionEnd(),
+  ) {
     this.startUser = this.GetCurrentUser();
   }
 
@@ -35,19 +38,15 @@ export class AuthService {
   }
 
   /**
-   * Stores the chosen value of one display setting on the signed-in user. Without one the login
-   * screen opens and nothing is stored (false).
+   * Stores the chosen value of one display setting on the signed-in user. Without one nothing is
+   * stored (false) and the session's end is announced.
    */
-  updateSetting<F extends SettingField>(
-    field: F,
-    value: SettingValue<F>,
-    navigator: Pick<Navigator, 'root'>,
-  ): boolean {
+  updateSetting<F extends SettingField>(field: F, value: SettingValue<F>): boolean {
     const update = SETTING_UPDATES[field] as (
       deps: Parameters<(typeof SETTING_UPDATES)[F]>[0],
       value: SettingValue<F>,
     ) => boolean;
-    return update({ syncStore: this.store, navigator, auth: this }, value);
+    return update({ syncStore: this.store, sessionEnd: this.sessionEnd }, value);
   }
 
   /** The buyer categories stored by the last sync, in their order. */

@@ -1,10 +1,10 @@
 import type { Database } from '../db/database';
 import type { AsyncStore } from '../platform/async-store';
 import type { Feedback } from '../platform/feedback';
-import type { Navigator } from '../platform/navigator';
 import type { NetworkStatus } from '../platform/network';
 import type { SyncStore } from '../platform/sync-store';
 import type { ApiClient } from './server/api-client';
+import type { SessionEnd } from './session/session-end';
 import type { LoadingIndicator } from './shared/loading-indicator';
 
 /**
@@ -16,7 +16,8 @@ export interface DataDeps {
   syncStore: SyncStore;
   asyncStore: AsyncStore;
   feedback: Feedback;
-  navigator: Navigator;
+  /** Told when an operation ends the session or finds nobody signed in. */
+  sessionEnd: Pick<SessionEnd, 'announce'>;
   loading: LoadingIndicator;
   /** The app's database, opened on first use; later calls give the same one. */
   openDatabase(): Promise<Database>;

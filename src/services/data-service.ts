@@ -13,6 +13,7 @@ import { deleteCatalogue } from './sync/catalogue-delete';
 import { CatalogueSync } from './sync/catalogue-sync';
 import { syncImages, type PictureRequest } from './sync/picture-sync';
 import { signOut } from './session/sign-out';
+import { SessionEnd } from './session/session-end';
 import type { SyncOutcome } from './sync/sync-outcome';
 import { signedInUser } from './session/current-user-store';
 import { CartEnquirySave, type CartSaveOutcome } from './enquiries/cart-enquiry-save';
@@ -69,12 +70,16 @@ export interface DataServiceOptions {
   now?: () => Date;
   /** The most an upload request carries, in bytes; the app's own size unless a test sets one. */
   uploadRequestBytes?: number;
+  /** Told when the session ends; one of its own unless shared with the other services. */
+  sessionEnd?: SessionEnd;
 }
 
 /** Database access, catalogue and picture sync, access check, cart and enquiry upload. */
 export class DataService {
   /** What every data module is built with, built once here. */
   readonly deps: DataDeps;
+  /** Announces that nobody is signed in any more. */
+  readonly sessionEnd: SessionEnd;
   private readonly access: AccessCheck;
   private readonly plans: BuyerCategorySync;
   private readonly catalogue: CatalogueSync;
@@ -92,12 +97,13 @@ export class DataService {
     private readonly openDatabase: DatabaseOpener,
     options: DataServiceOptions = {},
   ) {
+    this.sessionEnd = options.sessionEnd ?? new SessionEnd();
     this.deps = {
       api: app.api,
       syncStore: platform.syncStore,
       asyncStore: platform.asyncStore,
       feedback: platform.feedback,
-      navigator: platform.navigator,
+      sessionEnd: this.sessionEnd,
       loading: app.loading,
       openDatabase: () => this.getLocalDbConnection(),
       networkStatus: () => app.logCurrentNetworkStatus(),

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform';
 import { AppService } from '../services/app-service';
 import { AuthService } from '../services/auth-service';
 import { DataService, type DataServiceOptions } from '../services/data-service';
+import { SessionEnd } from '../services/session/session-end';
 import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS } from '../services/shared/store-keys';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttp } from './fakes/fake-http';
@@ -34,14 +35,15 @@ export function fakeServices<H extends Platform['http'] = FakeHttp>(
           return db;
         };
   const app = new AppService(platform);
-  const auth = new AuthService(platform.syncStore);
-  const data = new DataService(platform, app, open, { now: options.now });
+  const sessionEnd = new SessionEnd();
+  const auth = new AuthService(platform.syncStore, sessionEnd);
+  const data = new DataService(platform, app, open, { now: options.now, sessionEnd });
   // Stored once the services exist, as by a sign-in after the start: the start repairs settings.
   if (options.user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(options.user));
   if (options.settings) {
     platform.syncStore.set(KEY_CURRENT_USER_SETTINGS, JSON.stringify(options.settings));
   }
-  return { platform, app, auth, data };
+  return { platform, app, auth, data, sessionEnd };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

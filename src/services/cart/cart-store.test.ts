@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { recordedSessionEnd } from '../../test-support/recorded-session-end';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { CartCount } from './cart-count';
 import { CartStore, parseCart } from './cart-store';
@@ -44,14 +44,14 @@ function setUp(user: Record<string, unknown> | null = { User_Pid: '17' }) {
   const syncStore = new FakeSyncStore(user ? { currentUserVLQ: JSON.stringify(user) } : {});
   const asyncStore = new SlowAsyncStore();
   const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/item');
+  const sessionEnd = recordedSessionEnd();
   const count = new CartCount();
   const announced: number[] = [];
   count.subscribe((n) => announced.push(n));
-  const cart = new CartStore({ syncStore, asyncStore, feedback, navigator, count });
+  const cart = new CartStore({ syncStore, asyncStore, feedback, sessionEnd, count });
   const stored = (key = 'cart_17') => parseCart(asyncStore.values.get(key));
   const toasts = () => feedback.toasts.map((toast) => toast.message);
-  return { asyncStore, feedback, navigator, cart, announced, stored, toasts };
+  return { asyncStore, feedback, sessionEnd, cart, announced, stored, toasts };
 }
 
 afterEach(() => {
@@ -147,10 +147,10 @@ describe('addToCart', () => {
     ['nobody stored', null],
     ['a user of a failed login', { User_Pid: null }],
     ['a user id of 0', { User_Pid: '0' }],
-  ])('with %s opens the login screen and adds nothing', async (_name, user) => {
+  ])('with %s ends the session and adds nothing', async (_name, user) => {
     const t = setUp(user);
     await t.cart.addToCart(product(1));
-    expect(t.navigator.stack).toEqual(['/login']);
+    expect(t.sessionEnd.ends).toBe(1);
     expect(t.asyncStore.values.size).toBe(0);
     expect(t.announced).toEqual([]);
     expect(t.feedback.toasts).toEqual([]);

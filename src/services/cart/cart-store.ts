@@ -9,15 +9,14 @@ import {
 import type { ItemMaster } from '../../models/item-master';
 import type { AsyncStore } from '../../platform/async-store';
 import type { Feedback } from '../../platform/feedback';
-import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
-import { RoutePath } from '../shared/route-paths';
 import { cartKey } from '../shared/store-keys';
 import { isJsonRecord } from '../shared/json-record';
 import { signedInUser } from '../session/current-user-store';
 import type { CartCount } from './cart-count';
 import { KeyedQueue } from './keyed-queue';
+import type { SessionEnd } from '../session/session-end';
 
 export const CART_TOAST_MS = 1000;
 
@@ -60,7 +59,7 @@ export interface CartStoreDeps {
   syncStore: SyncStore;
   asyncStore: AsyncStore;
   feedback: Feedback;
-  navigator: Navigator;
+  sessionEnd: Pick<SessionEnd, 'announce'>;
   count: CartCount;
 }
 
@@ -91,7 +90,7 @@ export class CartStore {
   addToCart(product: ItemMaster): Promise<void> {
     const user = signedInUser(this.deps.syncStore);
     if (!user) {
-      this.deps.navigator.root(RoutePath.login);
+      this.deps.sessionEnd.announce();
       return Promise.resolve();
     }
     const key = cartKey(user.User_Pid);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { recordedSessionEnd } from '../../test-support/recorded-session-end';
 import { FakeNetwork } from '../../test-support/fakes/fake-network';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { AccessCheck, LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from './access-check';
@@ -23,15 +23,15 @@ function setUp(storeValues: Record<string, string> = {}) {
   const http = new FakeHttp();
   const network = new FakeNetwork();
   const feedback = new FakeFeedback();
-  const navigator = new FakeNavigator('/enquiry-details');
+  const sessionEnd = recordedSessionEnd();
   const access = new AccessCheck({
     api: new ApiClient(http, store),
     syncStore: store,
     feedback,
     networkStatus: () => network.status(),
-    navigator,
+    sessionEnd,
   });
-  return { store, http, network, feedback, navigator, access };
+  return { store, http, network, feedback, sessionEnd, access };
 }
 
 describe('guard', () => {
@@ -78,22 +78,25 @@ describe('guard', () => {
   });
 
   it.each([
-    { choice: 'OK', path: '/enquiry-details', signedIn: true },
-    { choice: 'Sign in again on this phone', path: '/login', signedIn: false },
-  ])('a login moved to another phone: "$choice" opens $path', async ({ choice, ...after }) => {
-    const { http, store, feedback, navigator, access } = setUp({
-      currentUserVLQ: JSON.stringify({ User_Pid: '12', Currency: 'EURO', UOM: 'cm' }),
-      companyurl: 'demo.velquist.net',
-    });
-    http.answer(CHECK_PATH, [{ VLQAPP: true, Logged: false }]);
-    feedback.answer(choice);
-    expect(await access.guard()).toBe(false);
-    await Promise.resolve();
-    expect(feedback.alerts[0].buttons).toEqual(['OK', 'Sign in again on this phone']);
-    expect(navigator.stack).toEqual([after.path]);
-    expect(store.get('Login_Key') !== null).toBe(after.signedIn);
-    expect(store.get('companyurl')).toBe('demo.velquist.net');
-  });
+    { choice: 'OK', ends: 0, signedIn: true },
+    { choice: 'Sign in again on this phone', ends: 1, signedIn: false },
+  ])(
+    'a login moved to another phone: "$choice" ends the session $ends time(s)',
+    async ({ choice, ...after }) => {
+      const { http, store, feedback, sessionEnd, access } = setUp({
+        currentUserVLQ: JSON.stringify({ User_Pid: '12', Currency: 'EURO', UOM: 'cm' }),
+        companyurl: 'demo.velquist.net',
+      });
+      http.answer(CHECK_PATH, [{ VLQAPP: true, Logged: false }]);
+      feedback.answer(choice);
+      expect(await access.guard()).toBe(false);
+      await Promise.resolve();
+      expect(feedback.alerts[0].buttons).toEqual(['OK', 'Sign in again on this phone']);
+      expect(sessionEnd.ends).toBe(after.ends);
+      expect(store.get('Login_Key') !== null).toBe(after.signedIn);
+      expect(store.get('companyurl')).toBe('demo.velquist.net');
+    },
+  );
 
   it('asks afresh each time', async () => {
     const { http, access } = setUp();

@@ -14,7 +14,7 @@ export const LOGGED_ELSEWHERE_MESSAGE = 'User is already Logged In in another mo
 
 export type AccessCheckDeps = Pick<
   DataDeps,
-  'api' | 'syncStore' | 'feedback' | 'networkStatus' | 'navigator'
+  'api' | 'syncStore' | 'feedback' | 'networkStatus' | 'sessionEnd'
 >;
 
 /**

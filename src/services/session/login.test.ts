@@ -13,6 +13,8 @@ import { isSignedIn } from './current-user-store';
 import { signInAgain, waitsToSignInAgain } from './sign-in-again';
 import { LOGIN_REFUSALS } from '../../test-support/login-refusals';
 import { standInAdmin } from '../../test-support/stand-in-admin';
+import { recordedSessionEnd } from '../../test-support/recorded-session-end';
+import type { LoginOutcome } from './login';
 
 const COMPANY_URL = 'demo.velquist.net';
 const BASE = 'https://demo_api.velquist.net';
@@ -67,12 +69,15 @@ function fault(spec: Record<string, unknown>): Promise<unknown> {
   return admin('POST', '/faults', { path: '/api/VLQAPPApi/UserLogin', ...spec });
 }
 
+/** How the last sign-in ended. */
+let outcome: LoginOutcome | undefined;
+
 /** What the login button does once the phone is online. */
 async function signIn(username: string, password: string, options = {}): Promise<User> {
   const app = new AppService(platform, options);
   const user: User = { ...newUser(), companyurl: COMPANY_URL, username, password };
   await app.PresentLoding();
-  await app.getCompanyApi(user);
+  outcome = await app.getCompanyApi(user);
   return user;
 }
 
@@ -83,11 +88,11 @@ function loginBodies(): Record<string, unknown>[] {
 }
 
 describe('sign-in', () => {
-  it('with the demo user stores the session and opens the sync screen as a new root', async () => {
+  it('with the demo user stores the session and signs in', async () => {
     await signIn('demo', 'demo1234');
     const store = platform.syncStore;
     expect(platform.feedback.messages).toEqual([]);
-    expect(platform.navigator.stack).toEqual(['/sync-data']);
+    expect(outcome).toBe('signed-in');
     expect(platform.feedback.loadingHidden).toBe(true);
     expect(store.get('rootApiUrl')).toBe(BASE);
     expect(store.get('companyurl')).toBe(COMPANY_URL);
@@ -139,7 +144,7 @@ describe('sign-in', () => {
     platform.location.state = 'denied';
     await signIn('demo', 'demo1234');
     expect(loginBodies()[0]).toMatchObject({ Longitude: '', Latitude: '', Altitude: '' });
-    expect(platform.navigator.currentPath()).toBe('/sync-data');
+    expect(outcome).toBe('signed-in');
     expect(platform.feedback.messages).toEqual([]);
   });
 
@@ -185,7 +190,7 @@ describe('refusals keep the login screen and store no session', () => {
     const user = await signIn(username, password);
     expect(platform.feedback.alerts).toEqual([{ message, buttons: ['OK'] }]);
     expect(platform.feedback.loadingHidden).toBe(true);
-    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(outcome).toBe('not-signed-in');
     expect(platform.syncStore.get('User_Pid')).toBeNull();
     expect(platform.syncStore.get('Login_Key')).toBeNull();
     // The attempt itself is kept: the user as sent, signed out, without the password.
@@ -203,7 +208,7 @@ describe('refusals keep the login screen and store no session', () => {
     await admin('POST', '/users/demo/login-elsewhere', { deviceId: 'other-phone' });
     await signIn('demo', 'demo1234');
     expect(platform.feedback.messages).toEqual([AlertMessage._alreadylogin]);
-    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(outcome).toBe('not-signed-in');
     expect(platform.syncStore.get('User_Pid')).toBeNull();
     expect(platform.feedback.loadingHidden).toBe(true);
   });
@@ -219,7 +224,7 @@ describe('refusals keep the login screen and store no session', () => {
     await signIn('demo', 'demo1234');
     expect(platform.feedback.messages).toEqual(messages);
     expect(platform.feedback.loadingHidden).toBe(true);
-    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(outcome).toBe('not-signed-in');
   });
 });
 
@@ -284,21 +289,22 @@ describe('before anything is sent', () => {
 
 describe('signing in again on this phone', () => {
   /** Asha picked other settings for her cart, then her login was used on another phone. */
-  async function movedAway(): Promise<void> {
+  async function movedAway(): Promise<number> {
     await signIn('asha', 'asha1234');
     const auth = new AuthService(platform.syncStore);
-    auth.updateSetting('Currency', 'INR', platform.navigator);
-    auth.updateSetting('UOM', 'in', platform.navigator);
-    auth.updateSetting('Plan', 5, platform.navigator);
+    auth.updateSetting('Currency', 'INR');
+    auth.updateSetting('UOM', 'in');
+    auth.updateSetting('Plan', 5);
     await admin('POST', '/users/asha/login-elsewhere', {});
-    signInAgain(platform);
+    const sessionEnd = recordedSessionEnd();
+    signInAgain({ syncStore: platform.syncStore, sessionEnd });
+    return sessionEnd.ends;
   }
 
   const settings = () => JSON.parse(platform.syncStore.get('currentUserSettings') ?? 'null');
 
   it('a failed attempt leaves the phone signed out; the same user then gets back its settings', async () => {
-    await movedAway();
-    expect(platform.navigator.stack).toEqual(['/login']);
+    expect(await movedAway()).toBe(1);
     expect(waitsToSignInAgain(platform.syncStore)).toBe(true);
 
     await signIn('asha', 'wrong');
@@ -315,7 +321,7 @@ describe('signing in again on this phone', () => {
       Plan: 5,
     });
     expect(waitsToSignInAgain(platform.syncStore)).toBe(false);
-    expect(platform.navigator.stack).toEqual(['/sync-data']);
+    expect(outcome).toBe('signed-in');
   });
 
   it('another user starts with the settings of its own login', async () => {

@@ -26,14 +26,16 @@ import {
   KEY_LOGIN_KEY,
   KEY_USER_PID,
 } from '../shared/store-keys';
-import { RoutePath } from '../shared/route-paths';
 
 export const LOGIN_PATH = `${API_PREFIX}UserLogin`;
 export const LOGIN_TIMEOUT_MS = 30_000;
 
+/** Whether the attempt signed the user in; every refusal has been shown when it did not. */
+export type LoginOutcome = 'signed-in' | 'not-signed-in';
+
 /** What the login needs from the rest of AppService. */
 export interface LoginDeps {
-  platform: Platform;
+  platform: Pick<Platform, 'syncStore' | 'credentials' | 'feedback'>;
   api: ApiClient;
   loading: LoadingIndicator;
   device: DeviceDetailsCache;
@@ -65,24 +67,26 @@ function asText(value: unknown): string {
 export class Login {
   constructor(private readonly deps: LoginDeps) {}
 
-  async authLogin(user: User): Promise<void> {
+  async authLogin(user: User): Promise<LoginOutcome> {
     try {
-      await this.attempt(user);
+      return (await this.attempt(user)) ? 'signed-in' : 'not-signed-in';
     } catch (error) {
       const failure = failureWithoutPassword(error, user.password);
       console.log('Login: unexpected failure', describeFailure(failure));
       await this.show(EMPTY_ANSWER_MESSAGE);
+      return 'not-signed-in';
     } finally {
       this.deps.loading.dismiss();
     }
   }
 
-  private async attempt(user: User): Promise<void> {
+  /** True when signed in. */
+  private async attempt(user: User): Promise<boolean> {
     const { platform, api } = this.deps;
     await rememberAttempt(platform.syncStore, platform.credentials, user.username, user.password);
     user.User_Code = user.username;
-    if (!(await this.fillDevice(user))) return;
-    if (!(await this.fillPosition(user))) return;
+    if (!(await this.fillDevice(user))) return false;
+    if (!(await this.fillPosition(user))) return false;
     this.deps.setCurrentUser(user as unknown as UserRecord);
 
     const baseUrl = api.baseUrl();
@@ -94,9 +98,9 @@ export class Login {
       const failure = failureWithoutPassword(caught, user.password);
       console.log('UserLogin failed', failure);
       await this.show(await this.deps.describeLoginError(failure, baseUrl));
-      return;
+      return false;
     }
-    await this.handleAnswer(answer);
+    return this.handleAnswer(answer);
   }
 
   private async fillDevice(user: User): Promise<boolean> {
@@ -136,27 +140,25 @@ export class Login {
     }
   }
 
-  private async handleAnswer(answer: unknown): Promise<void> {
+  private async handleAnswer(answer: unknown): Promise<boolean> {
     if (isEmptyAnswer(answer)) {
       await this.show(EMPTY_ANSWER_MESSAGE);
-      return;
+      return false;
     }
     const record: JsonRecord = isJsonRecord(answer) ? answer : {};
-    const { navigator } = this.deps.platform;
     if (record.Already_Login === ALREADY_LOGIN) {
       await this.show(AlertMessage._alreadylogin);
-      // The refusal comes while the login screen is shown; opening it again would reset the form.
-      if (navigator.currentPath() !== RoutePath.login) navigator.root(RoutePath.login);
-      return;
+      return false;
     }
     const status = record.LOGIN_STATUS;
     if (status === LOGIN_OK) {
       this.signIn(record);
-      return;
+      return true;
     }
     const refusal = typeof status === 'string' ? LOGIN_STATUS_MESSAGES.get(status) : undefined;
     if (refusal !== undefined) await this.show(refusal);
     else console.warn('UserLogin: the answer carries no known LOGIN_STATUS', status);
+    return false;
   }
 
   private signIn(answer: JsonRecord): void {
@@ -167,7 +169,6 @@ export class Login {
     store.set(KEY_IS_ADMINISTRATOR, asText(answer.IsAdministrator));
     this.deps.setCurrentUser(answer);
     resumeAfterSignIn(store, answer);
-    this.deps.platform.navigator.root(RoutePath.syncData);
   }
 
   private async show(message: string): Promise<void> {

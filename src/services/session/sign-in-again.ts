@@ -1,10 +1,9 @@
-import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
 import { readJsonRecord, type JsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
-import { RoutePath } from '../shared/route-paths';
 import { KEY_COMPANY_URL, KEY_SIGN_IN_AGAIN, KEY_USERNAME } from '../shared/store-keys';
 import { signedInUser, storeCurrentUser } from './current-user-store';
+import type { SessionEnd } from './session-end';
 import { removeSessionValues } from './session-values';
 
 export const SIGN_IN_AGAIN = 'Sign in again on this phone';
@@ -36,11 +35,14 @@ function readKept(store: SyncStore): KeptSettings | null {
 }
 
 /**
- * The login moved to another phone: this phone's session ends here, and the login screen opens.
+ * The login moved to another phone: this phone's session ends here.
  * Unlike the sign-out, nothing else goes: the catalogue, the cart and the unsent enquiries stay
  * for the next sign-in, which uploads them.
  */
-export function signInAgain(deps: { syncStore: SyncStore; navigator: Pick<Navigator, 'root'> }) {
+export function signInAgain(deps: {
+  syncStore: SyncStore;
+  sessionEnd: Pick<SessionEnd, 'announce'>;
+}): void {
   const store = deps.syncStore;
   const user = signedInUser(store);
   if (user) {
@@ -54,7 +56,7 @@ export function signInAgain(deps: { syncStore: SyncStore; navigator: Pick<Naviga
     store.set(KEY_SIGN_IN_AGAIN, JSON.stringify(kept));
   }
   removeSessionValues(store);
-  deps.navigator.root(RoutePath.login);
+  deps.sessionEnd.announce();
 }
 
 /** Whether the phone waits to be signed in again, with what it kept. */

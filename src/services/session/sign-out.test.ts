@@ -3,7 +3,7 @@ import { createMemoryDatabase } from '../../db/memory-database';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { httpFailure } from '../../platform/http';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
-import { FakeNavigator } from '../../test-support/fakes/fake-navigator';
+import { recordedSessionEnd } from '../../test-support/recorded-session-end';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { FakeFeedback } from '../../test-support/fakes/fake-feedback';
 import { createEnquiryTables } from '../enquiries/enquiry-tables';
@@ -59,13 +59,13 @@ async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1], o
     ]);
     await database.execute('INSERT INTO enquiryItems (EnquiryNo) VALUES (?)', [`DEMO_${index}`]);
   }
-  const navigator = new FakeNavigator('/home');
+  const sessionEnd = recordedSessionEnd();
   const feedback = new FakeFeedback();
   const deps = {
     api: new ApiClient(http, syncStore),
     syncStore,
     asyncStore,
-    navigator,
+    sessionEnd,
     feedback,
     openDatabase: async () => database,
     networkStatus: async () => ({ connected: online, connectionType: online ? 'wifi' : 'none' }),
@@ -76,7 +76,7 @@ async function setUp(http: FakeHttp, enquiriesSynced: readonly number[] = [1], o
         "SELECT name FROM sqlite_master WHERE name IN ('ItemMaster', 'buyerDetails', 'enquiryItems')",
       )
     ).length;
-  return { deps, syncStore, asyncStore, navigator, feedback, tables, database };
+  return { deps, syncStore, asyncStore, sessionEnd, feedback, tables, database };
 }
 
 /** Nothing was cleared: the session, the cart and the three tables are all there. */
@@ -87,7 +87,7 @@ async function expectUnchanged(
   expect(Object.fromEntries(context.syncStore.values)).toEqual(stored);
   expect(context.asyncStore.values.size).toBe(1);
   expect(await context.tables()).toBe(3);
-  expect(context.navigator.stack).toEqual(['/home']);
+  expect(context.sessionEnd.ends).toBe(0);
 }
 
 describe('sign-out', () => {
@@ -108,7 +108,7 @@ describe('sign-out', () => {
     ],
   ])('after %s, clears the session, the cart and the tables', async (_name, route) => {
     const http = new FakeHttp().on(LOGOUT, route);
-    const { deps, syncStore, asyncStore, navigator, tables } = await setUp(http);
+    const { deps, syncStore, asyncStore, sessionEnd, tables } = await setUp(http);
 
     await signOut(deps);
 
@@ -118,7 +118,7 @@ describe('sign-out', () => {
     expect([...syncStore.values.keys()].sort()).toEqual(['companyurl', 'plan', 'username']);
     expect(asyncStore.values.size).toBe(0);
     expect(await tables()).toBe(0);
-    expect(navigator.stack).toEqual(['/login']);
+    expect(sessionEnd.ends).toBe(1);
   });
 
   it.each([0, 500])('changes nothing when the server answers %i', async (status) => {
@@ -206,7 +206,7 @@ describe('sign-out', () => {
       await signOut(context.deps);
 
       expect(http.sent(LOGOUT)).toEqual([]);
-      expect(context.navigator.stack).toEqual(['/login']);
+      expect(context.sessionEnd.ends).toBe(1);
       expect(context.syncStore.get('Login_Key')).toBeNull();
       expect(context.syncStore.get('currentUserVLQ')).toBeNull();
       expect(context.syncStore.get(KEY_FAILED_UPLOADS)).toBe('1');
@@ -226,7 +226,7 @@ describe('sign-out', () => {
       expect(unsendableMessage(LOGGED_ELSEWHERE_MESSAGE, 1)).toContain('1 unsent enquiry ');
       expect(http.sent(LOGOUT)).toHaveLength(1);
       expect(await context.tables()).toBe(0);
-      expect(context.navigator.stack).toEqual(['/login']);
+      expect(context.sessionEnd.ends).toBe(1);
     });
   });
 
@@ -296,7 +296,7 @@ describe('sign-out', () => {
       expect(http.sent(LOGOUT)).toHaveLength(1);
       expect(context.syncStore.get(KEY_FAILED_UPLOADS)).toBeNull();
       expect(await context.tables()).toBe(0);
-      expect(context.navigator.stack).toEqual(['/login']);
+      expect(context.sessionEnd.ends).toBe(1);
     });
   });
 
@@ -311,7 +311,7 @@ describe('sign-out', () => {
 
     expect(context.feedback.alerts).toEqual([]);
     expect(http.sent(RIGHTS)).toEqual([]);
-    expect(context.navigator.stack).toEqual(['/login']);
+    expect(context.sessionEnd.ends).toBe(1);
   });
 
   it.each([
@@ -329,6 +329,6 @@ describe('sign-out', () => {
 
     expect(context.feedback.alerts).toEqual([]);
     expect(await context.tables()).toBe(0);
-    expect(context.navigator.stack).toEqual(['/login']);
+    expect(context.sessionEnd.ends).toBe(1);
   });
 });

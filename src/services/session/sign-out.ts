@@ -12,7 +12,6 @@ import { looseTrue } from '../shared/loose';
 import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';
 import { KEY_FAILED_UPLOADS, KEY_LOGIN_KEY, KEY_SIGN_IN_AGAIN } from '../shared/store-keys';
-import { RoutePath } from '../shared/route-paths';
 import { SIGN_IN_AGAIN, signInAgain } from './sign-in-again';
 import { removeSessionValues } from './session-values';
 
@@ -28,7 +27,7 @@ function isSuccessfulAnswer(failure: unknown): failure is HttpFailure {
 
 export type SignOutDeps = Pick<
   DataDeps,
-  'api' | 'syncStore' | 'asyncStore' | 'navigator' | 'feedback' | 'openDatabase' | 'networkStatus'
+  'api' | 'syncStore' | 'asyncStore' | 'sessionEnd' | 'feedback' | 'openDatabase' | 'networkStatus'
 >;
 
 export const SIGN_OUT_CONFIRM_HEADER = 'LogOut';
@@ -167,5 +166,5 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     console.error('Sign-out could not drop the local tables', failure);
     return;
   }
-  deps.navigator.root(RoutePath.login);
+  deps.sessionEnd.announce();
 }

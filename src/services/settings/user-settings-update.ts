@@ -1,21 +1,19 @@
 import type { BuyerCategory } from '../../models/buyer-category';
 import { settingOrDefault, type SettingField, type SettingValue } from '../../models/user-settings';
-import type { Navigator } from '../../platform/navigator';
 import type { SyncStore } from '../../platform/sync-store';
-import { isSignedIn, readCurrentUser, type UserRecord } from '../session/current-user-store';
+import { isSignedIn, readCurrentUser, storeCurrentUser } from '../session/current-user-store';
+import type { SessionEnd } from '../session/session-end';
 import { isJsonRecord } from '../shared/json-record';
 import { KEY_PLAN } from '../shared/store-keys';
-import { RoutePath } from '../shared/route-paths';
 
 export interface SettingsUpdateDeps {
   syncStore: SyncStore;
-  navigator: Pick<Navigator, 'root'>;
-  auth: { SetCurrentUser(user: UserRecord): boolean };
+  sessionEnd: Pick<SessionEnd, 'announce'>;
 }
 
 /**
- * Stores the chosen value on the current user and in its settings. Without a signed-in user the
- * login screen opens and nothing is stored.
+ * Stores the chosen value on the current user and in its settings. Without a signed-in user nothing
+ * is stored (false) and the session's end is announced.
  */
 export function updateUserSetting<F extends SettingField>(
   deps: SettingsUpdateDeps,
@@ -24,11 +22,11 @@ export function updateUserSetting<F extends SettingField>(
 ): boolean {
   const user = readCurrentUser(deps.syncStore);
   if (!user || !isSignedIn(deps.syncStore)) {
-    deps.navigator.root(RoutePath.login);
+    deps.sessionEnd.announce();
     return false;
   }
   user[field] = settingOrDefault(field, value);
-  return deps.auth.SetCurrentUser(user);
+  return storeCurrentUser(deps.syncStore, user, true);
 }
 
 export const UpdateUserCurrency = (deps: SettingsUpdateDeps, value: string) =>

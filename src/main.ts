@@ -26,11 +26,7 @@ import { loadOverlays } from './platform/ionic-feedback';
 import { routerViewStacks } from './platform/ionic-view-stacks';
 import { loadPageTransitions } from './platform/page-transitions';
 import { registerWebAppWorker } from './platform/web-app-worker';
-import { AppService } from './services/app-service';
-import { AuthService } from './services/auth-service';
-import { isSignedIn } from './services/session/current-user-store';
-import { SessionEnd } from './services/session/session-end';
-import { DataService } from './services/data-service';
+import { createFaces } from './services/create-faces';
 import { SERVICES } from './frame/use-services';
 import { RoutePath } from './services/shared/route-paths';
 
@@ -47,25 +43,18 @@ async function start(): Promise<void> {
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   const platform = await createPlatform(ionRouter, router, viewStacks, firstPaint);
 
-  const appService = new AppService(platform, { preloadAfter: firstPaint });
-  const sessionEnd = new SessionEnd();
-  const auth = new AuthService(platform.syncStore, sessionEnd);
-  const data = new DataService(platform, appService, createAppDatabaseOpener(firstPaint), {
-    sessionEnd,
+  const faces = createFaces(platform, createAppDatabaseOpener(firstPaint), {
+    preloadAfter: firstPaint,
   });
-  app.provide(SERVICES, { platform, app: appService, auth, data });
+  app.provide(SERVICES, { platform, ...faces });
 
   // Before the first screen: a screen's own back-button handler must be installed after the
   // shell's to take its place.
-  installSignInGuard(router, {
-    navigator: platform.navigator,
-    isSignedIn: () => isSignedIn(platform.syncStore),
-    sessionEnd,
-  });
+  installSignInGuard(router, { navigator: platform.navigator, ...faces.session });
   installShellBackButton(platform);
   ignoreBackWhileLoading(platform);
-  await data.finishPendingSave();
-  await router.replace(isSignedIn(platform.syncStore) ? RoutePath.home : RoutePath.login);
+  await faces.enquiries.finishPendingSave();
+  await router.replace(faces.session.isSignedIn() ? RoutePath.home : RoutePath.login);
   await router.isReady();
   // The first screen is built in a task of its own, not in the one that loaded the code.
   await new Promise((resolve) => setTimeout(resolve));

@@ -29,7 +29,7 @@ function setUp(filterLists = lists()) {
   const dialog = createFilterDialog({
     lists: filterLists,
     feedback,
-    app: {
+    loading: {
       PresentLoding: async () => {
         loading.push('shown');
       },

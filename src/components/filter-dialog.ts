@@ -7,7 +7,7 @@ import type {
   FilterValue,
 } from '../services/catalogue/filter-values';
 import { AlertMessage } from '../services/shared/alert-messages';
-import type { LoadingOperations } from '../services/app-service';
+import type { LoadingOperations } from '../services/shared/loading-face';
 
 /** What the dialog hands back: whether it was cancelled, and the values whose tick changed. */
 export interface FilterResult {
@@ -32,13 +32,13 @@ export interface FilterDialogDeps {
   /** The list screen's own lists, ticked in place. */
   lists: FilterLists;
   feedback: Pick<Feedback, 'alert'>;
-  app: LoadingOperations;
+  loading: LoadingOperations;
   /** Closes the dialog with its result. */
   close(result: FilterResult): Promise<void> | void;
 }
 
 /** The filter dialog's state and actions. */
-export function createFilterDialog({ lists, feedback, app, close }: FilterDialogDeps) {
+export function createFilterDialog({ lists, feedback, loading, close }: FilterDialogDeps) {
   const changes = reactive({
     tempFGroups: [] as FilterValue[],
     tempFSub_Groups: [] as FilterValue[],
@@ -51,7 +51,7 @@ export function createFilterDialog({ lists, feedback, app, close }: FilterDialog
   let closing = false;
 
   function created(): void {
-    app.DismissLoding();
+    loading.DismissLoding();
   }
 
   function openSection(kind: FilterKind): void {
@@ -75,7 +75,7 @@ export function createFilterDialog({ lists, feedback, app, close }: FilterDialog
   async function dismissFilter(cancelled: boolean): Promise<void> {
     if (closing) return;
     closing = true;
-    await app.PresentLoding();
+    await loading.PresentLoding();
     await close({
       FIsCancelled: cancelled,
       tempFGroups: [...changes.tempFGroups],

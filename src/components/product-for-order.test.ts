@@ -33,13 +33,13 @@ async function shown({
     user: USER,
     settings: settings ? { User_Pid: '17', ...settings } : undefined,
   });
-  const { platform, data } = services;
+  const { platform, catalogue } = services;
   const order = createProductForOrder(services, {
     profile,
     keepEditingOnDelete: profile === 'barcode',
   });
-  const settingsFound = order.show((await data.readProduct(1))!, SHOWN_IN);
-  const cart = async () => data.readCart(17);
+  const settingsFound = order.show((await catalogue.readProduct(1))!, SHOWN_IN);
+  const cart = async () => services.cart.readCart(17);
   const toasts = () => platform.feedback.toasts.map((toast) => toast.message);
   return { order, platform, settingsFound, cart, toasts, product: () => order.state.product! };
 }

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ItemMaster } from '../models/item-master';
 import type { Platform } from '../platform/platform';
-import type { AuthService } from '../services/auth-service';
 import { commitProductChange, editProduct } from '../services/catalogue/product-edits';
 import {
   formLayout,
@@ -12,14 +11,15 @@ import {
   type Recalculation,
 } from '../services/catalogue/product-form-rules';
 import { prepareProduct } from '../services/catalogue/product-preparation';
-import type { DataService } from '../services/data-service';
+import type { CartFace } from '../services/cart/cart-face';
+import type { SessionFace } from '../services/session/session-face';
 import type { SignedInUser } from '../services/session/current-user-store';
 import { createReferenceImages } from './reference-images';
 
 export interface ProductForOrderDeps {
   platform: Pick<Platform, 'feedback' | 'camera'>;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: Pick<DataService, 'addToCart'>;
+  session: Pick<SessionFace, 'signedInUser'>;
+  cart: Pick<CartFace, 'addToCart'>;
 }
 
 /** The forms on which a catalogue product is ordered. */
@@ -45,7 +45,7 @@ export interface ProductForOrderState {
  * "Add to Cart", shared by the product screen and the barcode screen.
  */
 export function createProductForOrder(
-  { platform, auth, data }: ProductForOrderDeps,
+  { platform, session, cart }: ProductForOrderDeps,
   { profile, keepEditingOnDelete = false }: ProductForOrderOptions,
 ) {
   const state = reactive<ProductForOrderState>({ product: null, layout: null });
@@ -68,7 +68,7 @@ export function createProductForOrder(
    */
   function show(found: ItemMaster, user: Pick<SignedInUser, 'Currency' | 'UOM'>): boolean {
     references.collapse();
-    const settings = auth.signedInUser()?.settings ?? null;
+    const settings = session.signedInUser()?.settings ?? null;
     const prepared = prepareProduct(found, user.UOM, settings?.Plan);
     uom = user.UOM;
     state.layout = formLayout(profile, prepared, user.UOM, user.Currency);
@@ -100,7 +100,7 @@ export function createProductForOrder(
   function addToCart(userPid: string | number): Promise<void> {
     const product = state.product;
     if (!product || !canAddToCart.value) return Promise.resolve();
-    const added = data.addToCart(product, userPid);
+    const added = cart.addToCart(product, userPid);
     references.collapse();
     return added;
   }

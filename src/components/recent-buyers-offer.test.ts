@@ -15,12 +15,12 @@ const buyer = (CompanyName: string, ContactPerson: string, more: Partial<BuyerVa
 function setUp(stored: BuyerValues[]) {
   const platform = fakePlatform();
   const form = createBuyerFieldsForm();
-  const data = {
+  const enquiries = {
     recentBuyers: async (typed: string) => {
       return stored.filter((b) => b.CompanyName.includes(typed) || b.ContactPerson.includes(typed));
     },
   };
-  const offer = createRecentBuyersOffer({ data, feedback: platform.feedback, form });
+  const offer = createRecentBuyersOffer({ enquiries, feedback: platform.feedback, form });
   const type = async (field: 'CompanyName' | 'ContactPerson' | 'Mobile', text: string) => {
     form.setValue(field, text);
     await offer.typed(field, form.values[field]);
@@ -65,7 +65,7 @@ describe('recent buyers offered while typing', () => {
     const { form } = setUp([]);
     let answer: (found: BuyerValues[]) => void = () => undefined;
     const slow = createRecentBuyersOffer({
-      data: { recentBuyers: () => new Promise((resolve) => (answer = resolve)) },
+      enquiries: { recentBuyers: () => new Promise((resolve) => (answer = resolve)) },
       feedback: { alert: async () => '' },
       form,
     });
@@ -77,7 +77,7 @@ describe('recent buyers offered while typing', () => {
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = createRecentBuyersOffer({
-      data: { recentBuyers: () => Promise.reject(new Error('disk')) },
+      enquiries: { recentBuyers: () => Promise.reject(new Error('disk')) },
       feedback: { alert: async () => '' },
       form,
     });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { BuyerField } from '../models/buyer-details';
 import type { Feedback } from '../platform/feedback';
-import type { DataService } from '../services/data-service';
+import type { EnquiriesFace } from '../services/enquiries/enquiries-face';
 import type { BuyerValues } from '../services/enquiries/buyer-fields';
 import type { BuyerFieldsForm } from './buyer-fields-form';
 import { takeIntoForm } from './found-buyer-into-form';
@@ -10,7 +10,7 @@ import { takeIntoForm } from './found-buyer-into-form';
 export const SEARCH_FIELDS: readonly BuyerField[] = ['ContactPerson', 'CompanyName'];
 
 export interface RecentBuyersDeps {
-  data: Pick<DataService, 'recentBuyers'>;
+  enquiries: Pick<EnquiriesFace, 'recentBuyers'>;
   feedback: Pick<Feedback, 'alert'>;
   form: BuyerFieldsForm;
 }
@@ -22,7 +22,7 @@ const sameBuyer = (a: BuyerValues, b: BuyerValues) =>
  * Offers the buyers of the enquiries saved on this phone while a company or contact person is
  * typed; choosing one fills the fields. Only what the user types looks them up.
  */
-export function createRecentBuyersOffer({ data, feedback, form }: RecentBuyersDeps) {
+export function createRecentBuyersOffer({ enquiries, feedback, form }: RecentBuyersDeps) {
   const state = reactive({ buyers: [] as BuyerValues[] });
   /** Each lookup's number: an answer overtaken by newer typing is dropped. */
   let lookups = 0;
@@ -32,7 +32,7 @@ export function createRecentBuyersOffer({ data, feedback, form }: RecentBuyersDe
     const current = ++lookups;
     let found: BuyerValues[];
     try {
-      found = await data.recentBuyers(text);
+      found = await enquiries.recentBuyers(text);
     } catch (error) {
       // The offer is a help; typing goes on without it.
       console.warn('Recent buyers not read:', error);

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../services/auth-service';
+import { signedInUser } from '../services/session/current-user-store';
+import { createSettingsFace } from '../services/settings/settings-face';
 import { recordedSessionEnd } from '../test-support/recorded-session-end';
 import { FakeSyncStore } from '../test-support/fakes/fake-sync-store';
-import { createSettingSelector, type CartCountWatch } from './setting-selector';
+import {
+  createSettingSelector,
+  type CartCountWatch,
+  type SettingSelectorDeps,
+} from './setting-selector';
 
 /** A cart whose stored count is read once and whose announcements the test sends. */
 function fakeCart(stored: number | Promise<number>) {
@@ -28,7 +33,11 @@ function setUp(user: Record<string, unknown> | null, cartLines: number | Promise
   if (user) syncStore.set('currentUserVLQ', JSON.stringify(user));
   const sessionEnd = recordedSessionEnd();
   const { cart, announce, listeners } = fakeCart(cartLines);
-  const deps = { auth: new AuthService(syncStore, sessionEnd), data: cart };
+  const deps: SettingSelectorDeps = {
+    session: { signedInUser: () => signedInUser(syncStore) },
+    settings: createSettingsFace({ syncStore, sessionEnd }),
+    cart,
+  };
   return { deps, syncStore, sessionEnd, announce, listeners, cart };
 }
 

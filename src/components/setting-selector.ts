@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { SETTING_DEFAULTS, type SettingField, type SettingValue } from '../models/user-settings';
-import type { AuthService } from '../services/auth-service';
+import type { SessionFace } from '../services/session/session-face';
+import type { SettingsFace } from '../services/settings/settings-face';
 
 /** What a selector needs of the cart: the stored lines once, then every announced count. */
 export interface CartCountWatch {
@@ -9,8 +10,9 @@ export interface CartCountWatch {
 }
 
 export interface SettingSelectorDeps {
-  auth: Pick<AuthService, 'signedInUser' | 'updateSetting'>;
-  data: CartCountWatch;
+  session: Pick<SessionFace, 'signedInUser'>;
+  settings: Pick<SettingsFace, 'updateSetting'>;
+  cart: CartCountWatch;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface SettingSelectorDeps {
  */
 export function createSettingSelector<F extends SettingField>(
   field: F,
-  { auth, data }: SettingSelectorDeps,
+  { session, settings, cart }: SettingSelectorDeps,
 ) {
   const value = ref(SETTING_DEFAULTS[field]) as Ref<SettingValue<F>>;
   const disabled = ref(false);
@@ -27,17 +29,17 @@ export function createSettingSelector<F extends SettingField>(
 
   /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) return false;
     value.value = user[field] as SettingValue<F>;
     let announced = false;
-    unsubscribe = data.getCartCountEmitter().subscribe((count) => {
+    unsubscribe = cart.getCartCountEmitter().subscribe((count) => {
       announced = true;
       disabled.value = count > 0;
     });
     const userPid = user.User_Pid;
     // An announcement that arrives while the stored cart is read is newer than what the read finds.
-    void data.readCart(userPid).then(
+    void cart.readCart(userPid).then(
       (lines) => {
         if (!announced) disabled.value = lines.length > 0;
       },
@@ -54,7 +56,7 @@ export function createSettingSelector<F extends SettingField>(
   /** Stores the chosen value; ignored while locked. */
   function choose(chosen: SettingValue<F>): void {
     if (disabled.value) return;
-    if (auth.updateSetting(field, chosen)) value.value = chosen;
+    if (settings.updateSetting(field, chosen)) value.value = chosen;
   }
 
   return { value, disabled, created, destroyed, choose };

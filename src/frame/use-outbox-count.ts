@@ -3,7 +3,7 @@ import { useServices } from './use-services';
 
 /** The number of enquiries waiting for upload, followed while the calling component lives. */
 export function useOutboxCount(): { count: Ref<number>; refresh: () => Promise<void> } {
-  const outbox = useServices().data.getOutboxCount();
+  const outbox = useServices().enquiries.getOutboxCount();
   const count = ref(0);
   let unsubscribe: (() => void) | null = null;
   onMounted(() => {

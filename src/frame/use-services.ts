@@ -1,15 +1,9 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
-import type { AppService } from '../services/app-service';
-import type { AuthService } from '../services/auth-service';
-import type { DataService } from '../services/data-service';
+import type { Faces } from '../services/create-faces';
 
-export interface Services {
-  platform: Platform;
-  app: AppService;
-  auth: AuthService;
-  data: DataService;
-}
+/** The domain faces and the platform's ports, provided once by the app's root. */
+export type Services = Faces & { platform: Platform };
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');
 

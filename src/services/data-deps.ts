@@ -8,7 +8,7 @@ import type { SessionEnd } from './session/session-end';
 import type { LoadingIndicator } from './shared/loading-indicator';
 
 /**
- * What the data modules are built with. DataService builds it once; each module names the part
+ * What the domain modules are built with. createFaces builds it once; each module names the part
  * it uses (`Pick<DataDeps, ...>`), so every module reads the same things under the same names.
  */
 export interface DataDeps {

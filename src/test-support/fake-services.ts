@@ -1,15 +1,13 @@
 import type { Database } from '../db/database';
 import { memoryDatabaseOpener } from '../db/memory-database';
 import type { Platform } from '../platform/platform';
-import { AppService } from '../services/app-service';
-import { AuthService } from '../services/auth-service';
-import { DataService, type DataServiceOptions } from '../services/data-service';
-import { SessionEnd } from '../services/session/session-end';
+import { createFaces, type FacesOptions } from '../services/create-faces';
+import { LoadingIndicator } from '../services/shared/loading-indicator';
 import { KEY_CURRENT_USER, KEY_CURRENT_USER_SETTINGS } from '../services/shared/store-keys';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttp } from './fakes/fake-http';
 
-export interface FakeServicesOptions extends DataServiceOptions {
+export interface FakeServicesOptions extends Pick<FacesOptions, 'now' | 'requireLocation'> {
   /** The database every open gives; an Error makes every open fail with it. A new in-memory one by default. */
   db?: Database | Error;
   /** Stored as the current user once the services are built; nobody is signed in without it. */
@@ -20,7 +18,10 @@ export interface FakeServicesOptions extends DataServiceOptions {
   stack?: readonly string[];
 }
 
-/** The app's real services over a platform of fakes and the real SQLite engine, set up in one call. */
+/**
+ * The app's real faces over a platform of fakes and the real SQLite engine, set up in one call;
+ * `loadingIndicator` is the indicator behind the loading face, and `openDatabase` the database.
+ */
 export function fakeServices<H extends Platform['http'] = FakeHttp>(
   options: FakeServicesOptions & { http?: H } = {},
 ) {
@@ -34,16 +35,18 @@ export function fakeServices<H extends Platform['http'] = FakeHttp>(
           if (db instanceof Error) throw db;
           return db;
         };
-  const app = new AppService(platform);
-  const sessionEnd = new SessionEnd();
-  const auth = new AuthService(platform.syncStore, sessionEnd);
-  const data = new DataService(platform, app, open, { now: options.now, sessionEnd });
+  const loadingIndicator = new LoadingIndicator(platform.feedback);
+  const faces = createFaces(platform, open, {
+    now: options.now,
+    requireLocation: options.requireLocation,
+    loading: loadingIndicator,
+  });
   // Stored once the services exist, as by a sign-in after the start: the start repairs settings.
   if (options.user) platform.syncStore.set(KEY_CURRENT_USER, JSON.stringify(options.user));
   if (options.settings) {
     platform.syncStore.set(KEY_CURRENT_USER_SETTINGS, JSON.stringify(options.settings));
   }
-  return { platform, app, auth, data, sessionEnd };
+  return { platform, ...faces, loadingIndicator, openDatabase: () => open('tdata.db') };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

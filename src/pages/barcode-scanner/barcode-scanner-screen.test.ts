@@ -64,13 +64,13 @@ async function setUp({ user = USER, plan, db }: SetUpOptions = {}) {
     settings: plan === undefined ? undefined : { User_Pid: '12', Plan: plan },
     stack: ['/home', '/barcode-scanner'],
   });
-  const { platform, data } = services;
+  const { platform } = services;
   const marker: boolean[] = [];
   const screen = createBarcodeScannerScreen({
     ...services,
     markScannerActive: (active) => marker.push(active),
   });
-  const cart = async () => data.readCart('12');
+  const cart = async () => services.cart.readCart('12');
   /** Lets every pending callback run, as the user-interface thread would before the next tap. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { platform, screen, state: screen.state, marker, cart, settle };

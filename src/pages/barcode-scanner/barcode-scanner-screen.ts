@@ -5,8 +5,9 @@ import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
 import { ScannerError, type ScanResult } from '../../platform/scanner';
 import { cameraPermission, type CameraAnswer } from '../../services/scanning/camera-permission';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { CartFace } from '../../services/cart/cart-face';
+import type { CatalogueFace } from '../../services/catalogue/catalogue-face';
+import type { SessionFace } from '../../services/session/session-face';
 import type { SignedInUser } from '../../services/session/current-user-store';
 
 export const NOT_ALLOWED_MESSAGE = 'NOT ALLOWED!';
@@ -20,13 +21,11 @@ export const SCAN_FAILED_PREFIX = 'The scanner could not read: ';
 export const CAMERA_REFUSED_NOTE = 'The camera is not allowed for this app.';
 export const BACK_PRIORITY = 10;
 
-/** What the screen asks of the data service. */
-export type BarcodeScreenData = Pick<DataService, 'findProductByCode' | 'addToCart'>;
-
 export interface BarcodeScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'scanner' | 'backButton' | 'camera'>;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: BarcodeScreenData;
+  session: Pick<SessionFace, 'signedInUser'>;
+  catalogue: Pick<CatalogueFace, 'findProductByCode'>;
+  cart: Pick<CartFace, 'addToCart'>;
   /** Puts the "scanner-active" marker on the window, the app root and the content area, or takes it off. */
   markScannerActive(active: boolean): void;
 }
@@ -51,13 +50,14 @@ export interface BarcodeScreenState {
 /** The barcode order-entry screen: scan, look the code up, show the product, add it and scan on. */
 export function createBarcodeScannerScreen({
   platform,
-  auth,
-  data,
+  session,
+  catalogue,
+  cart,
   markScannerActive,
 }: BarcodeScreenDeps) {
   const { scanner, feedback, navigator } = platform;
   const order = createProductForOrder(
-    { platform, auth, data },
+    { platform, session, cart },
     { profile: 'barcode', keepEditingOnDelete: true },
   );
   const state = reactive<BarcodeScreenState>({
@@ -80,7 +80,7 @@ export function createBarcodeScannerScreen({
 
   /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) {
       state.User_Pid = -1;
       return false;
@@ -187,7 +187,7 @@ export function createBarcodeScannerScreen({
   async function lookUp(code: string): Promise<void> {
     let found: ItemMaster | null;
     try {
-      found = await data.findProductByCode(code);
+      found = await catalogue.findProductByCode(code);
     } catch (error) {
       console.log('Product lookup failed', error);
       await feedback.systemAlert(LOOKUP_FAILED_MESSAGE);

@@ -57,14 +57,14 @@ describe('cart totals', () => {
 
 function setUp(user: object | null = { User_Pid: 17 }) {
   const services = fakeServices({ user: user ?? undefined, stack: ['/item', '/cart-details'] });
-  const { platform, data } = services;
+  const { platform, cart } = services;
   const counts: number[] = [];
-  data.getCartCountEmitter().subscribe((n) => counts.push(n));
+  cart.getCartCountEmitter().subscribe((n) => counts.push(n));
   const screen = createCartDetailsScreen(services);
   const stored = async () => JSON.parse(String(await platform.asyncStore.get(cartKey(17))));
   const seed = (products: Partial<ItemMaster>[]) =>
     platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(line)));
-  return { platform, data, screen, counts, stored, seed };
+  return { platform, screen, counts, stored, seed };
 }
 
 describe('cart screen', () => {

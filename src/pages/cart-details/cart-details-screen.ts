@@ -1,23 +1,17 @@
 import { reactive } from 'vue';
 import type { CartLine } from '../../models/cart-line';
 import type { Platform } from '../../platform/platform';
-import type { AuthService } from '../../services/auth-service';
+import type { CartFace } from '../../services/cart/cart-face';
+import type { SessionFace } from '../../services/session/session-face';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
 import { cartTotals, emptyCartTotals, type CartTotals } from './cart-totals';
 
-/** What the cart screen asks of the data service. */
-export interface CartScreenData {
-  readCart(userPid: string | number): Promise<CartLine[]>;
-  RemoveFromCart(userPid: string | number, lines: readonly CartLine[]): Promise<void>;
-  RemoveFromCartAll(userPid: string | number): Promise<void>;
-}
-
 export interface CartScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: CartScreenData;
+  session: Pick<SessionFace, 'signedInUser'>;
+  cart: Pick<CartFace, 'readCart' | 'RemoveFromCart' | 'RemoveFromCartAll'>;
 }
 
 export interface CartScreenState extends CartTotals {
@@ -30,7 +24,7 @@ export interface CartScreenState extends CartTotals {
 const CONFIRM_BUTTONS = ['No', 'Yes'];
 
 /** The cart's lines with their totals, removing one line or all after a confirmation. */
-export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps) {
+export function createCartDetailsScreen({ platform, session, cart }: CartScreenDeps) {
   const state = reactive<CartScreenState>({
     lines: [],
     showEmptyCartMessage: false,
@@ -47,7 +41,7 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
 
   async function readCart(): Promise<void> {
     try {
-      show(await data.readCart(userPid));
+      show(await cart.readCart(userPid));
     } catch (error) {
       // Shown as an empty cart; the cart icon says what went wrong.
       console.warn('Cart not read', error);
@@ -61,7 +55,7 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
    * shown: the toolkit may show a kept screen again after the cart changed elsewhere.
    */
   async function created(): Promise<void> {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) return;
     userPid = user.User_Pid;
     await readCart();
@@ -82,13 +76,13 @@ export function createCartDetailsScreen({ platform, auth, data }: CartScreenDeps
   async function removeLine(index: number): Promise<void> {
     if (!(await confirmed(AlertMessage.Areyousureyouwanttoremovethisitemfromcart))) return;
     const lines = state.lines.filter((_, i) => i !== index);
-    await data.RemoveFromCart(userPid, lines);
+    await cart.RemoveFromCart(userPid, lines);
     show(lines);
   }
 
   async function clearCart(): Promise<void> {
     if (!(await confirmed(AlertMessage.Areyousureyouwanttoremoveallitemsfromcart))) return;
-    await data.RemoveFromCartAll(userPid);
+    await cart.RemoveFromCartAll(userPid);
     Object.assign(state, emptyCartTotals());
     await readCart();
   }

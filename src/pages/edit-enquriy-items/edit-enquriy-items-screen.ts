@@ -9,8 +9,8 @@ import {
   amountsOverLimit,
   TotalCBM,
 } from '../../services/catalogue/line-calculations';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
+import type { SessionFace } from '../../services/session/session-face';
 import {
   remarkImages,
   type EnquiryLineRecord,
@@ -28,16 +28,16 @@ import {
   type FormLayout,
   type Recalculation,
 } from '../../services/catalogue/product-form-rules';
-import type { LoadingOperations } from '../../services/app-service';
+import type { LoadingOperations } from '../../services/shared/loading-face';
 
 export const ENQUIRY_UPDATED = 'Enquiry Updated';
 
 /** What the screen asks of the services. */
 export interface EditLineDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
-  app: LoadingOperations;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: Pick<DataService, 'readEnquiryLine' | 'saveEnquiryLine'>;
+  loading: LoadingOperations;
+  session: Pick<SessionFace, 'signedInUser'>;
+  enquiries: Pick<EnquiriesFace, 'readEnquiryLine' | 'saveEnquiryLine'>;
 }
 
 /** The line as the form edits it, with the volumes worked out from its sizes and quantities. */
@@ -69,7 +69,7 @@ function isLineInput(column: FormInputColumn): column is LineInput {
 }
 
 /** Edits one line of a saved enquiry; "Update" writes it and sends the enquiry again. */
-export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps) {
+export function createEditLineScreen({ platform, loading, session, enquiries }: EditLineDeps) {
   const state = reactive<EditLineState>({
     id: null,
     itemdetails: null,
@@ -82,7 +82,7 @@ export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps
   let saving = false;
 
   function readUserSettings(): void {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     state.currency = user?.Currency ?? SETTING_DEFAULTS.Currency;
     state.uom = user?.UOM ?? SETTING_DEFAULTS.UOM;
   }
@@ -93,7 +93,7 @@ export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps
   }
 
   async function failLoading(message: string): Promise<void> {
-    app.DismissLoding();
+    loading.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 
@@ -102,10 +102,10 @@ export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps
     state.itemdetails = null;
     state.layout = null;
     readUserSettings();
-    await app.PresentLoding();
+    await loading.PresentLoding();
     let record: EnquiryLineRecord | null;
     try {
-      record = await data.readEnquiryLine(id);
+      record = await enquiries.readEnquiryLine(id);
     } catch (error) {
       await failLoading(errorMessage(error));
       return;
@@ -126,7 +126,7 @@ export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps
     state.custom = remarkImages(record.custom);
     state.layout = formLayout('enquiryLine', record, state.uom, state.currency);
     state.itemdetails = line;
-    app.DismissLoding();
+    loading.DismissLoding();
   }
 
   /** The line's reference photographs that have a picture; the others show no card. */
@@ -185,7 +185,7 @@ export function createEditLineScreen({ platform, app, auth, data }: EditLineDeps
     ]);
     let result: SaveLineOutcome;
     try {
-      result = await data.saveEnquiryLine(line, editable);
+      result = await enquiries.saveEnquiryLine(line, editable);
     } catch (error) {
       await platform.feedback.systemAlert(errorMessage(error));
       return;

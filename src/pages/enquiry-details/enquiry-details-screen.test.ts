@@ -15,7 +15,7 @@ import {
 
 function setUp() {
   const services = fakeServices({ stack: ['/home', '/enquiry-details'] });
-  const { platform, data } = services;
+  const { platform, enquiries } = services;
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
   platform.syncStore.set(KEY_USER_PID, '12');
   platform.syncStore.set(KEY_LOGIN_KEY, 'K-1');
@@ -25,13 +25,13 @@ function setUp() {
   const screen = createEnquiryDetailsScreen({ ...services, openPictureViewer: viewer });
   let n = 0;
   const save = (changes: Partial<ReturnType<typeof newBuyerDetails>> = {}, lines = 1) =>
-    data.saveEnquiry(
+    enquiries.saveEnquiry(
       { User_Pid: 12, USER_NAME: `U${n++}`, UOM: 'in' },
       { ...newBuyerDetails(), ContactPerson: 'ASHA', Country: 'INDIA', ...changes },
       Array.from({ length: lines }, (_, i) => ({ product: { Item_Code: `A${i}` } })),
     );
   const numbers = () => screen.state.enquiries.map((e) => e.EnquiryNo);
-  return { platform, data, screen, viewer, save, numbers };
+  return { platform, screen, viewer, save, numbers };
 }
 
 let t: ReturnType<typeof setUp>;

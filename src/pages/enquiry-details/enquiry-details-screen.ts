@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Platform } from '../../platform/platform';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
 import type { EnquirySummary } from '../../services/enquiries/enquiry-list';
 import type { UploadMode } from '../../services/enquiries/enquiry-upload';
 import { databaseErrorText } from '../../services/enquiries/upload-messages';
@@ -8,18 +8,16 @@ import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
 import { RoutePath } from '../../services/shared/route-paths';
-import type { LoadingOperations } from '../../services/app-service';
+import type { LoadingOperations } from '../../services/shared/loading-face';
 
 /** What the enquiry list asks of the data service. */
-export type EnquiryListData = Pick<
-  DataService,
-  'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries' | 'shareEnquiry'
->;
-
 export interface EnquiryListDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
-  app: LoadingOperations;
-  data: EnquiryListData;
+  loading: LoadingOperations;
+  enquiries: Pick<
+    EnquiriesFace,
+    'listEnquiries' | 'enquiryPhotographs' | 'uploadEnquiries' | 'shareEnquiry'
+  >;
   /** Opens the picture viewer; it hides the loading indicator once it is open. */
   openPictureViewer(images: readonly string[], dismissLoading: () => void): Promise<void>;
 }
@@ -88,7 +86,7 @@ function keepUnchanged(before: readonly EnquirySummary[], read: EnquirySummary[]
 
 /** The saved enquiries, newest first, with their uploads and photographs. */
 export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
-  const { platform, app, data } = deps;
+  const { platform, loading, enquiries } = deps;
   const state = reactive<EnquiryListState>({
     enquiries: [],
     drawn: CARDS_PAGE,
@@ -113,7 +111,7 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
    */
   async function getData(): Promise<void> {
     try {
-      state.enquiries = keepUnchanged(state.enquiries, await data.listEnquiries());
+      state.enquiries = keepUnchanged(state.enquiries, await enquiries.listEnquiries());
     } catch (error) {
       alert(databaseProblem(error) ?? databaseErrorText(error));
       return;
@@ -122,11 +120,11 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
   }
 
   function EnquirySaving(mode: UploadMode): Promise<void> {
-    return data.uploadEnquiries({ mode }, getData);
+    return enquiries.uploadEnquiries({ mode }, getData);
   }
 
   function EnquirySaving1(mode: UploadMode, enquiryNo: string): Promise<void> {
-    return data.uploadEnquiries({ mode, enquiryNo }, getData);
+    return enquiries.uploadEnquiries({ mode, enquiryNo }, getData);
   }
 
   // One question at a time across the list's upload buttons: a double tap asks once.
@@ -146,18 +144,18 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
   async function viewImages(enquiryNo: string): Promise<void> {
     let images: string[] | null;
     try {
-      images = await data.enquiryPhotographs(enquiryNo);
+      images = await enquiries.enquiryPhotographs(enquiryNo);
     } catch (error) {
       alert(errorMessage(error));
       return;
     }
     if (!images) return;
     state.images = images;
-    await app.PresentLoding();
+    await loading.PresentLoding();
     try {
-      await deps.openPictureViewer(state.images, () => app.DismissLoding());
+      await deps.openPictureViewer(state.images, () => loading.DismissLoding());
     } catch (error) {
-      app.DismissLoding();
+      loading.DismissLoding();
       console.warn('Picture viewer not opened', error);
     }
   }
@@ -180,6 +178,6 @@ export function createEnquiryDetailsScreen(deps: EnquiryListDeps) {
       ),
     bookOrder: () => platform.navigator.root(RoutePath.orderBooking),
     viewImages,
-    share: (enquiryNo: string) => data.shareEnquiry(enquiryNo),
+    share: (enquiryNo: string) => enquiries.shareEnquiry(enquiryNo),
   };
 }

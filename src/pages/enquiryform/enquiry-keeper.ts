@@ -1,13 +1,13 @@
 import { ref, watch } from 'vue';
 import type { BuyerFieldsForm } from '../../components/buyer-fields-form';
 import { BUYER_FIELDS, PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
 import { newBuyerValues, type BuyerValues } from '../../services/enquiries/buyer-fields';
 import { noPhotos } from '../../services/enquiries/enquiry-in-progress';
 
-/** What keeping the enquiry in progress asks of the data service. */
+/** What keeping the enquiry in progress asks of the enquiries. */
 export type EnquiryKeeperData = Pick<
-  DataService,
+  EnquiriesFace,
   | 'readBuyerDraft'
   | 'readEnquiryInProgress'
   | 'keepEnquiryFields'
@@ -37,7 +37,7 @@ function warn(what: string) {
  * enquiry is saved or discarded: the form shows it again when opened anew, also after a restart.
  * A form that only shows the buyer draft keeps nothing.
  */
-export function createEnquiryKeeper(data: EnquiryKeeperData, { form, state }: KeptForm) {
+export function createEnquiryKeeper(enquiries: EnquiryKeeperData, { form, state }: KeptForm) {
   /** Whether the form holds an enquiry in progress: something typed, or a photograph tile. */
   const active = ref(false);
   let userPid: string | number | null = null;
@@ -59,9 +59,9 @@ export function createEnquiryKeeper(data: EnquiryKeeperData, { form, state }: Ke
     const inProgress = state.tiles > 0 || !sameValues(form.values, draft);
     if (inProgress) {
       const fields = { draft, values: { ...form.values }, tiles: state.tiles };
-      void data.keepEnquiryFields(userPid, fields).catch(warn('kept'));
+      void enquiries.keepEnquiryFields(userPid, fields).catch(warn('kept'));
     } else if (active.value) {
-      void data.discardEnquiryInProgress(userPid).catch(warn('forgotten'));
+      void enquiries.discardEnquiryInProgress(userPid).catch(warn('forgotten'));
     }
     active.value = inProgress;
   }
@@ -75,7 +75,7 @@ export function createEnquiryKeeper(data: EnquiryKeeperData, { form, state }: Ke
       for (const slot of PHOTO_SLOTS) {
         const photo = now[slot - 1];
         if (photo && photo !== before[slot - 1]) {
-          void data.keepEnquiryPhoto(userPid, slot, photo).catch(warn('kept'));
+          void enquiries.keepEnquiryPhoto(userPid, slot, photo).catch(warn('kept'));
         }
       }
     },
@@ -90,10 +90,10 @@ export function createEnquiryKeeper(data: EnquiryKeeperData, { form, state }: Ke
   async function open(pid: string | number): Promise<void> {
     const mine = (opening += 1);
     userPid = pid;
-    draft = data.readBuyerDraft();
+    draft = enquiries.readBuyerDraft();
     active.value = false;
     fill(draft, 0, noPhotos());
-    const kept = await data.readEnquiryInProgress(pid).catch((failure: unknown) => {
+    const kept = await enquiries.readEnquiryInProgress(pid).catch((failure: unknown) => {
       warn('read')(failure);
       return null;
     });
@@ -106,8 +106,8 @@ export function createEnquiryKeeper(data: EnquiryKeeperData, { form, state }: Ke
   async function discard(): Promise<void> {
     if (userPid === null) return;
     opening += 1;
-    await data.discardEnquiryInProgress(userPid);
-    draft = data.readBuyerDraft();
+    await enquiries.discardEnquiryInProgress(userPid);
+    draft = enquiries.readBuyerDraft();
     fill(draft, 0, noPhotos());
     active.value = false;
   }

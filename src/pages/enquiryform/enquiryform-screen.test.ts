@@ -33,19 +33,19 @@ function setUp(user: object | null = USER, draft: Record<string, string> = DRAFT
     user: user ?? undefined,
     stack: ['/home', '/cart-details', '/enquiryform'],
   });
-  const { platform, data } = services;
+  const { platform } = services;
   for (const [key, value] of Object.entries(draft)) platform.syncStore.set(key, value);
   const counts: number[] = [];
-  data.getCartCountEmitter().subscribe((n) => counts.push(n));
+  services.cart.getCartCountEmitter().subscribe((n) => counts.push(n));
   const screen = createEnquiryformScreen(services);
   const cart = async () => platform.asyncStore.get(cartKey(17));
   const seedCart = (products: ItemMaster[]) =>
     platform.asyncStore.set(cartKey(17), JSON.stringify(products.map(newCartLine)));
-  const db = () => data.getLocalDbConnection();
+  const db = services.openDatabase;
   const headers = async () => (await db()).execute('SELECT * FROM buyerDetails ORDER BY id');
   const lines = async () =>
     (await db()).execute('SELECT EnquiryNo, Item_Code FROM enquiryItems ORDER BY id');
-  return { services, platform, data, screen, counts, cart, seedCart, db, headers, lines };
+  return { services, platform, screen, counts, cart, seedCart, db, headers, lines };
 }
 
 afterEach(() => {
@@ -185,7 +185,11 @@ describe('the enquiry in progress', () => {
     const t = setUp();
     await opener(t)();
     await typeEnquiry(t);
-    t.data.saveBuyerDraft({ ...t.screen.form.values, ContactPerson: 'RAVI', Notes: '' });
+    t.services.enquiries.saveBuyerDraft({
+      ...t.screen.form.values,
+      ContactPerson: 'RAVI',
+      Notes: '',
+    });
     const again = createEnquiryformScreen(t.services);
     await opener(t, again)();
     expect(again.form.values).toMatchObject({ ContactPerson: 'RAVI', Notes: '' });

@@ -4,8 +4,8 @@ import { PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
 import { PICTURE_PREFIX } from '../../models/item-master';
 import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/camera';
 import type { Platform } from '../../platform/platform';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
+import type { SessionFace } from '../../services/session/session-face';
 import type { EnquiryHeaderInput, EnquirySaver } from '../../services/enquiries/enquiry-store';
 import { noPhotos } from '../../services/enquiries/enquiry-in-progress';
 import { errorMessage } from '../../services/shared/failures';
@@ -25,10 +25,6 @@ export const ENQUIRY_PHOTO: PhotoOptions = {
   saveToGallery: true,
 };
 
-/** What the enquiry form asks of the data service. */
-export type EnquiryformData = Pick<DataService, 'saveCartAsEnquiry' | 'removeBuyerDraft'> &
-  EnquiryKeeperData;
-
 export const DISCARD = 'Discard';
 export const DISCARD_CONFIRM = {
   header: 'Discard Enquiry',
@@ -40,8 +36,8 @@ export const DISCARD_CONFIRM = {
 
 export interface EnquiryformDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: EnquiryformData;
+  session: Pick<SessionFace, 'signedInUser'>;
+  enquiries: Pick<EnquiriesFace, 'saveCartAsEnquiry' | 'removeBuyerDraft'> & EnquiryKeeperData;
 }
 
 export interface EnquiryformState {
@@ -53,10 +49,10 @@ export interface EnquiryformState {
 }
 
 /** The enquiry form: the buyer, up to ten photographs, and the cart saved as an enquiry. */
-export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDeps) {
+export function createEnquiryformScreen({ platform, session, enquiries }: EnquiryformDeps) {
   const form = createBuyerFieldsForm({ contactMinLength: 2 });
   const state = reactive<EnquiryformState>({ tiles: 0, photos: noPhotos(), saving: false });
-  const keeper = createEnquiryKeeper(data, { form, state });
+  const keeper = createEnquiryKeeper(enquiries, { form, state });
   let saver: EnquirySaver | null = null;
   let opened: Promise<void> = Promise.resolve();
 
@@ -67,7 +63,7 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
    * completes once the form shows what was kept.
    */
   function created(): boolean {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) return false;
     saver = { User_Pid: user.User_Pid, USER_NAME: user.USER_NAME, UOM: user.UOM };
     opened = keeper.open(user.User_Pid);
@@ -120,10 +116,10 @@ export function createEnquiryformScreen({ platform, auth, data }: EnquiryformDep
     if (!saver || !form.valid.value || state.saving) return;
     state.saving = true;
     try {
-      const outcome = await data.saveCartAsEnquiry(saver, header());
+      const outcome = await enquiries.saveCartAsEnquiry(saver, header());
       if (outcome.kind === 'no-cart') return;
       platform.navigator.root(RoutePath.enquiryDetails);
-      data.removeBuyerDraft();
+      enquiries.removeBuyerDraft();
     } catch (error) {
       await platform.feedback.alert({ message: errorMessage(error), buttons: ['OK'] });
     } finally {

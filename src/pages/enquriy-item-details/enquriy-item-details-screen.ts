@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/platform';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { databaseProblem, errorMessage } from '../../services/shared/failures';
 import { isPositive } from '../../services/shared/loose';
@@ -29,15 +29,9 @@ export const REMOVE_CONFIRM = {
   buttons: ['No', 'Yes'],
 };
 
-/** What the screen asks of the data service. */
-export type EnquiryLinesData = Pick<
-  DataService,
-  'readEnquiryLines' | 'removeEnquiryLine' | 'shareEnquiry'
->;
-
 export interface EnquiryLinesDeps {
   platform: Pick<Platform, 'feedback' | 'navigator'>;
-  data: EnquiryLinesData;
+  enquiries: Pick<EnquiriesFace, 'readEnquiryLines' | 'removeEnquiryLine' | 'shareEnquiry'>;
 }
 
 export interface EnquiryLinesState extends EnquiryTotals {
@@ -94,7 +88,7 @@ export function totalRows(totals: EnquiryTotals): LineFact[] {
 }
 
 /** The lines of one saved enquiry with their totals; deleting and opening a line. */
-export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
+export function createEnquiryLinesScreen({ platform, enquiries }: EnquiryLinesDeps) {
   const state = reactive<EnquiryLinesState>({
     EnquiryNo: '',
     itemDetails: [],
@@ -109,7 +103,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     state.EnquiryNo = enquiryNo;
     let lines: EnquiryLineRow[];
     try {
-      lines = await data.readEnquiryLines(enquiryNo);
+      lines = await enquiries.readEnquiryLines(enquiryNo);
     } catch (error) {
       // A database that cannot be used at all says so in its own words.
       await platform.feedback.systemAlert(
@@ -126,7 +120,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
   async function removeEnquiryItem(line: EnquiryLineRow): Promise<void> {
     let result: RemoveLineOutcome;
     try {
-      result = await data.removeEnquiryLine(state.itemDetails, line);
+      result = await enquiries.removeEnquiryLine(state.itemDetails, line);
     } catch (error) {
       await platform.feedback.systemAlert(errorMessage(error));
       return;
@@ -159,7 +153,7 @@ export function createEnquiryLinesScreen({ platform, data }: EnquiryLinesDeps) {
     platform.navigator.forward(editLinePath(line.id));
   }
 
-  const share = () => data.shareEnquiry(state.EnquiryNo);
+  const share = () => enquiries.shareEnquiry(state.EnquiryNo);
 
   return { state, getItems, alertRemoveEnquiryItem, editCatalog, share };
 }

@@ -1,17 +1,17 @@
 import type { Platform } from '../../platform/platform';
 import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
+import type { SessionFace } from '../../services/session/session-face';
 import { RoutePath } from '../../services/shared/route-paths';
 
 export interface FirstenqformScreenDeps {
   platform: Pick<Platform, 'navigator'>;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: Pick<DataService, 'saveBuyerDraft'>;
+  session: Pick<SessionFace, 'signedInUser'>;
+  enquiries: Pick<EnquiriesFace, 'saveBuyerDraft'>;
 }
 
 /** The buyer details form: notes the buyer as a draft before products are picked. */
-export function createFirstenqformScreen({ platform, auth, data }: FirstenqformScreenDeps) {
+export function createFirstenqformScreen({ platform, session, enquiries }: FirstenqformScreenDeps) {
   const form = createBuyerFieldsForm();
 
   /**
@@ -20,12 +20,12 @@ export function createFirstenqformScreen({ platform, auth, data }: FirstenqformS
    */
   function created(): boolean {
     form.fill();
-    return auth.signedInUser() !== null;
+    return session.signedInUser() !== null;
   }
 
   function saveDraft(): void {
     if (!form.valid.value) return;
-    data.saveBuyerDraft(form.values);
+    enquiries.saveBuyerDraft(form.values);
     platform.navigator.forward(RoutePath.orderBooking);
   }
 

@@ -25,9 +25,9 @@ async function setUp({ user = USER, settings = { User_Pid: '17', Plan: 10 }, db 
     settings: settings ?? undefined,
     stack: ['/item', '/item-details?id=1'],
   });
-  const { platform, data } = services;
+  const { platform, cart } = services;
   const screen = createItemDetailsScreen(services);
-  const storedCart = async () => data.readCart(17);
+  const storedCart = async () => cart.readCart(17);
   return { platform, screen, state: screen.state, storedCart };
 }
 

@@ -3,24 +3,23 @@ import { createProductForOrder } from '../../components/product-for-order';
 import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { CartFace } from '../../services/cart/cart-face';
+import type { CatalogueFace } from '../../services/catalogue/catalogue-face';
+import type { SessionFace } from '../../services/session/session-face';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { errorMessage } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
-import type { LoadingOperations } from '../../services/app-service';
+import type { LoadingOperations } from '../../services/shared/loading-face';
 
 /** The settings record is missing: the product is shown with its rates as stored. */
 export const SETTINGS_MISSING_MESSAGE = 'No settings record found';
 
-/** What the screen asks of the data service. */
-export type ItemDetailsData = Pick<DataService, 'readProduct' | 'addToCart'>;
-
 export interface ItemDetailsDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'camera'>;
-  app: LoadingOperations;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: ItemDetailsData;
+  loading: LoadingOperations;
+  session: Pick<SessionFace, 'signedInUser'>;
+  catalogue: Pick<CatalogueFace, 'readProduct'>;
+  cart: Pick<CartFace, 'addToCart'>;
 }
 
 export interface ItemDetailsState {
@@ -34,8 +33,9 @@ export interface ItemDetailsState {
 }
 
 /** The product screen's state and operations. */
-export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetailsDeps) {
-  const order = createProductForOrder({ platform, auth, data }, { profile: 'catalogue' });
+export function createItemDetailsScreen(deps: ItemDetailsDeps) {
+  const { platform, loading, session, catalogue } = deps;
+  const order = createProductForOrder(deps, { profile: 'catalogue' });
   const state = reactive<ItemDetailsState>({
     id: '0',
     User_Pid: 0,
@@ -52,7 +52,7 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
 
   /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) {
       state.User_Pid = -1;
       return false;
@@ -66,18 +66,18 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
     if (state.User_Pid <= 0) return;
     const read = ++reads;
     state.id = id;
-    await app.PresentLoding();
+    await loading.PresentLoding();
     let product: ItemMaster | null;
     try {
-      product = await data.readProduct(id);
+      product = await catalogue.readProduct(id);
     } catch (error) {
       if (read === reads) await fail(errorMessage(error));
-      else app.DismissLoding();
+      else loading.DismissLoding();
       return;
     }
     // Overtaken by a newer parameter: its answer is dropped, its hold on the indicator is not.
     if (read !== reads) {
-      app.DismissLoding();
+      loading.DismissLoding();
       return;
     }
     if (!product) {
@@ -85,13 +85,13 @@ export function createItemDetailsScreen({ platform, app, auth, data }: ItemDetai
       return;
     }
     const settingsFound = order.show(product, { Currency: currency.value, UOM: uom.value });
-    app.DismissLoding();
+    loading.DismissLoding();
     if (!settingsFound) await platform.feedback.systemAlert(SETTINGS_MISSING_MESSAGE);
   }
 
   async function fail(message: string): Promise<void> {
     order.clear();
-    app.DismissLoding();
+    loading.DismissLoding();
     await platform.feedback.systemAlert(message);
   }
 

@@ -45,13 +45,13 @@ async function setUp(options: SetUpOptions = {}) {
   });
   const { feedback, navigator, backButton } = services.platform;
   const added: [ItemMaster, string | number | undefined][] = [];
-  vi.spyOn(services.data, 'addToCart').mockImplementation(async (product, userPid) => {
+  vi.spyOn(services.cart, 'addToCart').mockImplementation(async (product, userPid) => {
     added.push([product, userPid]);
   });
   const { countHeld } = options;
   if (countHeld) {
-    const size = services.data.catalogueSize.bind(services.data);
-    vi.spyOn(services.data, 'catalogueSize').mockImplementation(async () => {
+    const size = services.catalogue.catalogueSize;
+    vi.spyOn(services.catalogue, 'catalogueSize').mockImplementation(async () => {
       await countHeld;
       return size();
     });
@@ -76,7 +76,7 @@ async function setUp(options: SetUpOptions = {}) {
   return {
     screen,
     state: screen.state,
-    app: services.app,
+    loadingIndicator: services.loadingIndicator,
     creating,
     feedback,
     navigator,
@@ -134,7 +134,7 @@ describe('opening the list', () => {
     up();
     await t.creating;
     expect(t.feedback.loadingHidden).toBe(true);
-    expect(t.app.loading.holders).toBe(0);
+    expect(t.loadingIndicator.holders).toBe(0);
     expect(t.feedback.alerts).toEqual([]);
     expect(t.state.scroll).toBe(true);
     // Now the end is the user's.
@@ -250,7 +250,7 @@ describe('the loading indicator of a further page', () => {
     up();
     await scrolling;
     expect(t.feedback.loadingHidden).toBe(true);
-    expect(t.app.loading.holders).toBe(0);
+    expect(t.loadingIndicator.holders).toBe(0);
     expect(t.state.scroll).toBe(true);
   });
 
@@ -260,7 +260,7 @@ describe('the loading indicator of a further page', () => {
     const event = t.scrollEvent();
     await t.screen.doInfinite(event);
     expect(t.feedback.systemAlerts).toEqual(['overlay refused']);
-    expect(t.app.loading.holders).toBe(0);
+    expect(t.loadingIndicator.holders).toBe(0);
     expect(t.state.scroll).toBe(false);
     expect(event.completed).toBeGreaterThan(0);
   });

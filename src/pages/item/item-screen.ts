@@ -10,11 +10,12 @@ import {
   type FilterLists,
 } from '../../services/catalogue/filter-values';
 import type { ListFilters, SearchBy } from '../../services/catalogue/product-list-query';
-import type { DataService } from '../../services/data-service';
-import type { AuthService } from '../../services/auth-service';
+import type { CartFace } from '../../services/cart/cart-face';
+import type { CatalogueFace } from '../../services/catalogue/catalogue-face';
+import type { SessionFace } from '../../services/session/session-face';
 import { errorMessage, isMissingTable } from '../../services/shared/failures';
 import { RoutePath } from '../../services/shared/route-paths';
-import type { LoadingOperations } from '../../services/app-service';
+import type { LoadingOperations } from '../../services/shared/loading-face';
 
 export const PAGE_SIZE = 50;
 export const LOADING_MORE = 'Loading More Items...';
@@ -53,17 +54,12 @@ export function itemDetailsPath(id: number): string {
   return `/item-details?id=${encodeURIComponent(String(id))}`;
 }
 
-/** What the screen asks of the data service. */
-export type ItemScreenData = Pick<
-  DataService,
-  'catalogueSize' | 'listProducts' | 'readFilterValues' | 'addToCart'
->;
-
 export interface ItemScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback' | 'backButton'>;
-  app: LoadingOperations;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: ItemScreenData;
+  loading: LoadingOperations;
+  session: Pick<SessionFace, 'signedInUser'>;
+  catalogue: Pick<CatalogueFace, 'catalogueSize' | 'listProducts' | 'readFilterValues'>;
+  cart: Pick<CartFace, 'addToCart'>;
   /** Opens the filter dialog over the lists; resolves with its result, undefined when closed otherwise. */
   openFilter(lists: FilterLists): Promise<FilterResult | undefined>;
 }
@@ -90,7 +86,8 @@ export interface ItemScreenState {
 }
 
 /** The catalogue list: pages of products, code or name search, filters, and the add to cart. */
-export function createItemScreen({ platform, app, auth, data, openFilter }: ItemScreenDeps) {
+export function createItemScreen(deps: ItemScreenDeps) {
+  const { platform, loading, session, catalogue, cart, openFilter } = deps;
   const state = reactive<ItemScreenState>({
     product: [],
     SearchKey: '',
@@ -131,7 +128,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function countCatalogue(): Promise<void> {
     try {
-      state.Total_Item = await data.catalogueSize();
+      state.Total_Item = await catalogue.catalogueSize();
     } catch {
       // No catalogue: every scroll counts as the end.
     }
@@ -142,7 +139,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     const filters = tickedFilters(state.filters);
     state.filtersOn = tickedCount(filters);
     try {
-      const { products, unreadable } = await data.listProducts({
+      const { products, unreadable } = await catalogue.listProducts({
         filters,
         searchKey: state.SearchKey,
         searchBy: state.SearchBy,
@@ -180,7 +177,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
    */
   async function withLoading(read: () => Promise<void>): Promise<boolean> {
     // A show that fails has already released this caller's hold: a dismiss would end another's.
-    const shown = app.PresentLoding().then(
+    const shown = loading.PresentLoding().then(
       () => true,
       (error: unknown) => {
         void platform.feedback.systemAlert(errorMessage(error));
@@ -191,7 +188,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       await read();
     } finally {
       // Only a caller the indicator was shown for holds it.
-      if (await shown) app.DismissLoding();
+      if (await shown) loading.DismissLoding();
     }
     return shown;
   }
@@ -208,7 +205,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
       platform.navigator.root(RoutePath.home);
     });
     void gettotal();
-    const user = auth.signedInUser();
+    const user = session.signedInUser();
     if (!user) {
       state.User_Pid = -1;
       return;
@@ -314,16 +311,16 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
 
   async function showFilter(): Promise<void> {
     try {
-      const values = await data.readFilterValues();
+      const values = await catalogue.readFilterValues();
       for (const kind of FILTER_KINDS) appendNewValues(state.filters[kind], values[kind]);
     } catch (error) {
       void showError(error);
       return;
     }
-    await app.PresentLoding();
+    await loading.PresentLoding();
     const result = await openFilter(state.filters);
     if (result?.FIsCancelled) {
-      app.DismissLoding();
+      loading.DismissLoding();
       restoreTicks(state.filters, result);
       return;
     }
@@ -331,7 +328,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
     try {
       await firstPage();
     } finally {
-      app.DismissLoding();
+      loading.DismissLoding();
     }
   }
 
@@ -344,7 +341,7 @@ export function createItemScreen({ platform, app, auth, data, openFilter }: Item
    * the listed record keeps its rates for a later add under another currency.
    */
   function addToCart(product: ItemMaster): Promise<void> {
-    return data.addToCart({ ...product }, state.User_Pid);
+    return cart.addToCart({ ...product }, state.User_Pid);
   }
 
   function goToHome(): void {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newUser, type User } from '../../models/user';
-import { AppService } from '../../services/app-service';
+import { fakeServices } from '../../test-support/fake-services';
 import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
-import { fakePlatform } from '../../test-support/fake-platform';
 import { pressLogin } from './login-button';
 import { captureConsole } from '../../test-support/console-capture';
 
@@ -10,9 +9,9 @@ import { captureConsole } from '../../test-support/console-capture';
 captureConsole();
 
 function setUp(requireLocation = false) {
-  const platform = fakePlatform();
+  const app = fakeServices({ requireLocation });
+  const { platform } = app;
   platform.http.answer('/api/VLQAPPApi/UserLogin', { LOGIN_STATUS: 'N' });
-  const app = new AppService(platform, { requireLocation });
   const form = { ...newUser(), companyurl: 'demo.velquist.net', username: 'demo', password: 'x' };
   return { platform, app, form };
 }
@@ -21,7 +20,7 @@ describe('pressLogin', () => {
   it('offline: the offline message only, no indicator, nothing stored or sent', async () => {
     const { platform, app, form } = setUp();
     platform.network.connected = false;
-    await pressLogin(app, platform, form, false);
+    await pressLogin(app, form, false);
     expect(platform.feedback.alerts).toEqual([{ message: OFFLINE_MESSAGE, buttons: ['OK'] }]);
     expect(platform.feedback.loadings).toEqual([]);
     expect(platform.http.requests).toEqual([]);
@@ -44,7 +43,7 @@ describe('pressLogin', () => {
     ],
   ])('%s: says which field is empty and sends nothing', async (_case, fields, message) => {
     const { platform, app, form } = setUp();
-    await pressLogin(app, platform, { ...form, ...fields }, false);
+    await pressLogin(app, { ...form, ...fields }, false);
     expect(platform.feedback.messages).toEqual([message]);
     expect(platform.feedback.loadings).toEqual([]);
     expect(platform.http.requests).toEqual([]);
@@ -55,7 +54,7 @@ describe('pressLogin', () => {
     'Company Url %j: derived, stored and sent as the bare host',
     async (typed) => {
       const { platform, app, form } = setUp();
-      await pressLogin(app, platform, { ...form, companyurl: typed }, false);
+      await pressLogin(app, { ...form, companyurl: typed }, false);
       const [request] = platform.http.requests;
       expect(request.url).toBe('https://demo_api.velquist.net/api/VLQAPPApi/UserLogin');
       expect(request.body).toMatchObject({ companyurl: 'demo.velquist.net' });
@@ -65,7 +64,7 @@ describe('pressLogin', () => {
 
   it('location refused but not required: signs in under the indicator', async () => {
     const { platform, app, form } = setUp();
-    await pressLogin(app, platform, form, true);
+    await pressLogin(app, form, true);
     expect(platform.http.requests).toHaveLength(1);
     expect(platform.feedback.loadings).toHaveLength(1);
     expect(platform.feedback.loadingHidden).toBe(true);
@@ -73,7 +72,7 @@ describe('pressLogin', () => {
 
   it('location refused and required: refuses before asking the network', async () => {
     const { platform, app, form } = setUp(true);
-    await pressLogin(app, platform, form, true);
+    await pressLogin(app, form, true);
     expect(platform.feedback.messages).toEqual([
       'Location permission is required to use this app. Please enable location services in your phone settings and restart the app.',
     ]);

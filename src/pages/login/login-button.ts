@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/platform';
 import type { User } from '../../models/user';
-import type { AppService } from '../../services/app-service';
+import type { SessionFace } from '../../services/session/session-face';
+import type { LoadingFace } from '../../services/shared/loading-face';
 import { LOCATION_REQUIRED_MESSAGE } from '../../services/session/location-permission';
 import { emptyFieldsMessage, emptyLoginFields } from '../../services/session/login-fields';
 import { OFFLINE_MESSAGE } from '../../services/shared/network-messages';
@@ -8,17 +9,21 @@ import { RoutePath } from '../../services/shared/route-paths';
 
 /**
  * The login button: refuse without a required position, with an empty field, or offline; else
- * sign in under the indicator, and
- * open the sync screen as a new root once signed in.
+ * sign in under the indicator, and open the sync screen as a new root once signed in.
  */
+export interface LoginButtonDeps {
+  session: Pick<SessionFace, 'requireLocation' | 'logCurrentNetworkStatus' | 'getCompanyApi'>;
+  loading: Pick<LoadingFace, 'PresentLoding'>;
+  platform: Pick<Platform, 'feedback' | 'navigator'>;
+}
+
 export async function pressLogin(
-  app: AppService,
-  platform: Pick<Platform, 'feedback' | 'navigator'>,
+  { session, loading, platform }: LoginButtonDeps,
   form: User,
   locationRefused: boolean,
 ): Promise<void> {
   const show = (message: string) => platform.feedback.alert({ message, buttons: ['OK'] });
-  if (locationRefused && app.requireLocation) {
+  if (locationRefused && session.requireLocation) {
     await show(LOCATION_REQUIRED_MESSAGE);
     return;
   }
@@ -27,11 +32,12 @@ export async function pressLogin(
     await show(emptyFieldsMessage(empty));
     return;
   }
-  const { connected } = await app.logCurrentNetworkStatus();
+  const { connected } = await session.logCurrentNetworkStatus();
   if (connected !== true) {
     await show(OFFLINE_MESSAGE);
     return;
   }
-  await app.PresentLoding();
-  if ((await app.getCompanyApi(form)) === 'signed-in') platform.navigator.root(RoutePath.syncData);
+  await loading.PresentLoding();
+  if ((await session.getCompanyApi(form)) === 'signed-in')
+    platform.navigator.root(RoutePath.syncData);
 }

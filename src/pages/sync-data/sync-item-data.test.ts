@@ -45,9 +45,9 @@ async function signedInAndSynced() {
     db: await createMemoryDatabase({ planners: SYNC_ROW_PLANNERS }),
     stack: ['/sync-data'],
   });
-  const { app, platform } = services;
-  await app.PresentLoding();
-  await app.getCompanyApi({
+  const { loading, session, platform, loadingIndicator } = services;
+  await loading.PresentLoding();
+  await session.getCompanyApi({
     ...newUser(),
     companyurl: 'demo.velquist.net',
     username: 'demo',
@@ -64,7 +64,13 @@ async function signedInAndSynced() {
   platform.feedback.alerts.length = 0;
   platform.navigator.root('/sync-data');
   await admin('DELETE', '/requests');
-  return { screen, app, feedback: platform.feedback, navigator: platform.navigator };
+  return {
+    screen,
+    loading,
+    loadingIndicator,
+    feedback: platform.feedback,
+    navigator: platform.navigator,
+  };
 }
 
 beforeEach(async () => {
@@ -73,19 +79,19 @@ beforeEach(async () => {
 
 describe('Sync Item Data against the stand-in', () => {
   it('sends the request while the indicator comes up; the silent buyer-category fetch checks access again', async () => {
-    const { screen, app, feedback, navigator } = await signedInAndSynced();
+    const { screen, loadingIndicator, feedback, navigator } = await signedInAndSynced();
     let up = () => {};
     feedback.shows.push(() => new Promise((resolve) => (up = resolve)));
     const tap = screen.SyncItem();
     // The stamps are read and sent while the show is held back; the outcome waits for it.
     await vi.waitFor(async () => expect((await received()).GetPostItems).toBe(1));
     expect(feedback.messages).toEqual([]);
-    expect(app.loading.holders).toBe(1);
+    expect(loadingIndicator.holders).toBe(1);
     up();
     await tap;
     expect(feedback.messages).toEqual([AlertMessage.Norecordfound]);
     expect(feedback.loadingHidden).toBe(true);
-    expect(app.loading.holders).toBe(0);
+    expect(loadingIndicator.holders).toBe(0);
     expect(navigator.currentPath()).toBe('/home');
     await vi.waitFor(async () => expect((await received()).GetPlan).toBe(1));
     // One check before the catalogue request, one of the buyer-category fetch after it.
@@ -97,20 +103,20 @@ describe('Sync Item Data against the stand-in', () => {
   });
 
   it('with an indicator that cannot be shown, still ends with its message and takes no other hold', async () => {
-    const { screen, app, feedback } = await signedInAndSynced();
+    const { screen, loading, loadingIndicator, feedback } = await signedInAndSynced();
     feedback.shows.push(() => Promise.reject(new Error('overlay refused')));
     await admin('POST', '/faults', { path: `${API}GetPostItems`, kind: 'delay', delayMs: 300 });
     const before = feedback.loadings.length;
     const tap = screen.SyncItem();
     await vi.waitFor(() => expect(feedback.loadings[before]?.dismissed).toBe(true));
-    expect(app.loading.holders).toBe(0);
+    expect(loadingIndicator.holders).toBe(0);
     // Another operation puts the indicator up while the sync is still waiting for its answer.
-    await app.PresentLoding();
+    await loading.PresentLoding();
     await tap;
     expect(feedback.messages).toEqual([AlertMessage.Norecordfound]);
-    expect(app.loading.holders).toBe(1);
+    expect(loadingIndicator.holders).toBe(1);
     expect(feedback.loadings.at(-1)?.dismissed).toBe(false);
-    app.DismissLoding();
+    loading.DismissLoding();
     expect(feedback.loadingHidden).toBe(true);
   });
 });

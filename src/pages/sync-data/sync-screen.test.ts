@@ -8,7 +8,7 @@ import {
   createSyncScreen,
   DELETE_CONFIRM_HEADER,
   localSyncTime,
-  type SyncScreenData,
+  type SyncScreenDeps,
 } from './sync-screen';
 import { DatabaseError } from '../../db/database';
 
@@ -54,7 +54,7 @@ function setUp(options: {
   db: Database | DatabaseError;
   allowed?: boolean;
   user?: object | null;
-  catalogue?: SyncScreenData['getSyncDataFromServer1'];
+  catalogue?: SyncScreenDeps['sync']['getSyncDataFromServer1'];
   /** How every sync the screen starts ends. */
   ended?: SyncOutcome;
 }) {
@@ -67,10 +67,8 @@ function setUp(options: {
   });
   const { feedback, navigator, syncStore: store } = services.platform;
   const requests: unknown[] = [];
-  const data: SyncScreenData = {
-    guard: async () => options.allowed ?? true,
-    countCatalogue: () => services.data.countCatalogue(),
-    pictureStamps: () => services.data.pictureStamps(),
+  const session = { ...services.session, guard: async () => options.allowed ?? true };
+  const sync: SyncScreenDeps['sync'] = {
     getSyncDataFromServer1:
       options.catalogue ??
       (async (userPid, img, _shown, requestSent) => {
@@ -95,14 +93,14 @@ function setUp(options: {
       calls.push('plan');
     },
   };
-  const app = {
+  const loading = {
     PresentLoding: async () => {
       calls.push('loading');
-      await services.app.PresentLoding();
+      await services.loading.PresentLoding();
     },
-    DismissLoding: () => services.app.DismissLoding(),
+    DismissLoding: () => services.loading.DismissLoding(),
   };
-  const screen = createSyncScreen({ ...services, app, data });
+  const screen = createSyncScreen({ ...services, loading, session, sync });
   return { screen, calls, feedback, navigator, requests, store };
 }
 

@@ -1,39 +1,28 @@
 import { reactive } from 'vue';
-import type { SyncRequest } from '../../models/sync-request';
 import type { Platform } from '../../platform/platform';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import type { PictureStamp } from '../../services/catalogue/catalogue-counts';
-import type { AuthService } from '../../services/auth-service';
-import type { DataService } from '../../services/data-service';
+import type { CatalogueFace } from '../../services/catalogue/catalogue-face';
+import type { SessionFace } from '../../services/session/session-face';
+import type { SyncFace } from '../../services/sync/sync-face';
 import { databaseProblem } from '../../services/shared/failures';
 import type { SignedInUser } from '../../services/session/current-user-store';
 import { OneAtATime } from '../../services/shared/one-at-a-time';
-import type { LoadingOperations } from '../../services/app-service';
+import type { LoadingOperations } from '../../services/shared/loading-face';
 import { RoutePath } from '../../services/shared/route-paths';
 import type { SyncOutcome } from '../../services/sync/sync-outcome';
 
 export const DELETE_CONFIRM_HEADER = 'Are you sure to DELETE all Items and Photos permanently?';
 
-/** What the screen asks of the data service. */
-export interface SyncScreenData extends Pick<DataService, 'countCatalogue' | 'pictureStamps'> {
-  guard(): Promise<boolean>;
-  getSyncDataFromServer1(
-    userPid: string,
-    img: boolean,
-    indicatorShown?: Promise<boolean>,
-    requestSent?: () => void,
-  ): Promise<SyncOutcome>;
-  syncImages(request: SyncRequest<PictureStamp>): Promise<SyncOutcome>;
-  deleteTable(): Promise<SyncOutcome>;
-  SyncPlans(): Promise<SyncOutcome>;
-  SyncPlan(): Promise<void>;
-}
-
 export interface SyncScreenDeps {
   platform: Pick<Platform, 'navigator' | 'feedback'>;
-  app: LoadingOperations;
-  auth: Pick<AuthService, 'signedInUser'>;
-  data: SyncScreenData;
+  loading: LoadingOperations;
+  session: Pick<SessionFace, 'signedInUser' | 'guard'>;
+  catalogue: Pick<CatalogueFace, 'countCatalogue' | 'pictureStamps'>;
+  sync: Pick<
+    SyncFace,
+    'getSyncDataFromServer1' | 'syncImages' | 'deleteTable' | 'SyncPlans' | 'SyncPlan'
+  >;
 }
 
 export interface SyncScreenState {
@@ -71,7 +60,7 @@ export function countText(count: number | null): string {
 }
 
 /** The sync screen's state and its four operations. */
-export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) {
+export function createSyncScreen({ platform, loading, session, catalogue, sync }: SyncScreenDeps) {
   const state = reactive<SyncScreenState>({
     user: null,
     total: 0,
@@ -89,7 +78,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
   const oneAtATime = new OneAtATime();
 
   function readUser(): void {
-    state.user = auth.signedInUser();
+    state.user = session.signedInUser();
   }
 
   /**
@@ -100,7 +89,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
   async function gettotal(): Promise<void> {
     state.cardsShown = true;
     try {
-      const counts = await data.countCatalogue();
+      const counts = await catalogue.countCatalogue();
       state.total = counts.total;
       state.withImages = counts.withImages;
       state.withoutImages = counts.withoutImages;
@@ -117,7 +106,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
 
   /** False when nobody is signed in (the shell then opens the login screen). */
   function created(): boolean {
-    return auth.signedInUser() !== null;
+    return session.signedInUser() !== null;
   }
 
   /**
@@ -125,7 +114,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
    * shows it again instead of creating it anew, so the counts are read here to stay fresh.
    */
   async function entered(): Promise<void> {
-    if (!auth.signedInUser()) return;
+    if (!session.signedInUser()) return;
     readUser();
     userPid = String(state.user?.User_Pid ?? '');
     await gettotal();
@@ -137,39 +126,39 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
   }
 
   async function SyncItem(): Promise<void> {
-    if (!(await data.guard())) return;
+    if (!(await session.guard())) return;
     // The stamps are read and the request sent while the indicator comes up; the sync hides it
     // and says how it ended only once it is up.
-    const shown = app.PresentLoding().then(
+    const shown = loading.PresentLoding().then(
       () => true,
       () => false,
     );
     let requestSent = (): void => undefined;
     const sent = new Promise<void>((resolve) => (requestSent = resolve));
-    const sync = data.getSyncDataFromServer1(userPid, false, shown, requestSent);
+    const running = sync.getSyncDataFromServer1(userPid, false, shown, requestSent);
     // Counted while the sync runs.
     void gettotal();
     // The silent fetch makes its own access check, once the catalogue request has gone (or the
     // sync ended without sending it), so that check never holds the request up.
-    void Promise.race([sent, sync]).then(() => data.SyncPlan());
-    endAtHome(await sync);
+    void Promise.race([sent, running]).then(() => sync.SyncPlan());
+    endAtHome(await running);
   }
 
   async function SyncImg(): Promise<void> {
-    if (!(await data.guard())) return;
-    await app.PresentLoding();
+    if (!(await session.guard())) return;
+    await loading.PresentLoding();
     const show = (message: string) => {
-      app.DismissLoding();
+      loading.DismissLoding();
       void platform.feedback.alert({ message, buttons: ['OK'] });
     };
     let stamps: PictureStamp[];
     try {
-      stamps = await data.pictureStamps();
+      stamps = await catalogue.pictureStamps();
     } catch (error) {
       return show(error instanceof Error ? error.message : String(error));
     }
     if (stamps.length === 0) return show(AlertMessage.Norecordfound);
-    endAtHome(await data.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps }));
+    endAtHome(await sync.syncImages({ User_Pid: userPid, img: true, UdtItemModel: stamps }));
   }
 
   async function deleteData(): Promise<void> {
@@ -180,8 +169,8 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
       destructive: 'Yes',
     });
     if (choice !== 'Yes') return;
-    await app.PresentLoding();
-    endAtHome(await data.deleteTable());
+    await loading.PresentLoding();
+    endAtHome(await sync.deleteTable());
   }
 
   return {
@@ -191,7 +180,7 @@ export function createSyncScreen({ platform, app, auth, data }: SyncScreenDeps) 
     gettotal,
     SyncItem: oneAtATime.guard(SyncItem),
     SyncImg: oneAtATime.guard(SyncImg),
-    SyncPlans: oneAtATime.guard(async () => endAtHome(await data.SyncPlans())),
+    SyncPlans: oneAtATime.guard(async () => endAtHome(await sync.SyncPlans())),
     deleteData: oneAtATime.guard(deleteData),
   };
 }

@@ -5,8 +5,7 @@ import { newBuyerDetails } from '../../models/buyer-details';
 import { httpFailure, type HttpRequest } from '../../platform/http';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { statusFailure } from '../../test-support/fakes/fake-http';
-import { AppService } from '../app-service';
-import { DataService } from '../data-service';
+import { createFaces } from '../create-faces';
 import { LOGGED_ELSEWHERE_MESSAGE, NO_RIGHTS_MESSAGE } from '../server/access-check';
 import { AlertMessage } from '../shared/alert-messages';
 import { OFFLINE_MESSAGE } from '../shared/network-messages';
@@ -43,26 +42,26 @@ async function setUp(uploadRequestBytes?: number) {
   platform.syncStore.set(KEY_LOGIN_KEY, 'K-1');
   platform.http.answer(CHECK_PATH, [{ VLQAPP: true, Logged: true }]);
   platform.http.answer(UPLOAD_PATH, SUCCESS);
-  const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener(), { uploadRequestBytes });
+  const open = memoryDatabaseOpener();
+  const { enquiries } = createFaces(platform, open, { uploadRequestBytes });
   // Read afresh each time: clearing closes the connection and opens a new one.
-  const db = (): Promise<Database> => data.getLocalDbConnection();
+  const db = (): Promise<Database> => open('tdata.db');
   const reload = vi.fn(async () => {});
   let second = 0;
   /** Saves an enquiry with these lines; each gets a number of its own second. */
   async function save(codes: string[], photo = 'data:image/png;base64,Ug=='): Promise<string> {
     const user = { User_Pid: 12, USER_NAME: `USER${second++}`, UOM: 'in' };
     const buyer = { ...newBuyerDetails(), ContactPerson: 'ASHA', Img2: photo };
-    return data.saveEnquiry(user, buyer, codes.map(line));
+    return enquiries.saveEnquiry(user, buyer, codes.map(line));
   }
-  const upload = (request: UploadRequest) => data.uploadEnquiries(request, reload);
+  const upload = (request: UploadRequest) => enquiries.uploadEnquiries(request, reload);
   const sent = (): UploadBody[] =>
     platform.http.sent(UPLOAD_PATH).map((r: HttpRequest) => r.body as UploadBody);
   const marks = async () =>
     (await (await db()).execute('SELECT EnquiryNo, IsSynced FROM buyerDetails ORDER BY id')).map(
       (r) => Number(r.IsSynced),
     );
-  return { platform, data, db, reload, save, upload, sent, marks };
+  return { platform, db, reload, save, upload, sent, marks };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;

@@ -1,16 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { newUser } from '../../models/user';
-import { AppService } from '../app-service';
-import { AuthService } from '../auth-service';
-import { isSignedIn, loadCurrentUser, signedInUser } from './current-user-store';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { createFaces } from '../create-faces';
+import {
+  isSignedIn,
+  loadCurrentUser,
+  signedInUser,
+  storeCurrentUser,
+  type UserRecord,
+} from './current-user-store';
 import { fakePlatform } from '../../test-support/fake-platform';
 
 const USER = 'currentUserVLQ';
 const SETTINGS = 'currentUserSettings';
 
-function appServiceOver(store: FakeSyncStore): AppService {
-  return new AppService({ ...fakePlatform(), syncStore: store });
+/** How the login stores the user it signed in: without a buyer category. */
+function loginOver(store: FakeSyncStore) {
+  return { SetCurrentUser: (user: UserRecord | null) => storeCurrentUser(store, user, false) };
+}
+
+function sessionOver(store: FakeSyncStore) {
+  return createFaces({ ...fakePlatform(), syncStore: store }, memoryDatabaseOpener()).session;
 }
 
 describe('signed-in test', () => {
@@ -78,14 +89,14 @@ describe('SetCurrentUser', () => {
 
   it.each([
     {
-      name: 'AppService leaves the buyer category out',
+      name: 'the login leaves the buyer category out',
       service: 'app' as const,
       user: withPlan,
       key: '12',
       settings: '{"User_Pid":"12","Currency":"EURO","UOM":"cm"}',
     },
     {
-      name: 'AuthService carries the buyer category',
+      name: 'the session face carries the buyer category',
       service: 'auth' as const,
       user: withPlan,
       key: '12',
@@ -108,7 +119,7 @@ describe('SetCurrentUser', () => {
   ])('$name', ({ service, user, key, settings }) => {
     const store = new FakeSyncStore(key === null ? {} : { User_Pid: key });
     const passed = { ...user } as Record<string, unknown>;
-    const setter = service === 'app' ? appServiceOver(store) : new AuthService(store);
+    const setter = service === 'app' ? loginOver(store) : sessionOver(store);
     expect(setter.SetCurrentUser(passed)).toBe(true);
 
     expect(store.get(SETTINGS)).toBe(settings);
@@ -122,7 +133,7 @@ describe('SetCurrentUser', () => {
 
   it('writes the User record with every field in order, User_Pid last and an empty password', () => {
     const store = new FakeSyncStore();
-    appServiceOver(store).SetCurrentUser({ ...newUser(), username: 'asha', password: 'pw' });
+    loginOver(store).SetCurrentUser({ ...newUser(), username: 'asha', password: 'pw' });
     const text = store.get(USER) ?? '';
     expect(Object.keys(JSON.parse(text))).toEqual([...Object.keys(newUser()), 'User_Pid']);
     expect(text).toContain('"password":""');
@@ -131,8 +142,8 @@ describe('SetCurrentUser', () => {
 
   it('refuses a missing record and stores nothing', () => {
     const store = new FakeSyncStore();
-    expect(appServiceOver(store).SetCurrentUser(null)).toBe(false);
-    expect(new AuthService(store).SetCurrentUser(undefined)).toBe(false);
+    expect(loginOver(store).SetCurrentUser(null)).toBe(false);
+    expect(sessionOver(store).SetCurrentUser(undefined)).toBe(false);
     expect(store.values.size).toBe(0);
   });
 });
@@ -187,7 +198,7 @@ describe('GetCurrentUser', () => {
   ])('$name', ({ stored, user, settings }) => {
     const store = new FakeSyncStore(stored);
     const storedUser = store.get(USER);
-    expect(new AuthService(store).GetCurrentUser()).toMatchObject(user);
+    expect(sessionOver(store).GetCurrentUser()).toMatchObject(user);
     expect(store.get(SETTINGS)).toBe(settings);
     expect(store.get(USER)).toBe(storedUser);
   });
@@ -200,7 +211,7 @@ describe('GetCurrentUser', () => {
 
   it('repairs the settings once when the service is created at start', () => {
     const store = new FakeSyncStore({ User_Pid: '13', [USER]: '{"User_Pid":"13"}' });
-    expect(new AuthService(store).startUser).toMatchObject({ Currency: 'USD', UOM: 'in' });
+    expect(sessionOver(store).startUser).toMatchObject({ Currency: 'USD', UOM: 'in' });
     expect(store.json(SETTINGS)).toEqual({ User_Pid: '13', Currency: 'USD', UOM: 'in' });
   });
 });

@@ -7,8 +7,8 @@ import { fakePlatform, type FakePlatform } from '../../test-support/fake-platfor
 import { FAKE_DEVICE_DETAILS } from '../../test-support/fakes/fake-device';
 import { FAKE_POSITION } from '../../test-support/fakes/fake-location';
 import { AlertMessage } from '../shared/alert-messages';
-import { AppService } from '../app-service';
-import { AuthService } from '../auth-service';
+import { memoryDatabaseOpener } from '../../db/memory-database';
+import { createFaces, type FacesOptions } from '../create-faces';
 import { isSignedIn } from './current-user-store';
 import { signInAgain, waitsToSignInAgain } from './sign-in-again';
 import { LOGIN_REFUSALS } from '../../test-support/login-refusals';
@@ -73,11 +73,15 @@ function fault(spec: Record<string, unknown>): Promise<unknown> {
 let outcome: LoginOutcome | undefined;
 
 /** What the login button does once the phone is online. */
+/** The app's faces over the platform of this test. */
+const faces = (options: FacesOptions = {}) =>
+  createFaces(platform, memoryDatabaseOpener(), options);
+
 async function signIn(username: string, password: string, options = {}): Promise<User> {
-  const app = new AppService(platform, options);
+  const { loading, session } = faces(options);
   const user: User = { ...newUser(), companyurl: COMPANY_URL, username, password };
-  await app.PresentLoding();
-  outcome = await app.getCompanyApi(user);
+  await loading.PresentLoding();
+  outcome = await session.getCompanyApi(user);
   return user;
 }
 
@@ -291,10 +295,10 @@ describe('signing in again on this phone', () => {
   /** Asha picked other settings for her cart, then her login was used on another phone. */
   async function movedAway(): Promise<number> {
     await signIn('asha', 'asha1234');
-    const auth = new AuthService(platform.syncStore);
-    auth.updateSetting('Currency', 'INR');
-    auth.updateSetting('UOM', 'in');
-    auth.updateSetting('Plan', 5);
+    const { settings } = faces();
+    settings.updateSetting('Currency', 'INR');
+    settings.updateSetting('UOM', 'in');
+    settings.updateSetting('Plan', 5);
     await admin('POST', '/users/asha/login-elsewhere', {});
     const sessionEnd = recordedSessionEnd();
     signInAgain({ syncStore: platform.syncStore, sessionEnd });
@@ -314,7 +318,7 @@ describe('signing in again on this phone', () => {
 
     await signIn('asha', 'asha1234');
     expect(settings()).toEqual({ User_Pid: '14', Currency: 'INR', UOM: 'in', Plan: 5 });
-    expect(new AuthService(platform.syncStore).signedInUser()).toMatchObject({
+    expect(faces().session.signedInUser()).toMatchObject({
       USER_NAME: expect.any(String),
       Currency: 'INR',
       UOM: 'in',

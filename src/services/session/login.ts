@@ -33,7 +33,7 @@ export const LOGIN_TIMEOUT_MS = 30_000;
 /** Whether the attempt signed the user in; every refusal has been shown when it did not. */
 export type LoginOutcome = 'signed-in' | 'not-signed-in';
 
-/** What the login needs from the rest of AppService. */
+/** What the login needs from the session face. */
 export interface LoginDeps {
   platform: Pick<Platform, 'syncStore' | 'credentials' | 'feedback'>;
   api: ApiClient;

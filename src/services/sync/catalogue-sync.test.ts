@@ -9,9 +9,8 @@ import { fakePlatform } from '../../test-support/fake-platform';
 import { httpFailure } from '../../platform/http';
 import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
 import { AlertMessage } from '../shared/alert-messages';
-import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
-import { DataService } from '../data-service';
+import { createFaces } from '../create-faces';
 import { KEY_ROOT_API_URL } from '../shared/store-keys';
 import { captureConsole } from '../../test-support/console-capture';
 
@@ -40,14 +39,12 @@ const product = (code: string, extra: Row = {}): Row => ({
 async function setUp() {
   const platform = fakePlatform(new ChunkedHttp());
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
-  const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener(SYNC_ROW_PLANNERS), {
-    now: () => NOW,
-  });
-  const db: Database = await data.getLocalDbConnection();
-  /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
+  const open = memoryDatabaseOpener(SYNC_ROW_PLANNERS);
+  const faces = createFaces(platform, open, { now: () => NOW });
+  const db: Database = await open('tdata.db');
   /** How the last sync or delete ended. */
   const outcome: { last?: SyncOutcome } = {};
+  /** Runs one sync answering with `answer` (or failing), the way the screen starts it. */
   async function sync(answer: unknown) {
     platform.http.rawAnswer(CATALOGUE_PATH, null).on(CATALOGUE_PATH, () => {
       if (answer instanceof Error) throw answer;
@@ -62,12 +59,12 @@ async function setUp() {
   }
   async function run() {
     platform.feedback.alerts.length = 0;
-    await app.PresentLoding();
-    outcome.last = await data.getSyncDataFromServer1('12', false);
+    await faces.loading.PresentLoding();
+    outcome.last = await faces.sync.getSyncDataFromServer1('12', false);
   }
   const rows = (columns = 'id, Item_Code, Item_Name') =>
     db.execute(`SELECT ${columns} FROM ItemMaster ORDER BY id`);
-  return { platform, app, data, db, sync, syncRaw, rows, outcome };
+  return { platform, faces, db, sync, syncRaw, rows, outcome };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -137,7 +134,7 @@ describe('first sync', () => {
         { Item_code: "O'Brien", Last_modified_date: '2024-06-01T10:00:00', Last_INPUT_DATE: '' },
       ],
     });
-    t.outcome.last = await t.data.deleteTable();
+    t.outcome.last = await t.faces.sync.deleteTable();
     await t.sync({ Table: [] });
     expect(t.platform.http.sent(CATALOGUE_PATH)[2].body).toMatchObject({
       UdtItemModel: [{ Item_code: '' }],
@@ -458,9 +455,9 @@ describe('answers that carry no rows', () => {
 describe('deleteTable', () => {
   it('empties the catalogue, keeps the index, and numbers rows from 1 again', async () => {
     await t.sync({ Table: [product('A1'), product('B1')] });
-    await t.app.PresentLoding();
+    await t.faces.loading.PresentLoding();
     t.platform.feedback.alerts.length = 0;
-    t.outcome.last = await t.data.deleteTable();
+    t.outcome.last = await t.faces.sync.deleteTable();
     expect(await t.rows()).toEqual([]);
     expect(
       await t.db.execute(
@@ -477,8 +474,8 @@ describe('deleteTable', () => {
   it('shows why the table could not be created, and stays', async () => {
     await t.db.execute('CREATE TABLE other (x)');
     await t.db.execute('CREATE INDEX ItemMaster ON other (x)');
-    await t.app.PresentLoding();
-    t.outcome.last = await t.data.deleteTable();
+    await t.faces.loading.PresentLoding();
+    t.outcome.last = await t.faces.sync.deleteTable();
     expect(t.platform.feedback.messages).toEqual(['there is already an index named ItemMaster']);
     expect(t.outcome.last).toBe('stopped');
     expect(t.platform.feedback.loadingHidden).toBe(true);

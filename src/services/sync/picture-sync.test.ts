@@ -7,9 +7,8 @@ import { NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
 import { AlertMessage } from '../shared/alert-messages';
-import { AppService } from '../app-service';
 import { CATALOGUE_PATH } from './catalogue-sync';
-import { DataService } from '../data-service';
+import { createFaces } from '../create-faces';
 import { PICTURES_PATH } from './picture-sync';
 import { KEY_ROOT_API_URL } from '../shared/store-keys';
 import { captureConsole } from '../../test-support/console-capture';
@@ -26,13 +25,13 @@ async function setUp() {
   const http = new ChunkedHttp();
   const platform = fakePlatform(http);
   platform.syncStore.set(KEY_ROOT_API_URL, 'https://demo_api.velquist.net');
-  const app = new AppService(platform);
-  const data = new DataService(platform, app, memoryDatabaseOpener(SYNC_ROW_PLANNERS));
-  const db = await data.getLocalDbConnection();
+  const open = memoryDatabaseOpener(SYNC_ROW_PLANNERS);
+  const faces = createFaces(platform, open);
+  const db = await open('tdata.db');
   http.answer(CATALOGUE_PATH, {
     Table: [product('P1'), product('P2'), product('P2'), product("O'Brien"), product('P4')],
   });
-  await data.getSyncDataFromServer1('12', false);
+  await faces.sync.getSyncDataFromServer1('12', false);
   const request = { User_Pid: '12', img: true, UdtItemModel: [{ Item_code: 'P1' }] };
   /** How the last sync ended. */
   const outcome: { last?: SyncOutcome } = {};
@@ -47,11 +46,11 @@ async function setUp() {
       });
     } else http.rawAnswer(PICTURES_PATH, { body, ...options });
     platform.feedback.alerts.length = 0;
-    await app.PresentLoding();
-    outcome.last = await data.syncImages(request);
+    await faces.loading.PresentLoding();
+    outcome.last = await faces.sync.syncImages(request);
   }
   const stored = () => db.execute('SELECT Item_Code, IsImage, Bytes FROM ItemMaster ORDER BY id');
-  return { http, platform, data, db, sync, stored, request, outcome };
+  return { http, platform, faces, db, sync, stored, request, outcome };
 }
 
 let t: Awaited<ReturnType<typeof setUp>>;
@@ -154,7 +153,7 @@ describe('picture sync', () => {
 
   it('finds products whose code the server sends as a number, in both answers', async () => {
     t.http.answer(CATALOGUE_PATH, { Table: [{ ...product('x'), Item_Code: 1001 }] });
-    await t.data.getSyncDataFromServer1('12', false);
+    await t.faces.sync.getSyncDataFromServer1('12', false);
     await t.sync(answer({ Item_Code: 1001, Bytes: picture('NUM'), IsImage: true }));
     const [stored] = await t.db.execute("SELECT Bytes FROM ItemMaster WHERE Item_Code = '1001'");
     expect(stored.Bytes).toBe(`data:image/png;base64,${picture('NUM')}`);

@@ -130,3 +130,44 @@ describe('layer boundaries', () => {
     expect(messages[0]).toContain(message);
   });
 });
+
+/** The messages of the rule that keeps screens on the faces. */
+async function faceMessages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('screens and the faces', () => {
+  it.each([
+    [
+      'a domain operation',
+      "import { listProducts } from '../../services/catalogue/product-list-query';",
+    ],
+    [
+      'a module a face is built from',
+      "import { CartStore } from '../../services/cart/cart-store';",
+    ],
+    ['the faces themselves', "import { createFaces } from '../../services/create-faces';"],
+  ])('refuses %s in a screen', async (_label, code) => {
+    const messages = await faceMessages('src/pages/item/x.ts', `${code}\nexport {};`);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('through their faces');
+  });
+
+  it.each([
+    ['a face type', "import type { CartFace } from '../../services/cart/cart-face';"],
+    [
+      'a pure helper',
+      "import { twoDecimalsGrouped } from '../../services/catalogue/number-formats';",
+    ],
+  ])('lets a screen import %s', async (_label, code) => {
+    expect(await faceMessages('src/pages/item/x.ts', `${code}\nexport {};`)).toEqual([]);
+  });
+
+  it('lets the composition root build the faces', async () => {
+    const code = "import { createFaces } from './services/create-faces';\nexport {};";
+    expect(await faceMessages('src/main.ts', code)).toEqual([]);
+  });
+});

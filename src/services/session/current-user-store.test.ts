@@ -3,13 +3,7 @@ import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { newUser } from '../../models/user';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { createFaces } from '../create-faces';
-import {
-  isSignedIn,
-  loadCurrentUser,
-  signedInUser,
-  storeCurrentUser,
-  type UserRecord,
-} from './current-user-store';
+import { isSignedIn, loadCurrentUser, signedInUser, storeCurrentUser } from './current-user-store';
 import { fakePlatform } from '../../test-support/fake-platform';
 
 const USER = 'currentUserVLQ';
@@ -17,7 +11,10 @@ const SETTINGS = 'currentUserSettings';
 
 /** How the login stores the user it signed in: without a buyer category. */
 function loginOver(store: FakeSyncStore) {
-  return { SetCurrentUser: (user: UserRecord | null) => storeCurrentUser(store, user, false) };
+  return {
+    SetCurrentUser: (user: Parameters<typeof storeCurrentUser>[1]) =>
+      storeCurrentUser(store, user, false),
+  };
 }
 
 function sessionOver(store: FakeSyncStore) {

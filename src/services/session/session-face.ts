@@ -111,7 +111,7 @@ export function createSessionFace(deps: SessionFaceDeps, options: SessionFaceOpt
     /** Ends the session on the server and clears the phone; see sign-out.ts. */
     logout: () => signOut(deps),
     /** Announces that nobody is signed in any more. */
-    sessionEnd: deps.sessionEnd as Pick<SessionEnd, 'subscribe'>,
+    sessionEnd: { subscribe: deps.sessionEnd.subscribe.bind(deps.sessionEnd) },
   };
 }
 

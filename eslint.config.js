@@ -60,6 +60,7 @@ const FACE_WRAPPED = [
   'saveBuyerDraft',
   'readBuyerDraft',
   'removeBuyerDraft',
+  'recentBuyers',
   'listEnquiries',
   'enquiryPhotographs',
   'readEnquiryLines',

@@ -6,7 +6,7 @@ import { TextReaderError, type TextLine } from '../platform/text-reader';
 import { buyerChanges, type BuyerChange } from '../services/capture/buyer-changes';
 import { proposalsFromCard } from '../services/capture/card-text';
 import type { FoundBuyer } from '../services/capture/found-buyer';
-import type { LoadingIndicator } from '../services/shared/loading-indicator';
+import type { LoadingFace } from '../services/shared/loading-face';
 import type { BuyerFieldsForm } from './buyer-fields-form';
 
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera is not available on this device.';
@@ -32,7 +32,7 @@ const KEPT_QUALITY = 0.9;
 
 export interface CardReadingDeps {
   platform: Pick<Platform, 'feedback' | 'camera' | 'textReader' | 'pictureShrinker'>;
-  loading: Pick<LoadingIndicator, 'present' | 'dismiss' | 'progress'>;
+  loading: LoadingFace['indicator'];
   form: BuyerFieldsForm;
   /** Keeps the card's photograph (a data-URL text, fitted) where the form keeps photographs. */
   keepPhoto?(photo: string): void;

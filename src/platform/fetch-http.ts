@@ -3,21 +3,10 @@ import { byobReader } from '../models/byte-stream';
 import { redirectToBackoffice } from './backoffice-origin';
 import { answerFailure, parseAnswer } from './answer-text';
 import { httpFailure, isHttpFailure, type Http, type HttpRequest, type HttpUpload } from './http';
+import { seconds, WAIT_LIMITS, type WaitLimits } from './wait-limits';
 import { xhrUpload } from './xhr-upload';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
-
-/** How long the adapter waits before it gives a silent server up. */
-export interface WaitLimits {
-  /** For the answer's headers, unless the request has a time-out of its own. */
-  answerWithinMs: number;
-  /** For the next bytes of an answer that has started. */
-  idleMs: number;
-}
-
-export const WAIT_LIMITS: WaitLimits = { answerWithinMs: 30_000, idleMs: 60_000 };
-
-const seconds = (ms: number) => `${Math.round(ms / 1000)} seconds`;
 
 /** The error of an answer that stopped part-way. */
 export function stalledMessage(idleMs: number): string {

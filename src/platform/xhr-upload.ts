@@ -1,8 +1,6 @@
 import { answerFailure, parseAnswer } from './answer-text';
 import { httpFailure, isHttpFailure, type HttpUpload } from './http';
-import type { WaitLimits } from './fetch-http';
-
-const seconds = (ms: number) => `${Math.round(ms / 1000)} seconds`;
+import { seconds, type WaitLimits } from './wait-limits';
 
 /**
  * POSTs the body and resolves with the parsed JSON answer, rejecting with an HttpFailure as the

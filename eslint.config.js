@@ -75,7 +75,7 @@ const FACE_WRAPPED = [
 const storageImports = {
   patterns: [
     {
-      group: ['**/platform/*-store', '**/platform/*-vault'],
+      group: ['**/platform/**/*-store', '**/platform/**/*-vault'],
       message: 'Screens reach stored values through the domain operations of services/.',
     },
     {

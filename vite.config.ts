@@ -18,10 +18,10 @@ export default defineConfig(({ mode }) => ({
     textReaderAssetsPlugin(),
     // The service worker precaches the whole build (every lazy chunk, the WebAssembly files, the
     // icons, the documents' fonts of up to 0.6 MB) so the app starts offline and prints in most
-    // scripts; src/platform/web-app-worker.ts registers it. The Chinese, Japanese, Korean and
-    // emoji fonts (0.9 to 10 MB) are kept once a document has fetched them. The card reader's
-    // files (about 7 MB a browser) are left out too, so the install after the first visit stays
-    // small: they are kept when first fetched, as the buyer forms fetch them (see
+    // scripts; src/platform/adapters/web/web-app-worker.ts registers it. The Chinese, Japanese,
+    // Korean and emoji fonts (0.9 to 10 MB) are kept once a document has fetched them. The card
+    // reader's files (about 7 MB a browser) are left out too, so the install after the first visit
+    // stays small: they are kept when first fetched, as the buyer forms fetch them (see
     // src/components/BuyerCapture.vue), and from then on cards are read offline.
     VitePWA({
       injectRegister: false,

@@ -1,7 +1,7 @@
 // Buyer capture in the bench page: a card read by the app's own web text reader, a badge's code
 // into the buyer fields, each timed in the page with the tasks of its thread watched.
 import { createBuyerFieldsForm } from '../src/components/buyer-fields-form';
-import { createTesseractTextReader } from '../src/platform/tesseract-text-reader';
+import { createTesseractTextReader } from '../src/platform/adapters/web/tesseract-text-reader';
 import { buyerChanges } from '../src/services/capture/buyer-changes';
 import { proposalsFromCard } from '../src/services/capture/card-text';
 import { buyerFromCode } from '../src/services/capture/scanned-contact';

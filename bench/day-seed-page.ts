@@ -4,8 +4,8 @@ import { createAppDatabaseOpener } from '../src/app-database';
 import type { Database, SqlRow } from '../src/db/database';
 import { PHOTO_SLOTS } from '../src/models/buyer-details';
 import { ITEM_MASTER_COLUMNS, PICTURE_PREFIX } from '../src/models/item-master';
-import { REFERENCE_PHOTO } from '../src/platform/camera';
-import { createLocalSyncStore } from '../src/platform/local-sync-store';
+import { REFERENCE_PHOTO } from '../src/platform/ports/camera';
+import { createLocalSyncStore } from '../src/platform/adapters/web/local-sync-store';
 import {
   markEnquiriesSent,
   writeEnquiry,

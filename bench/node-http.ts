@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpUpload } from '../src/platform/http';
+import type { Http, HttpRequest, HttpUpload } from '../src/platform/ports/http';
 
 /** JSON over Node's fetch for the Node figures (the app's adapter reads build-time settings). */
 export class NodeFetchHttp implements Http {

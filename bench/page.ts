@@ -1,7 +1,7 @@
 // The bench page: the app's database worker on OPFS and the app's HTTP adapter, driven by run.ts.
 import type { SqlValue } from '../src/db/database';
 import { createAppDatabaseOpener } from '../src/app-database';
-import { FetchHttp } from '../src/platform/fetch-http';
+import { FetchHttp } from '../src/platform/adapters/web/fetch-http';
 import { createCaptureScenarios } from './capture-scenarios';
 import { createListScenarios } from './list-scenarios';
 import { benchEnquiry, timeEnquiryPdf } from './pdf-document';

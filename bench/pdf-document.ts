@@ -1,6 +1,6 @@
 // The bench page's enquiry PDF: a day's big enquiry in every writing system, made as the app makes it.
-import { createPictureShrinker } from '../src/platform/canvas-picture-shrinker';
-import { createFontFiles } from '../src/platform/fetch-font-files';
+import { createPictureShrinker } from '../src/platform/adapters/web/canvas-picture-shrinker';
+import { createFontFiles } from '../src/platform/adapters/web/fetch-font-files';
 import type { DocumentLine, EnquiryDocument } from '../src/services/enquiries/enquiry-document';
 import { EMOJI_SAMPLE, SCRIPT_SAMPLES } from '../src/test-support/script-samples';
 

@@ -1,6 +1,6 @@
 // The measured operations, shared by the Chromium page (worker on OPFS) and Node (in memory).
 import type { Database, DatabaseOpener, SqlValue } from '../src/db/database';
-import type { Http } from '../src/platform/http';
+import type { Http } from '../src/platform/ports/http';
 import { ApiClient } from '../src/services/server/api-client';
 import { LoadingIndicator } from '../src/services/shared/loading-indicator';
 import {

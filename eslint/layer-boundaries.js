@@ -8,15 +8,51 @@ const BOTTOM = ['models', 'config', 'assets'];
 /** For each layer, the other layers it may import; a layer always imports from itself. */
 export const LAYER_IMPORTS = {
   // The composition roots at the top of src/ (main.ts, the worker's entry) see everything.
-  root: ['app', 'pages', 'components', 'frame', 'services', 'db', 'platform', ...BOTTOM],
-  // Screens and what they are built from reach the database only through services' operations.
-  app: ['pages', 'components', 'frame', 'services', 'platform', ...BOTTOM],
-  pages: ['components', 'frame', 'services', 'platform', ...BOTTOM],
-  components: ['frame', 'services', 'platform', ...BOTTOM],
-  frame: ['services', 'platform', ...BOTTOM],
-  services: ['db', 'platform', ...BOTTOM],
+  root: [
+    'app',
+    'pages',
+    'components',
+    'frame',
+    'services',
+    'db',
+    'platform',
+    'platform/ports',
+    'platform/adapters',
+    'platform/shared',
+    ...BOTTOM,
+  ],
+  // Screens and what they are built from reach the database only through services' operations,
+  // and the device only through the ports: the adapters are chosen once, in the platform factory.
+  app: [
+    'pages',
+    'components',
+    'frame',
+    'services',
+    'platform',
+    'platform/ports',
+    'platform/shared',
+    ...BOTTOM,
+  ],
+  pages: [
+    'components',
+    'frame',
+    'services',
+    'platform',
+    'platform/ports',
+    'platform/shared',
+    ...BOTTOM,
+  ],
+  components: ['frame', 'services', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
+  frame: ['services', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
+  services: ['db', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
   db: ['models'],
-  platform: ['models', 'config'],
+  // The platform factory and the record of every port, over the adapters it picks from.
+  platform: ['platform/ports', 'platform/adapters', 'platform/shared', 'models', 'config'],
+  'platform/adapters': ['platform/ports', 'platform/shared', 'models', 'config'],
+  // Small browser helpers of the shell and the adapters alike: when the first screen is painted,
+  // a chunk loaded again after a failure.
+  'platform/shared': ['models', 'config'],
+  'platform/ports': ['models', 'config'],
   models: [],
   config: [],
   assets: [],
@@ -28,6 +64,14 @@ function layerOf(file) {
   if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
   const [first, ...rest] = relative.split(path.sep);
   if (rest.length === 0) return /^config(\.|$)/.test(first) ? 'config' : 'root';
+  // The platform's ports, its adapters and their shared helpers are layers of their own.
+  if (
+    first === 'platform' &&
+    rest.length > 1 &&
+    ['ports', 'adapters', 'shared'].includes(rest[0])
+  ) {
+    return `platform/${rest[0]}`;
+  }
   return first;
 }
 

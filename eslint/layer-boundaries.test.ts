@@ -91,14 +91,26 @@ describe('layer boundaries', () => {
     [
       'the database imports a port',
       'src/db/x.ts',
-      "export type { Http } from '../platform/http';",
-      'db/ must not import from platform/',
+      "export type { Http } from '../platform/ports/http';",
+      'db/ must not import from platform/ports/',
     ],
     [
       'a port imports a service',
       'src/platform/x.ts',
       "export type { DataDeps } from '../services/data-deps';",
       'platform/ must not import from services/',
+    ],
+    [
+      'a service imports an adapter rather than its port',
+      'src/services/x.ts',
+      "export * from '../platform/adapters/web/fetch-http';",
+      'services/ must not import from platform/adapters/',
+    ],
+    [
+      'a port imports an adapter',
+      'src/platform/ports/x.ts',
+      "export * from '../adapters/web/fetch-http';",
+      'platform/ports/ must not import from platform/adapters/',
     ],
     [
       'a page imports the database',

@@ -1,5 +1,5 @@
-import type { BackButton } from '../platform/back-button';
-import type { Feedback } from '../platform/feedback';
+import type { BackButton } from '../platform/ports/back-button';
+import type { Feedback } from '../platform/ports/feedback';
 
 /**
  * Above every screen's and the menu's handlers, below the overlays' (100), so a message over the

@@ -1,6 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import LoginPage from '../pages/login/LoginPage.vue';
-import { retryingLoader } from '../platform/chunk-loader';
+import { retryingLoader } from '../platform/shared/chunk-loader';
 import { RoutePath } from '../services/shared/route-paths';
 
 type Screen = keyof typeof RoutePath;

@@ -1,4 +1,4 @@
-import type { BackButton } from '../platform/back-button';
+import type { BackButton } from '../platform/ports/back-button';
 import {
   exitOnSecondPress,
   SHELL_BACK_PRIORITY,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { retryingLoader } from '../platform/chunk-loader';
+import { retryingLoader } from '../platform/shared/chunk-loader';
 
 /** From this width on the split pane shows the side menu beside the screen (the toolkit's "lg"). */
 export const SPLIT_PANE_WHEN = '(min-width: 992px)';

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator } from '../platform/ports/navigator';
 import { RoutePath } from '../services/shared/route-paths';
 
 export interface SignInGuardDeps {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '../platform/platform';
-import type { ScanResult } from '../platform/scanner';
+import type { ScanResult } from '../platform/ports/scanner';
 import { buyerChanges, type BuyerChange } from '../services/capture/buyer-changes';
 import type { FoundBuyer } from '../services/capture/found-buyer';
 import { buyerFromCode, loadVCardLibrary } from '../services/capture/scanned-contact';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraError } from '../platform/camera';
-import { TextReaderError } from '../platform/text-reader';
+import { CameraError } from '../platform/ports/camera';
+import { TextReaderError } from '../platform/ports/text-reader';
 import { LoadingIndicator } from '../services/shared/loading-indicator';
 import { fakePlatform } from '../test-support/fake-platform';
 import { createBuyerFieldsForm } from './buyer-fields-form';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PICTURE_PREFIX } from '../models/item-master';
-import { CameraError, type Photo, type PhotoOptions } from '../platform/camera';
+import { CameraError, type Photo, type PhotoOptions } from '../platform/ports/camera';
 import type { Platform } from '../platform/platform';
-import { TextReaderError, type TextLine } from '../platform/text-reader';
+import { TextReaderError, type TextLine } from '../platform/ports/text-reader';
 import { buyerChanges, type BuyerChange } from '../services/capture/buyer-changes';
 import { proposalsFromCard } from '../services/capture/card-text';
 import type { FoundBuyer } from '../services/capture/found-buyer';

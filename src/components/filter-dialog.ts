@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Feedback } from '../platform/feedback';
+import type { Feedback } from '../platform/ports/feedback';
 import type {
   FilterEntry,
   FilterKind,

@@ -1,5 +1,5 @@
 import type { BuyerField } from '../models/buyer-details';
-import type { Feedback } from '../platform/feedback';
+import type { Feedback } from '../platform/ports/feedback';
 import { buyerChanges, changesSummary, type BuyerChange } from '../services/capture/buyer-changes';
 import type { FoundBuyer } from '../services/capture/found-buyer';
 import type { BuyerFieldsForm } from './buyer-fields-form';

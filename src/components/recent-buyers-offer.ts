@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { BuyerField } from '../models/buyer-details';
-import type { Feedback } from '../platform/feedback';
+import type { Feedback } from '../platform/ports/feedback';
 import type { EnquiriesFace } from '../services/enquiries/enquiries-face';
 import type { BuyerValues } from '../services/enquiries/buyer-fields';
 import type { BuyerFieldsForm } from './buyer-fields-form';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RemarkImage } from '../models/remark-image';
-import { CameraError } from '../platform/camera';
+import { CameraError } from '../platform/ports/camera';
 import { FakeCamera } from '../test-support/fakes/fake-camera';
 import { FakeFeedback } from '../test-support/fakes/fake-feedback';
 import {

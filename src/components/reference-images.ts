@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PICTURE_PREFIX } from '../models/item-master';
 import { newRemarkImage, type RemarkImage } from '../models/remark-image';
-import { CameraError, REFERENCE_PHOTO, type Camera } from '../platform/camera';
-import type { Feedback } from '../platform/feedback';
+import { CameraError, REFERENCE_PHOTO, type Camera } from '../platform/ports/camera';
+import type { Feedback } from '../platform/ports/feedback';
 
 export const MAX_REFERENCE_IMAGES = 2;
 export const TOO_MANY_IMAGES_ALERT = {

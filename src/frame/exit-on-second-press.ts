@@ -1,7 +1,7 @@
-import type { AppExit } from '../platform/app-exit';
-import type { BackButtonHandler } from '../platform/back-button';
-import type { Feedback } from '../platform/feedback';
-import type { Navigator } from '../platform/navigator';
+import type { AppExit } from '../platform/ports/app-exit';
+import type { BackButtonHandler } from '../platform/ports/back-button';
+import type { Feedback } from '../platform/ports/feedback';
+import type { Navigator } from '../platform/ports/navigator';
 
 export const SHELL_BACK_PRIORITY = 10;
 export const TAP_AGAIN_TEXT = "Tap back button again to exit the App before I'm gone";

@@ -1,7 +1,7 @@
 import { onIonViewWillEnter } from '@ionic/vue';
 import { watch } from 'vue';
 import { useRoute } from 'vue-router';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator } from '../platform/ports/navigator';
 import { ownRoute, routeParameter, screenOpenings } from './own-route';
 
 /**

@@ -2,32 +2,35 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import type { Router } from 'vue-router';
-import { createLinks } from './anchor-links';
-import { createNativeAppExit, createWebAppExit } from './capacitor-app-exit';
-import { createCamera } from './capacitor-camera';
-import { createNativeCredentialStore } from './capacitor-credential-store';
-import { createNativeFileShare } from './capacitor-file-share';
-import { createPictureShrinker } from './canvas-picture-shrinker';
-import { createFontFiles } from './fetch-font-files';
-import { createDevice } from './capacitor-device';
-import { createNativeLocation, createWebLocation } from './capacitor-location';
-import { FetchNativeHttp, PhoneHttp } from './capacitor-native-http';
-import { createNetwork } from './capacitor-network';
-import { createHttp } from './fetch-http';
-import { createIonicAsyncStore } from './ionic-async-store';
-import { createIonicBackButton, takeNativeBackPresses } from './ionic-back-button';
-import { createIonicFeedback } from './ionic-feedback';
-import { createIonicNavigator } from './ionic-navigator';
-import type { ViewStacks } from './ionic-view-stacks';
-import { createLocalSyncStore } from './local-sync-store';
-import { createMlkitScanner } from './mlkit-scanner';
-import { createMlkitTextReader } from './mlkit-text-reader';
-import { createPageTransitions, holdBackDuringTransitions } from './page-transitions';
+import { createLinks } from './adapters/web/anchor-links';
+import { createNativeAppExit, createWebAppExit } from './adapters/capacitor/capacitor-app-exit';
+import { createCamera } from './adapters/capacitor/capacitor-camera';
+import { createNativeCredentialStore } from './adapters/capacitor/capacitor-credential-store';
+import { createNativeFileShare } from './adapters/capacitor/capacitor-file-share';
+import { createPictureShrinker } from './adapters/web/canvas-picture-shrinker';
+import { createFontFiles } from './adapters/web/fetch-font-files';
+import { createDevice } from './adapters/capacitor/capacitor-device';
+import { createNativeLocation, createWebLocation } from './adapters/capacitor/capacitor-location';
+import { FetchNativeHttp, PhoneHttp } from './adapters/capacitor/capacitor-native-http';
+import { createNetwork } from './adapters/capacitor/capacitor-network';
+import { createHttp } from './adapters/web/fetch-http';
+import { createIonicAsyncStore } from './adapters/ionic/ionic-async-store';
+import { createIonicBackButton, takeNativeBackPresses } from './adapters/ionic/ionic-back-button';
+import { createIonicFeedback } from './adapters/ionic/ionic-feedback';
+import { createIonicNavigator } from './adapters/ionic/ionic-navigator';
+import type { ViewStacks } from './adapters/ionic/ionic-view-stacks';
+import { createLocalSyncStore } from './adapters/web/local-sync-store';
+import { createMlkitScanner } from './adapters/capacitor/mlkit-scanner';
+import { createMlkitTextReader } from './adapters/capacitor/mlkit-text-reader';
+import {
+  createPageTransitions,
+  holdBackDuringTransitions,
+} from './adapters/ionic/page-transitions';
 import type { Platform } from './platform';
-import { createWebCredentialStore } from './web-credential-store';
-import { createWebFileShare } from './web-file-share';
-import { createWebScanner } from './web-scanner';
-import { createTesseractTextReader } from './tesseract-text-reader';
+import { createWebCredentialStore } from './adapters/web/web-credential-store';
+import { createWebFileShare } from './adapters/web/web-file-share';
+import { createWebScanner } from './adapters/web/web-scanner';
+import { createTesseractTextReader } from './adapters/web/tesseract-text-reader';
 
 /**
  * Builds every port once. Here, and only here, the phone app and the browser part ways: each

@@ -1,22 +1,22 @@
-import type { AppExit } from './app-exit';
-import type { AsyncStore } from './async-store';
-import type { Camera } from './camera';
-import type { BackButton } from './back-button';
-import type { CredentialStore } from './credential-store';
-import type { Device } from './device';
-import type { Feedback } from './feedback';
-import type { FileShare } from './file-share';
-import type { FontFiles } from './font-files';
-import type { Http } from './http';
-import type { Links } from './links';
-import type { Location } from './location';
-import type { NativeHttp } from './native-http';
-import type { Navigator } from './navigator';
-import type { Network } from './network';
-import type { PictureShrinker } from './picture-shrinker';
-import type { Scanner } from './scanner';
-import type { SyncStore } from './sync-store';
-import type { TextReader } from './text-reader';
+import type { AppExit } from './ports/app-exit';
+import type { AsyncStore } from './ports/async-store';
+import type { Camera } from './ports/camera';
+import type { BackButton } from './ports/back-button';
+import type { CredentialStore } from './ports/credential-store';
+import type { Device } from './ports/device';
+import type { Feedback } from './ports/feedback';
+import type { FileShare } from './ports/file-share';
+import type { FontFiles } from './ports/font-files';
+import type { Http } from './ports/http';
+import type { Links } from './ports/links';
+import type { Location } from './ports/location';
+import type { NativeHttp } from './ports/native-http';
+import type { Navigator } from './ports/navigator';
+import type { Network } from './ports/network';
+import type { PictureShrinker } from './ports/picture-shrinker';
+import type { Scanner } from './ports/scanner';
+import type { SyncStore } from './ports/sync-store';
+import type { TextReader } from './ports/text-reader';
 
 /** Every device and toolkit capability the app uses, one port each. */
 export interface Platform {

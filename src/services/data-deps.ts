@@ -1,8 +1,8 @@
 import type { Database } from '../db/database';
-import type { AsyncStore } from '../platform/async-store';
-import type { Feedback } from '../platform/feedback';
-import type { NetworkStatus } from '../platform/network';
-import type { SyncStore } from '../platform/sync-store';
+import type { AsyncStore } from '../platform/ports/async-store';
+import type { Feedback } from '../platform/ports/feedback';
+import type { NetworkStatus } from '../platform/ports/network';
+import type { SyncStore } from '../platform/ports/sync-store';
 import type { ApiClient } from './server/api-client';
 import type { SessionEnd } from './session/session-end';
 import type { LoadingIndicator } from './shared/loading-indicator';

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../platform/http';
+import type { HttpRequest } from '../platform/ports/http';
 import { FakeHttp } from './fakes/fake-http';
 
 /** A raw answer body, cut into chunks at chosen places, optionally breaking off. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DocumentFont, FontFiles } from '../platform/font-files';
-import { NOTO_FONT_URLS } from '../platform/noto-font-urls';
+import type { DocumentFont, FontFiles } from '../platform/ports/font-files';
+import { NOTO_FONT_URLS } from '../platform/adapters/web/noto-font-urls';
 
 /**
  * The app's real font files, read from the checkout as the build would serve them; `missing`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlValue } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
-import { ScannerError, type CameraPermissionState } from '../../platform/scanner';
+import { ScannerError, type CameraPermissionState } from '../../platform/ports/scanner';
 import { createItemMasterTable } from '../../services/catalogue/item-master-table';
 import { fakeServices } from '../../test-support/fake-services';
 import type { FakeScanner } from '../../test-support/fakes/fake-scanner';

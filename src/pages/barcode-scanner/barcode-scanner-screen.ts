@@ -3,7 +3,7 @@ import { createProductForOrder } from '../../components/product-for-order';
 import type { ItemMaster } from '../../models/item-master';
 import { SETTING_DEFAULTS } from '../../models/user-settings';
 import type { Platform } from '../../platform/platform';
-import { ScannerError, type ScanResult } from '../../platform/scanner';
+import { ScannerError, type ScanResult } from '../../platform/ports/scanner';
 import { cameraPermission, type CameraAnswer } from '../../services/scanning/camera-permission';
 import type { CartFace } from '../../services/cart/cart-face';
 import type { CatalogueFace } from '../../services/catalogue/catalogue-face';

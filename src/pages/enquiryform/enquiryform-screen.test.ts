@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newCartLine } from '../../models/cart-line';
 import { newItemMaster, type ItemMaster } from '../../models/item-master';
-import { CameraError } from '../../platform/camera';
+import { CameraError } from '../../platform/ports/camera';
 import { cartKey } from '../../services/shared/store-keys';
 import { createEnquiryTables } from '../../services/enquiries/enquiry-tables';
 import { screenOpenings } from '../../frame/own-route';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { createBuyerFieldsForm } from '../../components/buyer-fields-form';
 import { PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
 import { PICTURE_PREFIX } from '../../models/item-master';
-import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/camera';
+import { CameraError, REFERENCE_PHOTO, type PhotoOptions } from '../../platform/ports/camera';
 import type { Platform } from '../../platform/platform';
 import type { EnquiriesFace } from '../../services/enquiries/enquiries-face';
 import type { SessionFace } from '../../services/session/session-face';

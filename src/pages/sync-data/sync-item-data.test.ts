@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type RunningServer } from '../../../server/src/index';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newUser } from '../../models/user';
-import { FetchHttp } from '../../platform/fetch-http';
+import { FetchHttp } from '../../platform/adapters/web/fetch-http';
 import { AlertMessage } from '../../services/shared/alert-messages';
 import { SYNC_ROW_PLANNERS } from '../../services/sync/catalogue-rows';
 import { captureConsole } from '../../test-support/console-capture';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TextLine } from '../../platform/text-reader';
+import type { TextLine } from '../../platform/ports/text-reader';
 import type { FoundBuyer } from './found-buyer';
 import { proposalsFromCard } from './card-text';
 

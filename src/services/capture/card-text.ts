@@ -1,4 +1,4 @@
-import type { TextLine } from '../../platform/text-reader';
+import type { TextLine } from '../../platform/ports/text-reader';
 import { BUYER_FIELD_RULES, isBuyerValueValid } from '../enquiries/buyer-fields';
 import { countryNames } from './country-names';
 import { mobileDigits, withoutEmpty, type FoundBuyer } from './found-buyer';

@@ -7,9 +7,9 @@ import {
   type CatalogueRateColumn,
 } from '../../models/currency';
 import type { ItemMaster } from '../../models/item-master';
-import type { AsyncStore } from '../../platform/async-store';
-import type { Feedback } from '../../platform/feedback';
-import type { SyncStore } from '../../platform/sync-store';
+import type { AsyncStore } from '../../platform/ports/async-store';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { AlertMessage } from '../shared/alert-messages';
 import { cartKey } from '../shared/store-keys';
 import { isJsonRecord } from '../shared/json-record';

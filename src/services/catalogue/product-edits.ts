@@ -1,5 +1,5 @@
 import type { ItemMaster } from '../../models/item-master';
-import type { Feedback } from '../../platform/feedback';
+import type { Feedback } from '../../platform/ports/feedback';
 import { AMOUNT_ALERT, amountcal, TotalCBM } from './line-calculations';
 import type { FormInputColumn, Recalculation } from './product-form-rules';
 

@@ -1,6 +1,6 @@
 import { create, type Font } from 'fontkit';
 import type { PDFDocument } from 'pdf-lib';
-import type { DocumentFont, FontFiles } from '../../platform/font-files';
+import type { DocumentFont, FontFiles } from '../../platform/ports/font-files';
 import { loadShaper } from './harfbuzz-shaper';
 import { EmbeddedFont } from './pdf-font';
 import { fontsNeeded } from './script-fonts';

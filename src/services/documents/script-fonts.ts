@@ -1,4 +1,4 @@
-import type { DocumentFont } from '../../platform/font-files';
+import type { DocumentFont } from '../../platform/ports/font-files';
 
 /** Letters of these writing systems want their own font; the rest of the world's letters are Latin's. */
 const SCRIPT_FONTS: [RegExp, DocumentFont | 'han'][] = [

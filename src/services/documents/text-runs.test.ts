@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentFont } from '../../platform/font-files';
+import type { DocumentFont } from '../../platform/ports/font-files';
 import { fontOfCharacter, fontsNeeded, hanFontOf } from './script-fonts';
 import { baseDirection, lineRuns } from './text-runs';
 

@@ -1,5 +1,5 @@
 import bidiFactory from 'bidi-js';
-import type { DocumentFont } from '../../platform/font-files';
+import type { DocumentFont } from '../../platform/ports/font-files';
 import { fontOfCharacter } from './script-fonts';
 
 const bidi = bidiFactory();

@@ -1,5 +1,5 @@
 import type { BuyerField } from '../../models/buyer-details';
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import {
   KEY_BUYER_CITY,
   KEY_BUYER_COMPANY,

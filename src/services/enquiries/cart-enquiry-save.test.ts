@@ -3,7 +3,7 @@ import type { Database } from '../../db/database';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
 import type { CartLine } from '../../models/cart-line';
-import type { AsyncStore } from '../../platform/async-store';
+import type { AsyncStore } from '../../platform/ports/async-store';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
 import { cartKey, pendingSaveKey } from '../shared/store-keys';
 import { CartEnquirySave } from './cart-enquiry-save';

@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database';
 import type { CartLine } from '../../models/cart-line';
-import type { AsyncStore } from '../../platform/async-store';
+import type { AsyncStore } from '../../platform/ports/async-store';
 import { isJsonRecord } from '../shared/json-record';
 import { pendingSaveKey } from '../shared/store-keys';
 import {

@@ -1,6 +1,6 @@
-import type { FileShare } from '../../platform/file-share';
-import type { FontFiles } from '../../platform/font-files';
-import type { PictureShrinker } from '../../platform/picture-shrinker';
+import type { FileShare } from '../../platform/ports/file-share';
+import type { FontFiles } from '../../platform/ports/font-files';
+import type { PictureShrinker } from '../../platform/ports/picture-shrinker';
 import { recentBuyers } from '../capture/recent-buyers';
 import type { CartStore } from '../cart/cart-store';
 import type { DataDeps } from '../data-deps';

@@ -1,5 +1,5 @@
 import { BUYER_FIELDS, PHOTO_SLOTS, type PhotoSlot } from '../../models/buyer-details';
-import type { AsyncStore } from '../../platform/async-store';
+import type { AsyncStore } from '../../platform/ports/async-store';
 import { isJsonRecord, type JsonRecord } from '../shared/json-record';
 import { enquiryInProgressKey, enquiryInProgressPhotoKey } from '../shared/store-keys';
 import type { BuyerValues } from './buyer-fields';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generatePicture } from '../../../server/src/pictures';
-import type { DocumentFont } from '../../platform/font-files';
+import type { DocumentFont } from '../../platform/ports/font-files';
 import { FakePictureShrinker } from '../../test-support/fakes/fake-picture-shrinker';
 import { NodeFontFiles } from '../../test-support/node-font-files';
 import { EMOJI_SAMPLE, expectedWords, SCRIPT_SAMPLES } from '../../test-support/script-samples';

@@ -1,6 +1,6 @@
 import { PDFDocument, rgb, type PDFImage, type PDFPage } from 'pdf-lib';
-import type { FontFiles } from '../../platform/font-files';
-import type { PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
+import type { FontFiles } from '../../platform/ports/font-files';
+import type { PictureShrinker, ShrunkPicture } from '../../platform/ports/picture-shrinker';
 import { DocumentFonts } from '../documents/document-fonts';
 import { contextOf, MISSING_MARK, PdfText, type Rgb } from '../documents/pdf-text';
 import type { DocumentLine, EnquiryDocument } from './enquiry-document';

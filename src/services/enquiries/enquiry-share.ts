@@ -1,7 +1,7 @@
 import { errorMessage } from '../../db/database';
-import type { FileShare } from '../../platform/file-share';
-import type { FontFiles } from '../../platform/font-files';
-import type { PictureShrinker } from '../../platform/picture-shrinker';
+import type { FileShare } from '../../platform/ports/file-share';
+import type { FontFiles } from '../../platform/ports/font-files';
+import type { PictureShrinker } from '../../platform/ports/picture-shrinker';
 import { readCurrentUser } from '../session/current-user-store';
 import type { DataDeps } from '../data-deps';
 import { readEnquiryDocument } from './enquiry-document';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type Database } from '../../db/database';
 import { memoryDatabaseOpener } from '../../db/memory-database';
 import { newBuyerDetails } from '../../models/buyer-details';
-import { httpFailure, type HttpRequest } from '../../platform/http';
+import { httpFailure, type HttpRequest } from '../../platform/ports/http';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { statusFailure } from '../../test-support/fakes/fake-http';
 import { createFaces } from '../create-faces';

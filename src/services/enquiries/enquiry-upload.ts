@@ -5,7 +5,7 @@ import {
   type Database,
   type SqlRow,
 } from '../../db/database';
-import { isHttpFailure } from '../../platform/http';
+import { isHttpFailure } from '../../platform/ports/http';
 import { API_PREFIX } from '../server/api-client';
 import { AlertMessage } from '../shared/alert-messages';
 import type { DataDeps } from '../data-deps';

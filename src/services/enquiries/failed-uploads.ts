@@ -1,5 +1,5 @@
-import { isHttpFailure } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
+import { isHttpFailure } from '../../platform/ports/http';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { KEY_FAILED_UPLOADS } from '../shared/store-keys';
 
 /** Refusals in a row after which the server is not expected to take these enquiries any more. */

@@ -1,5 +1,5 @@
 import { isMissingTable } from '../../db/database';
-import { isHttpFailure } from '../../platform/http';
+import { isHttpFailure } from '../../platform/ports/http';
 
 /** The enquiry tables appear with the first saved enquiry; before it there is nothing to send. */
 export const NOTHING_SAVED_YET = 'There is no saved enquiry on this phone to upload yet.';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScannerError, type CameraPermissionState } from '../../platform/scanner';
+import { ScannerError, type CameraPermissionState } from '../../platform/ports/scanner';
 import { FakeScanner } from '../../test-support/fakes/fake-scanner';
 import { cameraPermission, type CameraAnswer } from './camera-permission';
 

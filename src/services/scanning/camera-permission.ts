@@ -1,4 +1,4 @@
-import { ScannerError, type Scanner } from '../../platform/scanner';
+import { ScannerError, type Scanner } from '../../platform/ports/scanner';
 
 /** "other": neither granted nor denied (limited, still unanswered, or it could not be asked). */
 export type CameraAnswer = 'granted' | 'denied' | 'other';

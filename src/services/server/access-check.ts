@@ -1,5 +1,5 @@
-import { isHttpFailure } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
+import { isHttpFailure } from '../../platform/ports/http';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import type { RightsCheck } from '../../models/rights-check';
 import { API_PREFIX } from './api-client';
 import type { DataDeps } from '../data-deps';

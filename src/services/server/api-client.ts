@@ -1,5 +1,5 @@
-import type { Http, HttpRequest } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
+import type { Http, HttpRequest } from '../../platform/ports/http';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { RequestInterceptor } from './request-interceptor';
 import { KEY_ROOT_API_URL } from '../shared/store-keys';
 

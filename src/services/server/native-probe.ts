@@ -1,4 +1,4 @@
-import type { NativeHttp } from '../../platform/native-http';
+import type { NativeHttp } from '../../platform/ports/native-http';
 import { API_PREFIX } from './api-client';
 import { failureCode, failureJson, failureMessage } from './failure-text';
 

@@ -1,4 +1,4 @@
-import type { Network, NetworkStatus } from '../../platform/network';
+import type { Network, NetworkStatus } from '../../platform/ports/network';
 
 /**
  * The network status, written to the diagnostic log. A failing probe counts as connected: the

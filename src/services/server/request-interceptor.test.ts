@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../../platform/http';
+import type { HttpRequest } from '../../platform/ports/http';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { ApiClient } from './api-client';

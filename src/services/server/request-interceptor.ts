@@ -1,5 +1,5 @@
-import type { HttpRequest } from '../../platform/http';
-import type { SyncStore } from '../../platform/sync-store';
+import type { HttpRequest } from '../../platform/ports/http';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { KEY_CONTROLLER_REQ, KEY_USER_TOKEN } from '../shared/store-keys';
 
 /** Sees every outgoing request of the app and returns the request to send. */

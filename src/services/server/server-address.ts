@@ -1,4 +1,4 @@
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { KEY_COMPANY_URL, KEY_ROOT_API_URL } from '../shared/store-keys';
 
 /**

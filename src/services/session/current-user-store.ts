@@ -1,4 +1,4 @@
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import type { CurrentUser } from '../../models/user';
 import { newUser } from '../../models/user';
 import { newUserSettings, settingOrDefault, type UserSettings } from '../../models/user-settings';

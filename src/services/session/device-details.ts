@@ -1,4 +1,4 @@
-import type { Device, DeviceDetails } from '../../platform/device';
+import type { Device, DeviceDetails } from '../../platform/ports/device';
 
 export interface DeviceFacts {
   details: DeviceDetails;

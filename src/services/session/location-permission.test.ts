@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocationError, type PermissionState } from '../../platform/location';
+import { LocationError, type PermissionState } from '../../platform/ports/location';
 import { FakeLocation } from '../../test-support/fakes/fake-location';
 import { checkLocationPermission } from './location-permission';
 import { captureConsole } from '../../test-support/console-capture';

@@ -1,4 +1,4 @@
-import type { Location } from '../../platform/location';
+import type { Location } from '../../platform/ports/location';
 
 export const LOCATION_DENIED_MESSAGE =
   'Please grant location permission to Velquist app to continue.';

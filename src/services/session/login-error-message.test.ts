@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpFailure } from '../../platform/http';
+import { httpFailure } from '../../platform/ports/http';
 import { statusFailure } from '../../test-support/fakes/fake-http';
 import { LOGIN_TIMEOUT_MS } from './login';
 import { describeLoginError, getLoginErrorMessage } from './login-error-message';

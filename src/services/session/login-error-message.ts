@@ -1,4 +1,4 @@
-import { isHttpFailure } from '../../platform/http';
+import { isHttpFailure } from '../../platform/ports/http';
 import { isJsonRecord } from '../shared/json-record';
 import { LOGIN_TIMEOUT_MS } from './login';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/index';
-import type { Http, HttpRequest, HttpUpload } from '../../platform/http';
-import { FetchHttp } from '../../platform/fetch-http';
+import type { Http, HttpRequest, HttpUpload } from '../../platform/ports/http';
+import { FetchHttp } from '../../platform/adapters/web/fetch-http';
 import { newUser, type User } from '../../models/user';
 import { fakePlatform, type FakePlatform } from '../../test-support/fake-platform';
 import { FAKE_DEVICE_DETAILS } from '../../test-support/fakes/fake-device';

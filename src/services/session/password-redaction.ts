@@ -1,4 +1,4 @@
-import { HttpFailure, isHttpFailure } from '../../platform/http';
+import { HttpFailure, isHttpFailure } from '../../platform/ports/http';
 import { isJsonRecord } from '../shared/json-record';
 
 export const REDACTED = '***';

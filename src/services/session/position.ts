@@ -1,4 +1,4 @@
-import type { Location, LocationPermissions, Position } from '../../platform/location';
+import type { Location, LocationPermissions, Position } from '../../platform/ports/location';
 
 export const PERMISSION_NOT_GRANTED = 'Location permission is not granted for this app.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CredentialStore } from '../../platform/credential-store';
+import type { CredentialStore } from '../../platform/ports/credential-store';
 import { FakeCredentialStore } from '../../test-support/fakes/fake-credential-store';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';
 import { recallLastAttempt, rememberAttempt } from './remembered-login';

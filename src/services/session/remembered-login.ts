@@ -1,5 +1,5 @@
-import type { CredentialStore } from '../../platform/credential-store';
-import type { SyncStore } from '../../platform/sync-store';
+import type { CredentialStore } from '../../platform/ports/credential-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { CREDENTIAL_PASSWORD, KEY_COMPANY_URL, KEY_USERNAME } from '../shared/store-keys';
 
 export interface RememberedLogin {

@@ -1,4 +1,4 @@
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { readJsonRecord, type JsonRecord } from '../shared/json-record';
 import { looseEquals } from '../shared/loose';
 import { KEY_COMPANY_URL, KEY_SIGN_IN_AGAIN, KEY_USERNAME } from '../shared/store-keys';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../db/memory-database';
 import { FakeAsyncStore } from '../../test-support/fakes/fake-async-store';
-import { httpFailure } from '../../platform/http';
+import { httpFailure } from '../../platform/ports/http';
 import { FakeHttp } from '../../test-support/fakes/fake-http';
 import { recordedSessionEnd } from '../../test-support/recorded-session-end';
 import { FakeSyncStore } from '../../test-support/fakes/fake-sync-store';

@@ -1,4 +1,4 @@
-import { isHttpFailure, type HttpFailure } from '../../platform/http';
+import { isHttpFailure, type HttpFailure } from '../../platform/ports/http';
 import { readOutboxCount } from '../enquiries/outbox-count';
 import { failedUploads, FAILED_UPLOADS_LIMIT } from '../enquiries/failed-uploads';
 import {

@@ -1,6 +1,6 @@
 import type { BuyerCategory } from '../../models/buyer-category';
 import { settingOrDefault, type SettingField, type SettingValue } from '../../models/user-settings';
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 import { isSignedIn, readCurrentUser, storeCurrentUser } from '../session/current-user-store';
 import type { SessionEnd } from '../session/session-end';
 import { isJsonRecord } from '../shared/json-record';

@@ -1,4 +1,4 @@
-import type { SyncStore } from '../../platform/sync-store';
+import type { SyncStore } from '../../platform/ports/sync-store';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { Feedback, LoadingHandle } from '../../platform/feedback';
+import type { Feedback, LoadingHandle } from '../../platform/ports/feedback';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
 export const DEFAULT_LOADING_DURATION_MS = 5_000_000;

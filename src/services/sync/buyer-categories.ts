@@ -1,4 +1,4 @@
-import { isHttpFailure } from '../../platform/http';
+import { isHttpFailure } from '../../platform/ports/http';
 import { API_PREFIX } from '../server/api-client';
 import type { DataDeps } from '../data-deps';
 import { KEY_PLAN } from '../shared/store-keys';

@@ -1,5 +1,5 @@
-import type { Feedback } from '../../platform/feedback';
-import { isHttpFailure } from '../../platform/http';
+import type { Feedback } from '../../platform/ports/feedback';
+import { isHttpFailure } from '../../platform/ports/http';
 import { AlertMessage } from '../shared/alert-messages';
 import { describeFailure } from '../server/failure-text';
 

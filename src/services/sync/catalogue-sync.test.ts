@@ -6,7 +6,7 @@ import { memoryDatabaseOpener } from '../../db/memory-database';
 import { SYNC_ROW_PLANNERS } from './catalogue-rows';
 import { EMPTY_CUSTOM, NO_PICTURE_BYTES } from '../../models/item-master';
 import { fakePlatform } from '../../test-support/fake-platform';
-import { httpFailure } from '../../platform/http';
+import { httpFailure } from '../../platform/ports/http';
 import { ChunkedHttp, type RawAnswer } from '../../test-support/chunked-http';
 import { AlertMessage } from '../shared/alert-messages';
 import { CATALOGUE_PATH } from './catalogue-sync';

@@ -1,4 +1,4 @@
-import type { AppExit } from '../../platform/app-exit';
+import type { AppExit } from '../../platform/ports/app-exit';
 
 export class FakeAppExit implements AppExit {
   exits = 0;

@@ -1,4 +1,4 @@
-import type { AsyncStore } from '../../platform/async-store';
+import type { AsyncStore } from '../../platform/ports/async-store';
 
 export class FakeAsyncStore implements AsyncStore {
   readonly values = new Map<string, unknown>();

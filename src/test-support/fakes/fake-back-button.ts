@@ -1,4 +1,4 @@
-import type { BackButton, BackButtonHandler } from '../../platform/back-button';
+import type { BackButton, BackButtonHandler } from '../../platform/ports/back-button';
 
 /** Dispatches presses like the toolkit: highest priority first, the latest among equals. */
 export class FakeBackButton implements BackButton {

@@ -1,4 +1,9 @@
-import { CameraError, type Camera, type Photo, type PhotoOptions } from '../../platform/camera';
+import {
+  CameraError,
+  type Camera,
+  type Photo,
+  type PhotoOptions,
+} from '../../platform/ports/camera';
 
 /** A tiny valid PNG (one pixel), as base64. */
 export const FAKE_PHOTO_BASE64 =

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../../platform/credential-store';
+import type { CredentialStore } from '../../platform/ports/credential-store';
 
 export class FakeCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();

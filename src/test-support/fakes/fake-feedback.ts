@@ -4,7 +4,7 @@ import type {
   LoadingHandle,
   LoadingOptions,
   ToastOptions,
-} from '../../platform/feedback';
+} from '../../platform/ports/feedback';
 
 export interface FakeLoading {
   options: LoadingOptions;

@@ -1,4 +1,4 @@
-import type { FileShare, SharedFile, ShareOutcome } from '../../platform/file-share';
+import type { FileShare, SharedFile, ShareOutcome } from '../../platform/ports/file-share';
 
 export class FakeFileShare implements FileShare {
   readonly shared: SharedFile[] = [];

@@ -1,4 +1,9 @@
-import { httpFailure, type Http, type HttpRequest, type HttpUpload } from '../../platform/http';
+import {
+  httpFailure,
+  type Http,
+  type HttpRequest,
+  type HttpUpload,
+} from '../../platform/ports/http';
 
 /** Answers a request: a value to answer with, or an HttpFailure thrown. */
 export type FakeRoute = (request: HttpRequest) => unknown;

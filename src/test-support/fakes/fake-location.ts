@@ -5,7 +5,7 @@ import {
   type PermissionState,
   type Position,
   type PositionOptions,
-} from '../../platform/location';
+} from '../../platform/ports/location';
 
 export const FAKE_POSITION: Position = { latitude: 21.1702, longitude: 72.8311, altitude: 14.5 };
 

@@ -1,4 +1,4 @@
-import type { NativeGetOptions, NativeHttp } from '../../platform/native-http';
+import type { NativeGetOptions, NativeHttp } from '../../platform/ports/native-http';
 
 /** Answers with `status`, or rejects with `failWith` (no answer arrived). */
 export class FakeNativeHttp implements NativeHttp {

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../platform/navigator';
+import type { Navigator } from '../../platform/ports/navigator';
 
 /** A page stack in memory. */
 export class FakeNavigator implements Navigator {

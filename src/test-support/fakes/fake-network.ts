@@ -1,4 +1,4 @@
-import type { Network, NetworkStatus } from '../../platform/network';
+import type { Network, NetworkStatus } from '../../platform/ports/network';
 
 export class FakeNetwork implements Network {
   connected = true;

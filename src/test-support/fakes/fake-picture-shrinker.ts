@@ -1,4 +1,8 @@
-import type { PictureBox, PictureShrinker, ShrunkPicture } from '../../platform/picture-shrinker';
+import type {
+  PictureBox,
+  PictureShrinker,
+  ShrunkPicture,
+} from '../../platform/ports/picture-shrinker';
 
 /** Hands back the picture as given, at the size asked, and records each request. */
 export class FakePictureShrinker implements PictureShrinker {

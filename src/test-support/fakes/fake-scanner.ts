@@ -5,7 +5,7 @@ import {
   type ScannerPermissionStatus,
   type ScanResult,
   type StartScanOptions,
-} from '../../platform/scanner';
+} from '../../platform/ports/scanner';
 
 /**
  * A scanner whose camera the test drives. `state` is what the permission check reports; a request

@@ -1,4 +1,4 @@
-import type { TextLine, TextReader } from '../../platform/text-reader';
+import type { TextLine, TextReader } from '../../platform/ports/text-reader';
 
 /**
  * A recogniser that answers `nextLines` for every picture, or rejects with `failWith`; the

@@ -5,6 +5,9 @@ const SRC = path.resolve(import.meta.dirname, '../src');
 
 const BOTTOM = ['models', 'config', 'assets'];
 
+/** What the frame and everything above it may use below: services and the platform's ports. */
+const BELOW_FRAME = ['services', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM];
+
 /** For each layer, the other layers it may import; a layer always imports from itself. */
 export const LAYER_IMPORTS = {
   // The composition roots at the top of src/ (main.ts, the worker's entry) see everything.
@@ -23,27 +26,10 @@ export const LAYER_IMPORTS = {
   ],
   // Screens and what they are built from reach the database only through services' operations,
   // and the device only through the ports: the adapters are chosen once, in the platform factory.
-  app: [
-    'pages',
-    'components',
-    'frame',
-    'services',
-    'platform',
-    'platform/ports',
-    'platform/shared',
-    ...BOTTOM,
-  ],
-  pages: [
-    'components',
-    'frame',
-    'services',
-    'platform',
-    'platform/ports',
-    'platform/shared',
-    ...BOTTOM,
-  ],
-  components: ['frame', 'services', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
-  frame: ['services', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
+  app: ['pages', 'components', 'frame', ...BELOW_FRAME],
+  pages: ['components', 'frame', ...BELOW_FRAME],
+  components: ['frame', ...BELOW_FRAME],
+  frame: BELOW_FRAME,
   services: ['db', 'platform', 'platform/ports', 'platform/shared', ...BOTTOM],
   db: ['models'],
   // The platform factory and the record of every port, over the adapters it picks from.

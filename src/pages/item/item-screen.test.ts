@@ -267,17 +267,31 @@ describe('the loading indicator of a further page', () => {
 });
 
 describe('while another screen is shown over the list', () => {
-  it('an end reported opens no alert and leaves paging as it was, till the list is back', async () => {
+  // The list comes back at its end without a scroll of the user's: no alert opens over it then.
+  it('an end reported opens no alert, and the list says it in its last line only', async () => {
     const t = await setUp({ rows: numbered(20) });
     t.screen.left();
     const event = t.scrollEvent();
     await t.screen.doInfinite(event);
     expect(event.completed).toBe(1);
+    expect(t.state).toMatchObject({ scroll: false, LoadingDataMessage: 'No More Items' });
+    t.screen.entered();
+    await t.screen.doInfinite(t.scrollEvent());
     expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it('a scroll with more to read reads nothing and leaves paging as it was', async () => {
+    const t = await setUp({ rows: numbered(200) });
+    const listed = t.state.product.length;
+    t.screen.left();
+    const event = t.scrollEvent();
+    await t.screen.doInfinite(event);
+    expect(event.completed).toBe(1);
+    expect(t.state.product).toHaveLength(listed);
     expect(t.state).toMatchObject({ scroll: true, LoadingDataMessage: '' });
     t.screen.entered();
     await t.screen.doInfinite(t.scrollEvent());
-    expect(t.feedback.alerts.map((alert) => alert.header)).toEqual(['No More Items']);
+    expect(t.state.product.length).toBeGreaterThan(listed);
   });
 
   it('the end alert on its way or open goes when the list is left', async () => {

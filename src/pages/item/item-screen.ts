@@ -244,11 +244,13 @@ export function createItemScreen(deps: ItemScreenDeps) {
   async function doInfinite(event: ScrollEvent): Promise<void> {
     // The widget may report the end twice before it is taken away.
     // Before the first page of a new list is in, the widget reports the end of an emptied list.
-    // While another screen is shown, a scroll of the list kept under it is not the user's.
-    if (!state.scroll || firstPageOf === generation || onScreen.signal.aborted) {
+    if (!state.scroll || firstPageOf === generation) {
       event.complete();
       return;
     }
+    // A scroll of the list kept under another screen (a card tapped as the end was reached) is
+    // not the user's: it reads nothing, and an end it finds is told by the list's last line only.
+    const hidden = onScreen.signal.aborted;
     state.scroll = false;
     const before = generation;
     // Scrolling that comes before the catalogue is counted waits for the count.
@@ -264,12 +266,18 @@ export function createItemScreen(deps: ItemScreenDeps) {
     if (!more) {
       state.LoadingDataMessage = NO_MORE_ITEMS;
       event.complete();
+      if (hidden) return;
       void platform.feedback.alert({
         header: NO_MORE_ITEMS,
         message: '',
         buttons: [],
         signal: onScreen.signal,
       });
+      return;
+    }
+    if (hidden) {
+      state.scroll = true;
+      event.complete();
       return;
     }
     state.LoadingDataMessage = LOADING_MORE;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backoffice } from './backoffice';
 import { currentRoute, expect } from './fixtures';
 import { screenAlone } from './road-checks';
-import { shownPage as shown } from './session-steps';
+import { openFromMenu, shownPage as shown, signIn } from './session-steps';
 
 /** The open modal alert, whose text and buttons the user reads. */
 export const alertBox = (page: Page) => page.locator('ion-alert');
@@ -86,6 +86,20 @@ export async function fillBuyer(
   await screen.getByLabel('Company Name :').fill(buyer.company);
   await screen.getByLabel('Country :').fill(buyer.country);
   if (buyer.email) await screen.getByLabel('Email :').fill(buyer.email);
+}
+
+/** Signs in with one product in the cart and opens the enquiry form with the buyer filled. */
+export async function enquiryFormForOneLine(
+  page: Page,
+  backoffice: Backoffice,
+  buyer: Parameters<typeof fillBuyer>[1],
+): Promise<void> {
+  await signIn(page);
+  await seedCart(page, backoffice, '12', 1);
+  await openFromMenu(page, 'Cart Details', '/cart-details');
+  await shown(page).getByRole('button', { name: 'Checkout' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
+  await fillBuyer(page, buyer);
 }
 
 /** From the cart screen: checkout, fill the buyer, save; ends on the enquiry list. */

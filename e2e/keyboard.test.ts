@@ -1,6 +1,6 @@
-import { fillBuyer, seedCart } from './enquiry-steps';
+import { enquiryFormForOneLine } from './enquiry-steps';
 import { currentRoute, expect, test } from './fixtures';
-import { COMPANY_URL, openFromMenu, shownPage as shown, signIn } from './session-steps';
+import { COMPANY_URL, shownPage as shown } from './session-steps';
 
 test.describe('the login by keyboard', () => {
   test.beforeEach(async ({ page }) => {
@@ -44,12 +44,11 @@ test('Enter in the buyer form saves nothing before the photographs are taken', a
   page,
   backoffice,
 }) => {
-  await signIn(page);
-  await seedCart(page, backoffice, '12', 1);
-  await openFromMenu(page, 'Cart Details', '/cart-details');
-  await shown(page).getByRole('button', { name: 'Checkout' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
-  await fillBuyer(page, { person: 'Keyboard Buyer', company: 'Shop', country: 'India' });
+  await enquiryFormForOneLine(page, backoffice, {
+    person: 'Keyboard Buyer',
+    company: 'Shop',
+    country: 'India',
+  });
   for (const label of ['Country :', 'Notes :']) {
     await shown(page).getByLabel(label).press('Enter');
   }

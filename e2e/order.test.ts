@@ -4,10 +4,10 @@ import {
   alertBox,
   answerAlert,
   cartCount,
+  enquiryFormForOneLine,
   fillBuyer,
   PHOTO,
   pickPhoto,
-  seedCart,
   storedEnquiries,
   takePhoto,
 } from './enquiry-steps';
@@ -177,12 +177,11 @@ test('photographs from the file picker are stored within 800 x 800', async ({
   page,
   backoffice,
 }) => {
-  await signIn(page);
-  await seedCart(page, backoffice, '12', 1);
-  await openFromMenu(page, 'Cart Details', '/cart-details');
-  await shown(page).getByRole('button', { name: 'Checkout' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/enquiryform');
-  await fillBuyer(page, { person: 'asha rao', company: 'Shop', country: 'India' });
+  await enquiryFormForOneLine(page, backoffice, {
+    person: 'asha rao',
+    company: 'Shop',
+    country: 'India',
+  });
   const addImages = shown(page).getByRole('button', { name: 'Add More Images' });
   for (let i = 0; i < 3; i++) await addImages.click();
   const small = await pictureFile(page, 640, 480, 'image/jpeg');

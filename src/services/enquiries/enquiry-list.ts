@@ -1,19 +1,8 @@
 import type { Database, SqlRow } from '../../db/database';
-import { PHOTO_SLOTS } from '../../models/buyer-details';
+import { BUYER_FIELDS, PHOTO_SLOTS } from '../../models/buyer-details';
 
 // The card's columns only: a day's photographs are read when an enquiry's images are opened.
-const CARD_COLUMNS = [
-  'id',
-  'EnquiryNo',
-  'ContactPerson',
-  'CompanyName',
-  'Mobile',
-  'Email',
-  'City',
-  'Country',
-  'Notes',
-  'IsSynced',
-] as const;
+const CARD_COLUMNS = ['id', 'EnquiryNo', ...BUYER_FIELDS, 'IsSynced'] as const;
 const LIST_SQL = `select ${CARD_COLUMNS.join(', ')} from buyerDetails order by id DESC`;
 const PHOTOGRAPHS_SQL = `select ${PHOTO_SLOTS.map((n) => `Img${n}`).join(', ')} from buyerDetails where EnquiryNo = ? limit 1`;
 
